@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** "true" in the sandbox build: device services read the `sandbox:device` profile. */
+  readonly VITE_SANDBOX?: string
+  /** Base address of the app's server (the "sj/" paths hang below it). Empty: same origin. */
+  readonly VITE_API_URL?: string
+  /** Base address of stored pictures and videos. */
+  readonly VITE_IMG_URL?: string
+  /** Base address of the map web service. */
+  readonly VITE_MAP_URL?: string
+  /** The API authorisation value sent with every request to the server. */
+  readonly VITE_API_AUTH?: string
+  /** The installed app version reported by the system service. */
+  readonly VITE_APP_VERSION?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

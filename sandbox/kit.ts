@@ -1,0 +1,76 @@
+/**
+ * What the sandbox's modules are made of. A module owns some seeded collections and answers
+ * some "sj/" paths; every answer is an `ApiResponse` record `{ statusCode, data }`.
+ */
+import type { Context } from 'hono'
+
+// Seeded records are plain field sets, as the real server's are.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Rec = Record<string, any>
+export type Collections = Record<string, unknown>
+
+export interface ApiAnswer {
+  statusCode: number
+  data?: unknown
+  msg?: string
+}
+
+export interface UploadedFile {
+  field: string
+  name: string
+  type: string
+  size: number
+  bytes: Uint8Array
+}
+
+/** One request as the control API reports it. */
+export interface RecordedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+  files: { field: string; name: string; size: number }[]
+  headers: Record<string, string>
+  at: number
+}
+
+export interface ApiRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  /** Parsed JSON body or form fields; {} when none. */
+  body: Rec
+  /** Query and body fields together (body wins), as most handlers read them. */
+  fields: Rec
+  files: UploadedFile[]
+  headers: Record<string, string>
+  /** The login token the request carries, '' when none. */
+  token: string
+}
+
+export interface SandboxContext {
+  /** The live seeded state; reset puts it back to the seed. */
+  state: Collections
+  /** Stored pictures and videos by file name, served under /img/. */
+  files: Map<string, { type: string; bytes: Uint8Array }>
+  /** Lines the sandbox prints as a real back office would deliver them (SMS codes, say). */
+  log(line: string): void
+}
+
+export type ApiHandler = (req: ApiRequest, sb: SandboxContext, c: Context) => ApiAnswer | Promise<ApiAnswer>
+
+export interface ApiRoutes {
+  /** Answers `path` ("sj/…") for any method. */
+  on(path: string, handler: ApiHandler): void
+}
+
+export interface SandboxModule {
+  name: string
+  /** Fresh collections this module owns; called at start and on every reset. */
+  seed?(): Collections
+  routes?(api: ApiRoutes): void
+}
+
+export const ok = (data: unknown = null): ApiAnswer => ({ statusCode: 0, data })
+export const fail = (statusCode: number, msg = '', data: unknown = null): ApiAnswer => ({ statusCode, data, msg })
+export const LOGIN_LOST = 99

@@ -1,0 +1,4 @@
+import type { SandboxModule } from '../kit'
+
+// One module per area of the server; each owns its collections and paths.
+export const modules: SandboxModule[] = []

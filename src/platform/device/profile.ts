@@ -1,0 +1,54 @@
+/**
+ * The device profile of a sandbox build. A browser cannot say which phone platform it is, what
+ * version is installed, whether WeChat is there or what the push client's id is; in a sandbox
+ * build these come from a JSON record under the localStorage key `sandbox:device`, written by a
+ * test or a demo user before launch. Missing fields take browser-like values. A production
+ * build never reads it.
+ */
+export interface DeviceProfile {
+  /** "android" or "ios". */
+  platform: 'android' | 'ios'
+  /** "wifi", "4g", … or "none" for no network. */
+  network: string
+  /** The installed app version. */
+  version: string
+  /** iOS privacy consent already given. */
+  consent: boolean
+  /** Status-bar height in CSS pixels. */
+  statusBarHeight: number
+  // Later services add their fields (WeChat, push, permissions, camera) as optional members.
+  [field: string]: unknown
+}
+
+export const PROFILE_KEY = 'sandbox:device'
+
+export const isSandboxBuild = import.meta.env.VITE_SANDBOX === 'true'
+
+const defaults: DeviceProfile = {
+  platform: 'android',
+  network: 'wifi',
+  version: import.meta.env.VITE_APP_VERSION ?? '1.3.9',
+  consent: true,
+  statusBarHeight: 20,
+}
+
+/** The profile in force: read afresh on each call so a test can change it between launches. */
+export function deviceProfile(): DeviceProfile {
+  if (!isSandboxBuild) return { ...defaults }
+  let stored: Record<string, unknown> = {}
+  try {
+    const text = globalThis.localStorage?.getItem(PROFILE_KEY)
+    const parsed: unknown = text ? JSON.parse(text) : {}
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) stored = parsed as Record<string, unknown>
+  } catch {
+    // An unreadable profile is no profile.
+  }
+  return { ...defaults, ...stored } as DeviceProfile
+}
+
+/** Records a field of the profile (the consent given on the consent screen, say). */
+export function updateDeviceProfile(fields: Partial<DeviceProfile>): void {
+  if (!isSandboxBuild) return
+  const next = { ...deviceProfile(), ...fields }
+  globalThis.localStorage?.setItem(PROFILE_KEY, JSON.stringify(next))
+}

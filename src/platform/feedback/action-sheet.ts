@@ -1,0 +1,42 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+import type { ActionSheetOptions } from './index'
+
+/** A native-style action sheet: a title, the items and "取消"; mounted on demand. */
+export function showSheet(options: ActionSheetOptions): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (index: number | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(index)
+      setTimeout(() => {
+        app.unmount()
+        host.remove()
+      }, 300)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (value: boolean) => {
+            if (!value) finish(null)
+          },
+          title: options.title,
+          closeable: false,
+          cancelText: '取消',
+          closeOnClickAction: true,
+          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
+          onSelect: (_: unknown, index: number) => finish(index),
+          onCancel: () => finish(null),
+          class: 'app-action-sheet',
+        }),
+    })
+    app.mount(host)
+  })
+}

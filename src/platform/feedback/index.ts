@@ -1,0 +1,154 @@
+/**
+ * Feedback controls: toasts, loading masks, modal dialogs, action sheets and the soft keyboard.
+ * Built on Vant. Loading masks are counted per caller: each `showLoading` gets a handle and
+ * hiding it removes only that caller's mask, so a screen's own mask and the request layer's
+ * mask can overlap without one taking the other down.
+ */
+import { allowMultipleToast, closeToast, showDialog, showConfirmDialog, showToast as vantToast } from 'vant'
+import type { ToastWrapperInstance } from 'vant/lib/toast/types'
+import { showSheet } from './action-sheet'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+allowMultipleToast(true)
+
+export type ToastIcon = 'success' | 'error' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Blocks taps on the screen while the toast is up. */
+  mask?: boolean
+  duration?: number
+}
+
+let currentToast: ToastWrapperInstance | null = null
+
+export function showToast(options: ToastOptions): void {
+  hideToast()
+  const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text'
+  currentToast = vantToast({
+    type,
+    message: options.title,
+    forbidClick: options.mask ?? false,
+    duration: options.duration ?? 1500,
+    className: 'app-toast',
+  })
+}
+
+export function hideToast(): void {
+  currentToast?.close()
+  currentToast = null
+}
+
+export interface LoadingHandle {
+  hide(): void
+}
+
+interface LoadingEntry {
+  title: string
+  mask: boolean
+}
+
+const loadings: LoadingEntry[] = []
+let loadingToast: ToastWrapperInstance | null = null
+let loadingBlocks = false
+
+function renderLoading() {
+  const top = loadings[loadings.length - 1]
+  if (!top) {
+    loadingToast?.close()
+    loadingToast = null
+    return
+  }
+  const blocking = loadings.some((entry) => entry.mask)
+  const options = { message: top.title, forbidClick: blocking, duration: 0, type: 'loading' as const, className: 'app-loading' }
+  if (loadingToast && loadingBlocks === blocking) {
+    loadingToast.message = top.title
+    return
+  }
+  loadingToast?.close()
+  loadingBlocks = blocking
+  loadingToast = vantToast(options)
+}
+
+/** A loading mask (blocks input) or, with `mask` false, an indicator that does not. */
+export function showLoading(options: { title?: string; mask?: boolean } = {}): LoadingHandle {
+  const entry: LoadingEntry = { title: options.title ?? '', mask: options.mask ?? true }
+  loadings.push(entry)
+  renderLoading()
+  let hidden = false
+  return {
+    hide() {
+      if (hidden) return
+      hidden = true
+      const at = loadings.indexOf(entry)
+      if (at >= 0) loadings.splice(at, 1)
+      renderLoading()
+    },
+  }
+}
+
+/** The texts of the masks and indicators that are up, oldest first (for tests). */
+export function activeLoadings(): string[] {
+  return loadings.map((entry) => entry.title)
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: options.title || undefined,
+    message: options.content ?? '',
+    confirmButtonText: options.confirmText ?? '确定',
+    confirmButtonColor: options.confirmColor ?? '#FF3A3A',
+    messageAlign: 'center' as const,
+    className: 'app-modal',
+  }
+  if (options.showCancel === false) {
+    await showDialog({ ...base, showCancelButton: false })
+    return { confirm: true, cancel: false }
+  }
+  try {
+    await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  itemList: string[]
+  /** Colour of the items; a single red item confirms a destructive action. */
+  itemColor?: string
+}
+
+/** Resolves with the tapped item's index, or null when cancelled. */
+export function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
+  return showSheet(options)
+}
+
+export function hideKeyboard(): void {
+  const active = document.activeElement
+  if (active instanceof HTMLElement) active.blur()
+}
+
+export function closeAllFeedback(): void {
+  closeToast(true)
+  currentToast = null
+  loadings.length = 0
+  loadingToast = null
+}

@@ -1,0 +1,100 @@
+/** What the app hands the screen framework at start: its routes, window settings and tab bar. */
+import type { Component } from 'vue'
+
+/** The text keys and values of a screen's query, each exactly as the opener wrote it. */
+export type Query = Record<string, string>
+
+export interface WindowButton {
+  text: string
+  /** Side of the title bar; right unless given. */
+  float?: 'left' | 'right'
+  /** Width in design units (750 = screen width); 120 unless given. */
+  width?: number
+  /** Text colour where given. */
+  color?: string
+}
+
+export type HeaderKind = 'native' | 'own' | 'none' | 'transparent'
+
+export interface WindowStyle {
+  /** Title of the native title bar; null: the route gives no title (no title bar). */
+  title: string | null
+  header?: HeaderKind
+  /** Title and status-bar text: dark unless light. */
+  textColor?: 'dark' | 'light'
+  /** Title-bar colour, "#FFFFFF" unless given. */
+  barColor?: string
+  /** A top-to-bottom gradient in place of the bar colour. */
+  barGradient?: [string, string]
+  /** Page background, "#F8F9FA" unless given ("transparent" for screens over the one below). */
+  background?: string
+  buttons?: WindowButton[]
+  /** A search field in the title bar. */
+  search?: { placeholder: string }
+  /** Opening animation: the platform slide unless given. */
+  animation?: { type: 'slide' | 'none' | 'fade' | 'bottom'; duration?: number }
+  tab?: boolean
+  root?: boolean
+}
+
+export interface RouteDef {
+  /** "pages/…", without a leading "/". */
+  path: string
+  style: WindowStyle
+}
+
+export interface TabBarItem {
+  route: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  /** Height in CSS pixels. */
+  height: number
+  items: TabBarItem[]
+}
+
+export interface WindowDefaults {
+  title: string
+  barColor: string
+  background: string
+}
+
+/** Maps a route to its screen component; null means the screen is not built yet. */
+export type ScreenLoader = (route: string) => (() => Promise<Component | { default: Component }>) | null
+
+export interface RouterSetup {
+  routes: RouteDef[]
+  tabBar: TabBarConfig
+  defaults: WindowDefaults
+  entry: string
+  loader: ScreenLoader
+}
+
+/** An open screen as the screens above it see it. */
+export interface OpenScreen {
+  route: string
+  query: Query
+  /**
+   * What the screen exposes (`defineExpose`): its methods, and its data fields as live values
+   * that can be read and written (`pages[i].$vm.total.withdrawal = 0`).
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  $vm: Record<string, any>
+}
+
+export interface OpenOptions {
+  /** 'none' opens without animation (wizard steps). */
+  animationType?: 'none'
+  animationDuration?: number
+}
+
+export interface TitleButtonTap {
+  index: number
+  text: string
+}
