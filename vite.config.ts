@@ -2,7 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { designUnits } from './build/postcss-units'
+import { designUnits } from './build/postcss-units.ts'
 
 export default defineConfig({
   base: './',
