@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_URL?: string
   /** The API authorisation value sent with every request to the server. */
   readonly VITE_API_AUTH?: string
+  /** The companion mini-program's WeChat account id (share cards). */
+  readonly VITE_WECHAT_ORIGINAL_ID?: string
   /** The installed app version reported by the system service. */
   readonly VITE_APP_VERSION?: string
 }

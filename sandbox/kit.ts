@@ -74,3 +74,19 @@ export interface SandboxModule {
 export const ok = (data: unknown = null): ApiAnswer => ({ statusCode: 0, data })
 export const fail = (statusCode: number, msg = '', data: unknown = null): ApiAnswer => ({ statusCode, data, msg })
 export const LOGIN_LOST = 99
+
+/** Who a token belongs to; null when nobody. */
+export type TokenLookup = (token: string, sb: SandboxContext) => Rec | null
+
+// Until the accounts module installs its own lookup, any non-empty token is someone.
+let tokenLookup: TokenLookup = (token) => (token ? { token } : null)
+
+/** Installs the lookup `requireToken` uses (the accounts module, with its seeded accounts). */
+export function setTokenLookup(lookup: TokenLookup): void {
+  tokenLookup = lookup
+}
+
+/** The status-99 answer when the request carries no valid token; null when it does. */
+export function requireToken(req: ApiRequest, sb: SandboxContext): ApiAnswer | null {
+  return req.token && tokenLookup(req.token, sb) ? null : fail(LOGIN_LOST, '登录已失效')
+}

@@ -1,20 +1,135 @@
 /**
- * The persisted session. (Contract only: being written.) A Pinia setup store with the seven
- * items `user`, `token`, `identity`, `version`, `takeout_classify`, `applet_classify`,
- * `applet_cate`; `save(key, value)` sets one item and persists all of them at once under
- * "lifeData"; `clear()` empties every item.
+ * The persisted session: token, identity, the signed-in account and three cached lists. Every
+ * change is written at once as one record under "lifeData" and read back when the store is
+ * created (once per process).
  */
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { AppletCategory, AppletClassify, TakeoutClassify, UserInfo } from './types'
 
-export type SessionKey = 'user' | 'token' | 'identity' | 'version' | 'takeout_classify' | 'applet_classify' | 'applet_cate'
+export interface SessionItems {
+  user: UserInfo
+  token: string
+  identity: number
+  version: string
+  takeout_classify: TakeoutClassify[]
+  applet_classify: AppletClassify[]
+  applet_cate: AppletCategory[]
+}
+
+export type SessionKey = keyof SessionItems
+
+export const LIFE_DATA = 'lifeData'
+/** Prefix of every key inside "lifeData". */
+export const LIFE_KEY_PREFIX = 'qs_'
+
+const ORDER: SessionKey[] = ['user', 'token', 'identity', 'version', 'takeout_classify', 'applet_classify', 'applet_cate']
+
+const defaults = (): SessionItems => ({
+  user: {},
+  token: '',
+  identity: 0,
+  version: '',
+  takeout_classify: [],
+  applet_classify: [],
+  applet_cate: [],
+})
+
+type Stored = Record<string, unknown>
+
+const isRecord = (value: unknown): value is Stored => !!value && typeof value === 'object' && !Array.isArray(value)
+
+// The type each item must have to be taken from storage; anything else loads as the default.
+const fits: Record<SessionKey, (value: unknown) => boolean> = {
+  user: isRecord,
+  token: (v) => typeof v === 'string',
+  identity: (v) => typeof v === 'number',
+  version: (v) => typeof v === 'string',
+  takeout_classify: Array.isArray,
+  applet_classify: Array.isArray,
+  applet_cate: Array.isArray,
+}
+
+function readLifeData(): Stored {
+  try {
+    const stored = getStorageSync(LIFE_DATA)
+    return isRecord(stored) ? stored : {}
+  } catch {
+    return {}
+  }
+}
+
+/** What goes to the device: the account without its `WeCom` secret, which stays in memory. */
+function persistable(key: SessionKey, value: unknown): unknown {
+  if (key !== 'user' || !isRecord(value) || !('qywx_corp_secret' in value)) return value
+  const { qywx_corp_secret: _secret, ...rest } = value
+  return rest
+}
+
+function persist(key: SessionKey, value: unknown) {
+  const record = readLifeData()
+  record[LIFE_KEY_PREFIX + key] = persistable(key, value)
+  setStorageSync(LIFE_DATA, record)
+}
+
+function load(): SessionItems {
+  const stored = readLifeData()
+  const items = defaults()
+  for (const key of ORDER) {
+    const value = stored[LIFE_KEY_PREFIX + key]
+    // Loosely empty values ("", 0, false, null) mean the default; an empty list or record is kept.
+    if (value && fits[key](value)) (items as unknown as Stored)[key] = value
+  }
+  return items
+}
 
 export const useSessionStore = defineStore('session', () => {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  const user = ref<Record<string, any>>({})
-  const token = ref('')
-  const identity = ref(0)
-  function save(_key: SessionKey, _value: unknown) {}
-  function clear() {}
-  return { user, token, identity, save, clear }
+  const initial = load()
+  /** The signed-in account: the live record, changed in place by some screens without `save`. */
+  const userRef = ref<UserInfo>(initial.user)
+  /** The login token; '' when signed out. */
+  const tokenRef = ref(initial.token)
+  /** 0 before any sign-in, 1 merchant, 2 shareholder. */
+  const identityRef = ref(initial.identity)
+  const versionRef = ref(initial.version)
+  /** The take-out columns. */
+  const takeoutRef = ref<TakeoutClassify[]>(initial.takeout_classify)
+  /** The mini-program goods columns. */
+  const appletClassifyRef = ref<AppletClassify[]>(initial.applet_classify)
+  /** The mini-program service categories. */
+  const appletCateRef = ref<AppletCategory[]>(initial.applet_cate)
+
+  const refs = {
+    user: userRef,
+    token: tokenRef,
+    identity: identityRef,
+    version: versionRef,
+    takeout_classify: takeoutRef,
+    applet_classify: appletClassifyRef,
+    applet_cate: appletCateRef,
+  } as { [K in SessionKey]: { value: SessionItems[K] } }
+
+  /** Sets one item and writes it to "lifeData" before returning. */
+  function save<K extends SessionKey>(key: K, value: SessionItems[K]): void {
+    refs[key].value = value
+    persist(key, value)
+  }
+
+  /** Resets every item to its default and writes each (sign-out, log-off). */
+  function clear(): void {
+    const fresh = defaults()
+    for (const key of ORDER) save(key, fresh[key])
+  }
+
+  return {
+    user: computed(() => userRef.value),
+    token: computed(() => tokenRef.value),
+    identity: computed(() => identityRef.value),
+    takeout_classify: computed(() => takeoutRef.value),
+    applet_classify: computed(() => appletClassifyRef.value),
+    applet_cate: computed(() => appletCateRef.value),
+    save,
+    clear,
+  }
 })

@@ -1,46 +1,95 @@
 /**
- * The app-wide utilities every screen calls. (Contract only: the request layer and the small
- * functions are being written; the signatures below stand.)
+ * The app-wide utilities every screen calls: the request functions, toasts, the pause before
+ * leaving a screen, the emptiness test, times, phone numbers, masking and name indexing.
  */
+import { showToast as showPlatformToast } from '@/platform/feedback'
+import { ajax, upload, uploadVideo } from './request'
+import { formatDate, timestampToTime, timeToTimestamp } from './time'
 
-/** What every request to the app's server resolves with. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface ApiResponse<T = any> {
-  /** 0 success, 99 login no longer valid, anything else a failure. */
-  statusCode: number
-  data: T
+export { ajax, upload, uploadVideo } from './request'
+export type { AjaxOptions, ApiResponse, UploadOptions, UploadTask } from './request'
+export { formatDate, timeFormat, timeFrom, timestampToTime, timeToTimestamp } from './time'
+export { isAmount, isArray, isCode, isDigits, isIdCard, isJsonObject, isMobile } from './validate'
+export { deepClone, priceFormat } from './format'
+
+/** A short toast without icon, on top of whatever screen is showing (also once the caller goes back). */
+export function toast(text: string): void {
+  showPlatformToast({ title: text, icon: 'none' })
 }
 
-export interface AjaxOptions {
-  data?: Record<string, unknown>
-  /** "post" sends `data` as a JSON body; absent: GET with flat fields as query parameters. */
-  method?: 'post'
-  /** false: no loading mask. */
-  isLoading?: boolean
-  loadingText?: string
+/** The pause after a toast with a mask, before the callback leaves or refreshes the screen. */
+export const SLEEP_MS = 1500
+
+export function sleep(callback: () => void): void {
+  setTimeout(() => callback(), SLEEP_MS)
 }
 
-export interface UploadOptions {
-  /** A local file path as the media service hands it out (an object URL), or the file itself. */
-  file: string | Blob
-  formData?: Record<string, unknown>
-  isLoading?: boolean
+/** Completes after `ms` milliseconds. */
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-export interface UploadTask {
-  onProgressUpdate(listener: (progress: { progress: number }) => void): void
-  abort(): void
+/** True for a missing value and the empty text; a text "0", a number or a record is not empty. */
+export function isNullOrEmpty(value: unknown): value is null | undefined | '' {
+  return value === null || value === undefined || value === ''
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function ajax<T = any>(_url: string, _options: AjaxOptions = {}): Promise<ApiResponse<T>> {
-  return Promise.reject(new Error('request layer not built yet'))
+/** The digits grouped 3-4-4 with blanks; applying it again changes nothing. */
+export function formatPhone(text: string): string {
+  const digits = (text ?? '').replace(/\s+/g, '')
+  return [digits.slice(0, 3), digits.slice(3, 7), digits.slice(7)].filter(Boolean).join(' ')
 }
 
-export function upload(_url: string, _options: UploadOptions): Promise<ApiResponse> {
-  return Promise.reject(new Error('request layer not built yet'))
+/**
+ * `text` with everything between the first `front` and last `end` characters behind `mark`, one
+ * mark per character. A text no longer than the kept parts together is masked whole, so a short
+ * secret is never shown in the clear.
+ */
+export function plusXing(text: string, front: number, end: number, mark = '*'): string {
+  const chars = Array.from(text ?? '')
+  if (chars.length <= front + end) return mark.repeat(chars.length)
+  return chars.slice(0, front).join('') + mark.repeat(chars.length - front - end) + chars.slice(chars.length - end).join('')
 }
 
-export function uploadVideo(_url: string, _options: UploadOptions, _done: (answer: ApiResponse) => void): UploadTask {
-  throw new Error('request layer not built yet')
+/** The index letter of a name: the initial of its first character's reading; "#" when it has none. */
+export async function getFirstLetter(name: string): Promise<{ firstletter: string }> {
+  const first = Array.from(name ?? '')[0] ?? ''
+  let letter = first
+  if (!/^[A-Za-z]$/.test(first) && first) {
+    // Only the courier index needs the readings table; keep it out of the start-up bundle.
+    const { pinyin } = await import('pinyin-pro')
+    letter = pinyin(first, { pattern: 'first', toneType: 'none' })
+  }
+  return { firstletter: /^[A-Za-z]$/.test(letter) ? letter.toUpperCase() : '#' }
+}
+
+/** A comparison of records by `fields` in turn, each ascending where its flag is true. */
+export function sortByArr<T extends Record<string, unknown>>(fields: string[], ascending: boolean[]): (a: T, b: T) => number {
+  return (a, b) => {
+    for (const [i, field] of fields.entries()) {
+      const x = a[field] as string | number
+      const y = b[field] as string | number
+      if (x === y) continue
+      const order = x < y ? -1 : 1
+      return ascending[i] ? order : -order
+    }
+    return 0
+  }
+}
+
+export const AppUtils = {
+  toast: { warn: toast },
+  showToast: toast,
+  sleep,
+  isNullOrEmpty,
+  timeToTimestamp,
+  timestampToTime,
+  formatDate,
+  formatPhone,
+  plusXing,
+  getFirstLetter,
+  sortByArr,
+  ajax,
+  upload,
+  uploadVideo,
 }

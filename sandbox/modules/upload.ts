@@ -1,0 +1,73 @@
+/**
+ * File uploads: pictures, avatars, logos and videos, kept in `sb.files` and served under /img/.
+ * "sj/upload" with an `ocr_name` also reads the picture: canned results, or nothing recognised
+ * when the file's name contains "unreadable".
+ */
+import type { ApiAnswer, ApiRequest, SandboxContext, SandboxModule, UploadedFile } from '../kit'
+import { fail, ok, requireToken } from '../kit'
+
+const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'video/mp4': 'mp4', 'video/quicktime': 'mov' }
+
+const ocrResults: Record<string, Record<string, unknown>> = {
+  business: {
+    words_result: {
+      单位名称: { words: '杭州青禾餐饮管理有限公司' },
+      社会信用代码: { words: '91330106MA2B3C4D5E' },
+      成立日期: { words: '2019年03月15日' },
+      有效期: { words: '2039年03月14日' },
+      地址: { words: '浙江省杭州市西湖区文三路88号' },
+    },
+  },
+  card_front: {
+    words_result: {
+      姓名: { words: '张晓明' },
+      公民身份号码: { words: '110105199003071239' },
+      住址: { words: '北京市朝阳区建国路12号' },
+    },
+  },
+  card_back: { words_result: { 签发日期: { words: '20200101' }, 失效日期: { words: '20400101' } } },
+  bank: { result: { bank_card_number: '6222 0212 3456 7890 128' } },
+}
+
+/** The uploaded file, or the answer that refuses the request. */
+function takeFile(req: ApiRequest, sb: SandboxContext, kind: 'image' | 'video' | 'any'): UploadedFile | ApiAnswer {
+  const denied = requireToken(req, sb)
+  if (denied) return denied
+  const file = req.files.find((f) => f.field === 'file')
+  if (!file || file.size === 0) return fail(1, '请选择要上传的文件')
+  if (kind !== 'any' && !file.type.startsWith(`${kind}/`)) return fail(1, kind === 'video' ? '请上传视频文件' : '请上传图片文件')
+  return file
+}
+
+function store(sb: SandboxContext, file: UploadedFile, folder: string): string {
+  const extension = extensions[file.type] ?? (/\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1] ?? 'bin')
+  const name = `${folder}/${Date.now().toString(36)}${sb.files.size.toString(36)}${Math.random().toString(36).slice(2, 6)}.${extension}`
+  sb.files.set(name, { type: file.type || 'application/octet-stream', bytes: file.bytes })
+  return name
+}
+
+const isFile = (value: UploadedFile | ApiAnswer): value is UploadedFile => 'bytes' in value
+
+export const uploadModule: SandboxModule = {
+  name: 'upload',
+  routes(api) {
+    api.on('sj/upload', (req, sb) => {
+      const file = takeFile(req, sb, 'any')
+      if (!isFile(file)) return file
+      const ocrName = req.fields.ocr_name
+      if (ocrName !== undefined && !(ocrName in ocrResults)) return fail(1, '不支持的识别类型')
+      const filename = store(sb, file, 'upload')
+      if (ocrName === undefined) return ok({ filename })
+      const recognised = !file.name.includes('unreadable')
+      return ok({ filename, ocr_json: recognised ? structuredClone(ocrResults[ocrName]) : {} })
+    })
+    const plain = (path: string, folder: string, kind: 'image' | 'video') =>
+      api.on(path, (req, sb) => {
+        const file = takeFile(req, sb, kind)
+        return isFile(file) ? ok(store(sb, file, folder)) : file
+      })
+    plain('sj/upload_head', 'head', 'image')
+    plain('sj/upload_logo', 'logo', 'image')
+    plain('sj/upload_video', 'video', 'video')
+  },
+}

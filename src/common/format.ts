@@ -1,0 +1,29 @@
+/** Formats of money and copies of records. */
+import Big from 'big.js'
+
+/**
+ * An amount with exactly `decimals` decimals, rounded half up in exact decimal arithmetic
+ * (0.615 gives "0.62", where floating point gives "0.61"). Anything that is no number counts as 0.
+ */
+export function priceFormat(value: number | string | null | undefined, decimals = 2): string {
+  let amount: Big
+  try {
+    amount = new Big(value === null || value === undefined || value === '' ? 0 : value)
+  } catch {
+    amount = new Big(0)
+  }
+  return amount.toFixed(decimals, Big.roundHalfUp)
+}
+
+/** An independent copy: nested records and lists are copied too. */
+export function deepClone<T>(value: T): T {
+  // structuredClone refuses Vue's reactive proxies, so copy by hand.
+  if (Array.isArray(value)) return value.map((item) => deepClone(item)) as T
+  if (value instanceof Date) return new Date(value.getTime()) as T
+  if (value && typeof value === 'object') {
+    const copy: Record<string, unknown> = {}
+    for (const [key, item] of Object.entries(value)) copy[key] = deepClone(item)
+    return copy as T
+  }
+  return value
+}

@@ -1,0 +1,170 @@
+/**
+ * The three request functions every screen calls. Paths of the endpoint table go to the server
+ * with the session token and the API authorisation value in headers; a full address (the map
+ * web service) is requested unchanged and carries neither.
+ */
+import { getTransport } from '@/platform/http'
+import type { HttpResponse } from '@/platform/http'
+import { showLoading } from '@/platform/feedback'
+import type { LoadingHandle } from '@/platform/feedback'
+import { AppConfig } from './config'
+import { useSessionStore } from './session'
+
+/** What every request to the app's server resolves with. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface ApiResponse<T = any> {
+  /** 0 success, 99 login no longer valid, anything else a failure. */
+  statusCode: number
+  data: T
+}
+
+export interface AjaxOptions {
+  data?: Record<string, unknown>
+  /** "post" sends `data` as a JSON body; absent: GET with flat fields as query parameters. */
+  method?: 'post'
+  /** false: no loading mask. */
+  isLoading?: boolean
+  loadingText?: string
+}
+
+export interface UploadOptions {
+  /** A local file path as the media service hands it out (an object URL), or the file itself. */
+  file: string | Blob
+  formData?: Record<string, unknown>
+  isLoading?: boolean
+}
+
+export interface UploadTask {
+  onProgressUpdate(listener: (progress: { progress: number }) => void): void
+  abort(): void
+}
+
+export const REQUEST_TIMEOUT = 60000
+export const UPLOAD_TIMEOUT = 60000
+export const LOADING_TEXT = '加载中'
+/** The form field that carries an uploaded file. */
+export const UPLOAD_FIELD = 'file'
+/** The status `uploadVideo` hands to `done` when no answer came. */
+export const NO_ANSWER = -1
+
+const isFullAddress = (url: string) => /^[a-z][a-z0-9+.-]*:\/\//i.test(url)
+
+interface Target {
+  url: string
+  headers: Record<string, string>
+}
+
+function target(url: string): Target {
+  if (isFullAddress(url)) return { url, headers: {} }
+  const headers: Record<string, string> = { apiAuth: AppConfig.apiAuth }
+  // Read at the moment of the request: a sign-in's token goes with the very next one.
+  const token = useSessionStore().token
+  if (token) headers.token = token
+  return { url: `${AppConfig.apiUrl}/${url.replace(/^\/+/, '')}`, headers }
+}
+
+function toText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return JSON.stringify(value)
+}
+
+/** Flat fields as texts; absent (undefined) fields are left out. */
+function flatFields(data: Record<string, unknown> = {}): Record<string, string> {
+  const fields: Record<string, string> = {}
+  for (const [key, value] of Object.entries(data)) if (value !== undefined) fields[key] = value === null ? '' : toText(value)
+  return fields
+}
+
+function parse<T>(res: HttpResponse): T {
+  // An error status of the transfer or a body that is not JSON is no answer the callers can read.
+  if (res.status < 200 || res.status >= 300) throw new Error(`request failed: HTTP ${res.status}`)
+  try {
+    return JSON.parse(res.text) as T
+  } catch {
+    throw new Error('request failed: unreadable answer')
+  }
+}
+
+function mask(isLoading: boolean | undefined, text?: string): LoadingHandle | null {
+  return isLoading === false ? null : showLoading({ title: text || LOADING_TEXT, mask: true })
+}
+
+/** One request; completes with the parsed answer whatever its status, fails when none came. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function ajax<T = any>(url: string, options: AjaxOptions = {}): Promise<ApiResponse<T>> {
+  const { url: address, headers } = target(url)
+  const post = options.method === 'post'
+  const loading = mask(options.isLoading, options.loadingText)
+  try {
+    const res = await getTransport().request({
+      method: post ? 'POST' : 'GET',
+      url: address,
+      headers,
+      query: post ? undefined : flatFields(options.data),
+      body: post ? (options.data ?? {}) : undefined,
+      timeout: REQUEST_TIMEOUT,
+    })
+    return parse<ApiResponse<T>>(res)
+  } finally {
+    // Hidden before the caller's handling runs: callers show their toasts at once.
+    loading?.hide()
+  }
+}
+
+function startUpload(url: string, options: UploadOptions, onProgress?: (sent: number, total: number) => void) {
+  const { url: address, headers } = target(url)
+  return getTransport().upload({
+    url: address,
+    headers,
+    file: options.file,
+    field: UPLOAD_FIELD,
+    formData: flatFields(options.formData),
+    timeout: UPLOAD_TIMEOUT,
+    onProgress,
+  })
+}
+
+/** One file with form fields, as a multipart upload. */
+export async function upload(url: string, options: UploadOptions): Promise<ApiResponse> {
+  const loading = mask(options.isLoading)
+  try {
+    return parse<ApiResponse>(await startUpload(url, options).response)
+  } finally {
+    loading?.hide()
+  }
+}
+
+/**
+ * A video upload with progress. The task comes back at once; `done` is called exactly once,
+ * with a status other than 0 when no answer came (the caller clears its busy state there).
+ */
+export function uploadVideo(url: string, options: UploadOptions, done: (answer: ApiResponse) => void): UploadTask {
+  const listeners: ((progress: { progress: number }) => void)[] = []
+  let last = -1
+  const report = (sent: number, total: number) => {
+    const progress = total > 0 ? Math.min(100, Math.max(0, Math.floor((sent / total) * 100))) : 0
+    if (progress === last) return
+    last = progress
+    for (const listener of listeners) listener({ progress })
+  }
+  let call: ReturnType<typeof startUpload> | null = null
+  let finished = false
+  const finish = (answer: ApiResponse) => {
+    if (finished) return
+    finished = true
+    done(answer)
+  }
+  try {
+    call = startUpload(url, options, report)
+    call.response.then(parse<ApiResponse>).then(finish, () => finish(noAnswer()))
+  } catch {
+    queueMicrotask(() => finish(noAnswer()))
+  }
+  return {
+    onProgressUpdate: (listener) => void listeners.push(listener),
+    abort: () => call?.abort(),
+  }
+}
+
+const noAnswer = (): ApiResponse => ({ statusCode: NO_ANSWER, data: null })
