@@ -50,7 +50,8 @@ async function readRequest(c: Context, path: string): Promise<ApiRequest> {
   const url = new URL(c.req.url)
   const query = Object.fromEntries(url.searchParams)
   const headers: Record<string, string> = {}
-  c.req.raw.headers.forEach((value, key) => (headers[key] = value))
+  // Lowercased as they arrive over HTTP, whatever client built the request.
+  c.req.raw.headers.forEach((value, key) => (headers[key.toLowerCase()] = value))
   let body: Rec = {}
   const files: UploadedFile[] = []
   const type = c.req.header('content-type') ?? ''
@@ -80,8 +81,9 @@ async function readRequest(c: Context, path: string): Promise<ApiRequest> {
   return { method: c.req.method, path, query, body, fields: { ...query, ...body }, files, headers, token }
 }
 
+// Ends only when the client gives up; nobody reads the answer then, and nothing is logged.
 function hang(signal: AbortSignal): Promise<Response> {
-  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true }))
+  return new Promise((resolve) => signal.addEventListener('abort', () => resolve(new Response(null, { status: 499 })), { once: true }))
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))

@@ -150,20 +150,28 @@ export function uploadVideo(url: string, options: UploadOptions, done: (answer: 
   }
   let call: ReturnType<typeof startUpload> | null = null
   let finished = false
+  let aborted = false
   const finish = (answer: ApiResponse) => {
     if (finished) return
     finished = true
     done(answer)
   }
-  try {
-    call = startUpload(url, options, report)
-    call.response.then(parse<ApiResponse>).then(finish, () => finish(noAnswer()))
-  } catch {
-    queueMicrotask(() => finish(noAnswer()))
-  }
+  // Started once the caller holds the task, so listeners it registers at once see every report.
+  queueMicrotask(() => {
+    if (aborted) return finish(noAnswer())
+    try {
+      call = startUpload(url, options, report)
+      call.response.then(parse<ApiResponse>).then(finish, () => finish(noAnswer()))
+    } catch {
+      finish(noAnswer())
+    }
+  })
   return {
     onProgressUpdate: (listener) => void listeners.push(listener),
-    abort: () => call?.abort(),
+    abort: () => {
+      aborted = true
+      call?.abort()
+    },
   }
 }
 

@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { deepClone, formatPhone, getFirstLetter, isNullOrEmpty, plusXing, priceFormat, sleep, sortByArr } from './utils'
+
+describe('app-wide utilities', () => {
+  it.each([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    ['0', false],
+    [0, false],
+    [{}, false],
+  ])('isNullOrEmpty(%j) is %s', (value, empty) => expect(isNullOrEmpty(value)).toBe(empty))
+
+  it.each([
+    ['', ''],
+    ['138', '138'],
+    ['1381', '138 1'],
+    ['13812345678', '138 1234 5678'],
+    ['138 1234 5678', '138 1234 5678'],
+    ['138 12345678', '138 1234 5678'],
+  ])('formatPhone(%j) gives %j and is idempotent', (text, formatted) => {
+    expect(formatPhone(text)).toBe(formatted)
+    expect(formatPhone(formatted)).toBe(formatted)
+  })
+
+  it.each([
+    ['abcd1234efgh5678', 'abcd********5678'],
+    ['abcdefghi', 'abcd*fghi'],
+    ['abcdefgh', '********'],
+    ['abc', '***'],
+    ['', ''],
+  ])('plusXing(%j, 4, 4) gives %j', (text, masked) => expect(plusXing(text, 4, 4, '*')).toBe(masked))
+
+  it.each([
+    ['顺丰速运', 'S'],
+    ['中通快递', 'Z'],
+    ['EMS', 'E'],
+    ['dhl', 'D'],
+    ['123快递', '#'],
+  ])('getFirstLetter(%j) is %s', async (name, letter) => {
+    await expect(getFirstLetter(name)).resolves.toEqual({ firstletter: letter })
+  })
+
+  it('sortByArr orders by the fields in turn, ascending where flagged', () => {
+    const rows = [{ firstletter: 'Z', n: 1 }, { firstletter: 'A', n: 2 }, { firstletter: 'A', n: 3 }]
+    expect(rows.slice().sort(sortByArr(['firstletter'], [true])).map((r) => r.firstletter)).toEqual(['A', 'A', 'Z'])
+    expect(rows.slice().sort(sortByArr(['firstletter', 'n'], [true, false])).map((r) => r.n)).toEqual([3, 2, 1])
+  })
+
+  it('sleep calls its callback once, after a pause', () => {
+    vi.useFakeTimers()
+    try {
+      const callback = vi.fn()
+      sleep(callback)
+      expect(callback).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(10000)
+      expect(callback).toHaveBeenCalledTimes(1)
+      expect(callback).toHaveBeenCalledWith()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    [12.5, 2, '12.50'],
+    ['0.615', 2, '0.62'],
+    [1.005, 2, '1.01'],
+    [0, 0, '0'],
+    ['', 2, '0.00'],
+    [1234567.891, 2, '1234567.89'],
+  ])('priceFormat(%j, %i) is %s', (value, decimals, text) => expect(priceFormat(value, decimals)).toBe(text))
+
+  it('deepClone copies nested records and lists, reactive ones included', () => {
+    const account = reactive({ id: 1, incoming: { fail_details: '' }, shops: [{ id: 2 }] })
+    const copy = deepClone(account)
+    copy.incoming.fail_details = 'x'
+    copy.shops[0].id = 9
+    expect(account).toEqual({ id: 1, incoming: { fail_details: '' }, shops: [{ id: 2 }] })
+  })
+})
