@@ -3,6 +3,8 @@
  * Host addresses and the API authorisation value are deployment settings read at build time;
  * a sandbox build (and the unit tests) fall back to the page's own origin and a sample value.
  */
+import { deepFreeze } from './format'
+
 const env = import.meta.env
 const sandbox = env.VITE_SANDBOX === 'true'
 
@@ -57,11 +59,6 @@ export interface AppConfig {
   /** Sent with every server request; never shown or logged. */
   apiAuth: string
   storage: StorageKeys
-}
-
-function deepFreeze<T extends object>(node: T): T {
-  for (const value of Object.values(node)) if (value && typeof value === 'object') deepFreeze(value)
-  return Object.freeze(node)
 }
 
 export const AppConfig: Readonly<AppConfig> = deepFreeze({

@@ -2,6 +2,8 @@
  * The server paths every screen requests, by dotted key (`api.sj.detail`, `api.applet.good.list`).
  * Each path is relative to the server base address; the request layer joins them.
  */
+import { deepFreeze } from './format'
+
 const table = {
   sj: {
     captcha: 'sj/captcha',
@@ -320,11 +322,6 @@ const table = {
 } as const
 
 export type EndpointTable = typeof table
-
-function deepFreeze<T extends object>(node: T): T {
-  for (const value of Object.values(node)) if (value && typeof value === 'object') deepFreeze(value)
-  return Object.freeze(node)
-}
 
 export const api: EndpointTable = deepFreeze(table)
 

@@ -1,4 +1,4 @@
-/** Formats of money and copies of records. */
+/** Formats of money, copies of records and read-only tables. */
 import Big from 'big.js'
 
 /**
@@ -26,4 +26,10 @@ export function deepClone<T>(value: T): T {
     return copy as T
   }
   return value
+}
+
+/** `node` and everything in it made read-only (the built-in tables). */
+export function deepFreeze<T extends object>(node: T): T {
+  for (const value of Object.values(node)) if (value && typeof value === 'object') deepFreeze(value)
+  return Object.freeze(node)
 }
