@@ -1,4 +1,6 @@
 import type { SandboxModule } from '../kit'
+import { accountsModule } from './accounts'
+import { startupModule } from './startup'
 
 // One module per area of the server; each owns its collections and paths.
-export const modules: SandboxModule[] = []
+export const modules: SandboxModule[] = [accountsModule, startupModule]

@@ -35,7 +35,9 @@ function createWorkerDriver(): SqliteDriver & { start(): void } {
     }
   }
 
-  const call = (body: Omit<WorkerCall, 'id'>) => {
+  type Call = WorkerCall extends infer C ? (C extends WorkerCall ? Omit<C, 'id'> : never) : never
+
+  const call = (body: Call) => {
     start()
     if (!worker || failed) return Promise.reject(new Error(failed ?? 'no database worker'))
     const id = nextId++

@@ -3,12 +3,15 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import type { Database } from '@sqlite.org/sqlite-wasm'
 import { runRequest, type SqliteDriver } from './engine'
 
+let engine: ReturnType<typeof sqlite3InitModule> | null = null
+
 export function createMemoryDriver(): SqliteDriver {
   let db: Database | null = null
   return {
     async open() {
       if (db) return
-      const sqlite3 = await sqlite3InitModule()
+      engine ??= sqlite3InitModule()
+      const sqlite3 = await engine
       db = new sqlite3.oo1.DB(':memory:', 'c')
     },
     isOpen: () => db !== null,
