@@ -24,8 +24,9 @@ export interface LocalNotification {
 }
 
 type Listener = (message: PushMessage) => void
-const receivers: Listener[] = []
-const tappers: Listener[] = []
+// Sets: a listener registered twice still hears each message once.
+const receivers = new Set<Listener>()
+const tappers = new Set<Listener>()
 const shown: LocalNotification[] = []
 
 export function getClientId(): Promise<string> {
@@ -33,14 +34,14 @@ export function getClientId(): Promise<string> {
 }
 
 export function onPushReceive(listener: Listener): void {
-  receivers.push(listener)
+  receivers.add(listener)
 }
 
 export function onPushClick(listener: Listener): void {
-  tappers.push(listener)
+  tappers.add(listener)
 }
 
-function fire(listeners: Listener[], message: PushMessage) {
+function fire(listeners: Set<Listener>, message: PushMessage) {
   for (const listener of listeners) {
     try {
       listener(message)
