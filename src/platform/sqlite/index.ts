@@ -9,6 +9,8 @@ import type { WorkerCall, WorkerReply } from './protocol'
 export type { SqlAnswer, SqlRequest, SqlRow, SqlStatement, SqlValue, SqliteDriver } from './engine'
 
 type Pending = { resolve: (reply: WorkerReply) => void }
+/** A call without its id, kept apart per kind. */
+type Call = WorkerCall extends infer C ? (C extends WorkerCall ? Omit<C, 'id'> : never) : never
 
 function createWorkerDriver(): SqliteDriver & { start(): void } {
   let worker: Worker | null = null
@@ -34,8 +36,6 @@ function createWorkerDriver(): SqliteDriver & { start(): void } {
       failed = error instanceof Error ? error.message : String(error)
     }
   }
-
-  type Call = WorkerCall extends infer C ? (C extends WorkerCall ? Omit<C, 'id'> : never) : never
 
   const call = (body: Call) => {
     start()
