@@ -1,5 +1,7 @@
 import type { SandboxModule } from '../kit'
+import { accountsModule } from './accounts'
+import { startupModule } from './startup'
 import { uploadModule } from './upload'
 
 // One module per area of the server; each owns its collections and paths.
-export const modules: SandboxModule[] = [uploadModule]
+export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule]

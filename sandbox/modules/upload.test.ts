@@ -1,3 +1,4 @@
+import { MERCHANT_TOKEN } from './accounts'
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
 
@@ -6,7 +7,7 @@ function send(path: string, parts: { file?: Blob | File; fields?: Record<string,
   const form = new FormData()
   for (const [k, v] of Object.entries(parts.fields ?? {})) form.append(k, v)
   if (parts.file) form.append('file', parts.file)
-  const headers: Record<string, string> = parts.token === undefined ? { token: 't' } : parts.token ? { token: parts.token } : {}
+  const headers: Record<string, string> = parts.token === undefined ? { token: MERCHANT_TOKEN } : parts.token ? { token: parts.token } : {}
   const answer = Promise.resolve(sb.app.fetch(new Request(`http://sandbox/${path}`, { method: 'POST', body: form, headers }))).then((r) => r.json())
   return { sb, answer }
 }

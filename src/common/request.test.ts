@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { activeLoadings, closeAllFeedback } from '@/platform/feedback'
 import { createFetchTransport, setTransport } from '@/platform/http'
 import type { HttpTransport } from '@/platform/http'
-import { useSandboxTransport } from '@/test-support/sandbox'
+import { MERCHANT_TOKEN, useSandboxTransport } from '@/test-support/sandbox'
 import { api } from './endpoints'
 import { AppConfig } from './config'
 import { ajax, upload, uploadVideo } from './request'
@@ -108,18 +108,18 @@ describe('ajax to a full address', () => {
 
 describe('upload', () => {
   it('sends one multipart file with the form fields and answers the recognised text', async () => {
-    useSessionStore().save('token', 'tok-1')
+    useSessionStore().save('token', MERCHANT_TOKEN)
     const file = URL.createObjectURL(new Blob(['png-bytes'], { type: 'image/png' }))
     const answer = await upload(api.attachment.insert, { file, formData: { ocr_name: 'card_front' } })
     expect(answer.statusCode).toBe(0)
     expect(answer.data.ocr_json.words_result['公民身份号码'].words).toMatch(/^\d{17}[\dX]$/)
     expect(last()).toMatchObject({ method: 'POST', body: { ocr_name: 'card_front' }, files: [{ field: 'file', size: 9 }] })
-    expect(last().headers.token).toBe('tok-1')
+    expect(last().headers.token).toBe(MERCHANT_TOKEN)
     expect(ctx.sandbox.context.files.get(answer.data.filename)?.bytes.length).toBe(9)
   })
 
   it('answers an ocr_json record even when nothing was recognised', async () => {
-    useSessionStore().save('token', 'tok-1')
+    useSessionStore().save('token', MERCHANT_TOKEN)
     const file = new File(['x'], 'unreadable.jpg', { type: 'image/jpeg' })
     const answer = await upload(api.attachment.insert, { file, formData: { ocr_name: 'bank' }, isLoading: false })
     expect(answer.data.ocr_json).toEqual({})
@@ -154,7 +154,7 @@ describe('uploadVideo', () => {
   })
 
   it('hands done the stored name once the sandbox has the video', async () => {
-    useSessionStore().save('token', 'tok-1')
+    useSessionStore().save('token', MERCHANT_TOKEN)
     const done = vi.fn<(answer: ApiResponse) => void>()
     const progress: number[] = []
     uploadVideo(api.swiper.addVideo, { file: video(), formData: { type: 2 } }, done).onProgressUpdate(({ progress: p }) => progress.push(p))

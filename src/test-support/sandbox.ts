@@ -51,3 +51,6 @@ export function useSandboxTransport(): { readonly sandbox: Sandbox } {
     },
   }
 }
+
+/** Tokens of the seeded accounts, for tests that need a signed-in session. */
+export { MERCHANT_TOKEN, SHAREHOLDER_TOKEN } from '../../sandbox/modules/accounts'

@@ -1,0 +1,119 @@
+/**
+ * The seeded accounts and their tokens: a merchant (identity 1) and a shareholder (identity 2),
+ * each carrying every field of the account record, and the account fetches "sj/detail" and
+ * "sj/detail2". Other modules find the caller with `accountOf`.
+ */
+import { fail, LOGIN_LOST, ok, setTokenLookup, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule } from '../kit'
+
+export const MERCHANT_TOKEN = 'tok-merchant-0001'
+export const SHAREHOLDER_TOKEN = 'tok-shareholder-0001'
+export const MERCHANT_PHONE = '13800138000'
+export const SHAREHOLDER_PHONE = '13900139000'
+
+const merchant = (): Rec => ({
+  id: 1001,
+  uid: 5001,
+  head: 'head-1001.png',
+  user_info: { id: 5001, head: 'head-1001.png', nickname: '李掌柜', qr_code: 'qr-5001.png' },
+  my_name: '李掌柜',
+  real_name: '李明',
+  phone: MERCHANT_PHONE,
+  userName: MERCHANT_PHONE,
+  logo: 'logo-1001.png',
+  shopName: '老李家面馆',
+  shopClassify: 801,
+  serviceMobile: '02088886666',
+  shopAddress: '天河路 385 号',
+  shopRegion: '广东省 广州市 天河区',
+  shopLat: '23.132191',
+  shopLon: '113.327070',
+  city_code: '020',
+  status: 0,
+  businessHours: '09:00-21:00',
+  isQuery: false,
+  state: 1,
+  fail_details: '',
+  is_main: 1,
+  is_staff: 0,
+  is_partner: 1,
+  partner_info: { id: 1, ratio: 5 },
+  open_partner_shop: 1,
+  is_mini_open: 1,
+  mini_end_open_time: 1893427200,
+  clientId: '',
+  third_party_info: { id: 301, type: 1, qr_code: 'party-301.png' },
+  incoming: { wx_applyment_id: '2000002137000001', wx_applyment_state: 'APPLYMENT_STATE_FINISHED', fail_details: '' },
+  merchant: { id: 71, type: 1, state: 4, merBlisName: '广州市天河区老李家面馆', orgCode: '92440106MA5ABCDE1X', merBlisImage: 'blis-71.png', merPhoto: 'door-71.png', merInnerPhoto: 'inner-71.png', merRegName: '老李家面馆' },
+  corporation: { larIdcard: '440106198001011234', larIdIdcardImage: 'idf-71.png', larIdIdcardReverseImage: 'idb-71.png' },
+  settlement: { acctNo: '6222020200112233445', certificate: 'cert-71.png', card_front: 'cardf-71.png', card_reverse: 'cardb-71.png', acctIdcardImage: 'aidf-71.png', acctIdcardReverseImage: 'aidb-71.png', bankImage: 'bank-71.png', cashierPhoto: 'cashier-71.png' },
+  delivery_distance: 3.5,
+  initial_amount: 20,
+  delivery_fee: 3,
+  free_delivery_fee: 50,
+  discount_reduce_amount: 9.5,
+  qywx_rwm_url: 'wecom-1001.png',
+  qywx_corp_id: 'ww0a1b2c3d4e5f6071',
+  qywx_corp_secret: 'sandbox-corp-secret-1001',
+  shops: [],
+})
+
+const shareholder = (): Rec => ({
+  ...merchant(),
+  id: 2001,
+  uid: '',
+  head: 'head-2001.png',
+  user_info: {},
+  my_name: '王股东',
+  real_name: '王芳',
+  phone: SHAREHOLDER_PHONE,
+  userName: SHAREHOLDER_PHONE,
+  is_main: 0,
+  shops: [
+    { id: 9001, name: '王芳', mold: 3, level: 2, equity: 50000, shop_info: { id: 1001, shopName: '老李家面馆' } },
+    { id: 9002, name: '王芳', mold: 1, level: 1, equity: 8000, shop_info: { id: 1002, shopName: '小王烘焙' } },
+  ],
+})
+
+export interface Account {
+  identity: 1 | 2
+  password: string
+  info: Rec
+}
+
+/** Seeded accounts and the tokens that sign them in. */
+export function seedAccounts(): { accounts: Account[]; tokens: Record<string, number> } {
+  return {
+    accounts: [
+      { identity: 1, password: 'sandbox-merchant', info: merchant() },
+      { identity: 2, password: 'sandbox-shareholder', info: shareholder() },
+    ],
+    tokens: { [MERCHANT_TOKEN]: 1001, [SHAREHOLDER_TOKEN]: 2001 },
+  }
+}
+
+/** The account a request's token signs in, or null (no token, or one the server never issued). */
+export function accountOf(req: ApiRequest, sb: SandboxContext): Account | null {
+  const { accounts, tokens } = sb.state as ReturnType<typeof seedAccounts>
+  const id = req.token ? tokens?.[req.token] : undefined
+  return id === undefined ? null : (accounts.find((a) => a.info.id === id) ?? null)
+}
+
+/** Runs `handler` for the signed-in account; status 99 without one. */
+export function withAccount(handler: (account: Account, req: ApiRequest, sb: SandboxContext) => ApiAnswer | Promise<ApiAnswer>) {
+  return (req: ApiRequest, sb: SandboxContext) => {
+    const account = accountOf(req, sb)
+    return account ? handler(account, req, sb) : fail(LOGIN_LOST, '登录已失效，请重新登录')
+  }
+}
+
+// Uploads and every other module's token check find the caller among the seeded accounts.
+setTokenLookup((token, sb) => accountOf({ token } as ApiRequest, sb)?.info ?? null)
+
+export const accountsModule: SandboxModule = {
+  name: 'accounts',
+  seed: () => seedAccounts(),
+  routes(api) {
+    api.on('sj/detail', withAccount((account) => (account.identity === 1 ? ok(account.info) : fail(LOGIN_LOST, '账号身份不符'))))
+    api.on('sj/detail2', withAccount((account) => (account.identity === 2 ? ok(account.info) : fail(LOGIN_LOST, '账号身份不符'))))
+  },
+}

@@ -1,0 +1,74 @@
+/* eslint-disable no-restricted-imports -- the fixtures are the fake server's own lists */
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { cityTree, dictionaries } from '../../sandbox/modules/startup'
+import { createMemoryDriver } from '@/platform/sqlite/memory'
+import { createSqliteHelper, type SqliteHelperApi } from '@/utils/sqllite'
+import { createDictionaryCache } from './dictionary'
+
+const h = vi.hoisted(() => ({ ajax: vi.fn() }))
+vi.mock('@/common/utils', () => ({ ajax: h.ajax }))
+
+const cities = cityTree()
+let db: SqliteHelperApi
+
+beforeAll(async () => {
+  await createMemoryDriver().open('warm-up')
+})
+
+beforeEach(async () => {
+  h.ajax.mockReset()
+  db = createSqliteHelper(createMemoryDriver())
+  await db.openSqlite()
+  await db.createGlobalTable()
+  await db.addSql('t_global', { id: 1, title: 'city', version: '3', content: JSON.stringify(cities) })
+  await db.addSql('t_global', { id: 2, title: 'dictionary', version: '5', content: JSON.stringify(dictionaries()) })
+})
+
+describe('DictionaryCache', () => {
+  it('answers provinces, a province’s cities and every entry, the second call from memory', async () => {
+    const cache = createDictionaryCache(db)
+    const select = vi.spyOn(db, 'selectSql')
+    const provinces = await cache.city(0)
+    expect(provinces).toHaveLength(34)
+    expect(provinces.every((c) => String(c.parent_code) === '0')).toBe(true)
+    expect((await cache.city(440000, 2)).map((c) => c.name)).toContain('广州市')
+    expect(await cache.city('440000')).toEqual(await cache.city(440000))
+    expect(await cache.city()).toHaveLength(cities.length)
+    expect(select).toHaveBeenCalledOnce()
+    expect(h.ajax).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [8, ['美食', '休闲娱乐']],
+    [1, ['餐馆、餐厅', '快餐店']],
+  ])('answers the dictionary of type %i', async (type, firstNames) => {
+    const list = await createDictionaryCache(db).dictionary(type)
+    expect(list.every((d) => d.type === type)).toBe(true)
+    expect(list.slice(0, 2).map((d) => d.name)).toEqual(firstNames)
+  })
+
+  it('asks the server when the database cannot open', async () => {
+    const broken = createSqliteHelper({ ...createMemoryDriver(), open: () => Promise.reject(new Error('no OPFS')) })
+    h.ajax.mockResolvedValue({ statusCode: 0, data: cities.slice(0, 40) })
+    const cache = createDictionaryCache(broken)
+    expect(await cache.city(0)).toHaveLength(34)
+    expect(h.ajax).toHaveBeenCalledWith('sj/city', { isLoading: false })
+  })
+
+  it('asks the server when the row is missing, and answers an empty list when that fails too', async () => {
+    await db.deleteSql('t_global', { title: 'dictionary' })
+    h.ajax.mockResolvedValue({ statusCode: 1, data: null })
+    expect(await createDictionaryCache(db).dictionary(8)).toEqual([])
+    expect(h.ajax).toHaveBeenCalledWith('sj/dictionary', { isLoading: false })
+  })
+
+  it('keeps a non-empty shop list and asks again after an empty one', async () => {
+    const cache = createDictionaryCache(db)
+    h.ajax.mockResolvedValueOnce({ statusCode: 0, data: [] }).mockResolvedValue({ statusCode: 0, data: [{ id: 1, shopName: 'A' }] })
+    expect(await cache.shop()).toEqual([])
+    expect(await cache.shop()).toEqual([{ id: 1, shopName: 'A' }])
+    await cache.shop()
+    expect(h.ajax).toHaveBeenCalledTimes(2)
+    expect(h.ajax).toHaveBeenCalledWith('sj/goods/all_shop', { isLoading: true })
+  })
+})

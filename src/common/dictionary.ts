@@ -1,0 +1,85 @@
+/**
+ * The city tree, the server's dictionaries and the merchant's shops, loaded once per process:
+ * the two lists from the on-device table (the server's when the database cannot open or the
+ * row is missing), the shops from the server.
+ */
+import { api } from './endpoints'
+import { ajax } from './utils'
+import { SqliteHelper, type SqliteHelperApi } from '@/utils/sqllite'
+
+const paths = { cityList: api.city.list, dictionaryList: api.dictionary.list, shop: api.goods.shop }
+
+export interface CityRecord {
+  code: string | number
+  name: string
+  /** 0 for a province; a province's code for its cities; a city's code for its districts. */
+  parent_code: string | number
+}
+
+export interface DictionaryRecord {
+  id: number
+  name: string
+  code: string
+  /** 8 shop classes, 1 merchant category codes. */
+  type: number
+  parent_code: string | number
+}
+
+export interface ShopEntry {
+  id: number
+  shopName: string
+}
+
+type Code = string | number
+const given = (code: Code | null | undefined): code is Code => code !== undefined && code !== null && code !== ''
+const sameCode = (a: unknown, b: unknown) => String(a) === String(b)
+
+async function fromServer<T>(path: string, isLoading: boolean): Promise<T[] | null> {
+  try {
+    const answer = await ajax<T[]>(path, { isLoading })
+    return answer.statusCode === 0 && Array.isArray(answer.data) ? answer.data : null
+  } catch {
+    return null
+  }
+}
+
+export function createDictionaryCache(db: SqliteHelperApi = SqliteHelper) {
+  let cities: CityRecord[] = []
+  let dictionaries: DictionaryRecord[] = []
+  let shops: ShopEntry[] = []
+
+  async function load<T>(title: string, path: string): Promise<T[]> {
+    if ((await db.openSqlite()) === 1) {
+      try {
+        const [row] = await db.selectSql(`SELECT content FROM "t_global" WHERE title = ?`, [title])
+        if (row) return JSON.parse(String(row.content)) as T[]
+      } catch {
+        // Unreadable: the server has the list too.
+      }
+    }
+    return (await fromServer<T>(path, false)) ?? []
+  }
+
+  return {
+    /** Entries under a parent code (0: provinces); every entry without one. */
+    async city(parentCode?: Code | null, _level?: number): Promise<CityRecord[]> {
+      if (!cities.length) cities = await load<CityRecord>('city', paths.cityList)
+      return given(parentCode) ? cities.filter((c) => sameCode(c.parent_code, parentCode)) : cities
+    },
+
+    async dictionary(type: Code, parentCode?: Code | null): Promise<DictionaryRecord[]> {
+      if (!dictionaries.length) dictionaries = await load<DictionaryRecord>('dictionary', paths.dictionaryList)
+      return dictionaries.filter((d) => sameCode(d.type, type) && (!given(parentCode) || sameCode(d.parent_code, parentCode)))
+    },
+
+    async shop(): Promise<ShopEntry[]> {
+      if (shops.length) return shops
+      shops = (await fromServer<ShopEntry>(paths.shop, true)) ?? shops
+      return shops
+    },
+  }
+}
+
+export type DictionaryCacheApi = ReturnType<typeof createDictionaryCache>
+
+export const DictionaryCache: DictionaryCacheApi = createDictionaryCache()

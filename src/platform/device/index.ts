@@ -1,0 +1,6 @@
+export * from './system'
+export * from './network'
+export * from './app'
+export * from './consent'
+export * from './badge'
+export { deviceProfile, updateDeviceProfile, isSandboxBuild, PROFILE_KEY, type DeviceProfile } from './profile'

@@ -1,0 +1,30 @@
+/** The system information record, as the launch handler keeps it app-wide. */
+import { deviceProfile, isSandboxBuild } from './profile'
+
+export interface SystemInfo {
+  statusBarHeight: number
+  /** "android", "ios", or what the browser lets us guess. */
+  platform: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+}
+
+function guessPlatform(userAgent: string): string {
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  if (/android/i.test(userAgent)) return 'android'
+  return 'web'
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  const profile = deviceProfile()
+  return Promise.resolve({
+    statusBarHeight: isSandboxBuild ? profile.statusBarHeight : 0,
+    platform: isSandboxBuild ? profile.platform : guessPlatform(navigator.userAgent),
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    screenWidth: window.screen.width,
+    screenHeight: window.screen.height,
+  })
+}

@@ -1,0 +1,79 @@
+/**
+ * The app's on-device database. In the browser it lives in a module worker (see worker.ts);
+ * `preloadSqlite` starts that worker, and with it the download of the SQLite wasm, ahead of
+ * the first use.
+ */
+import type { SqlRequest, SqliteDriver } from './engine'
+import type { WorkerCall, WorkerReply } from './protocol'
+
+export type { SqlAnswer, SqlRequest, SqlRow, SqlStatement, SqlValue, SqliteDriver } from './engine'
+
+type Pending = { resolve: (reply: WorkerReply) => void }
+/** A call without its id, kept apart per kind. */
+type Call = WorkerCall extends infer C ? (C extends WorkerCall ? Omit<C, 'id'> : never) : never
+
+function createWorkerDriver(): SqliteDriver & { start(): void } {
+  let worker: Worker | null = null
+  let failed: string | null = null
+  let nextId = 1
+  let open = false
+  const pending = new Map<number, Pending>()
+
+  const start = () => {
+    if (worker || failed) return
+    try {
+      worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+      worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+        pending.get(event.data.id)?.resolve(event.data)
+        pending.delete(event.data.id)
+      }
+      worker.onerror = (event) => {
+        failed = event.message || 'database worker failed'
+        for (const [id, p] of pending) p.resolve({ id, ok: false, error: failed })
+        pending.clear()
+      }
+    } catch (error) {
+      failed = error instanceof Error ? error.message : String(error)
+    }
+  }
+
+  const call = (body: Call) => {
+    start()
+    if (!worker || failed) return Promise.reject(new Error(failed ?? 'no database worker'))
+    const id = nextId++
+    const message = { ...body, id } as WorkerCall
+    return new Promise<WorkerReply>((resolve) => {
+      pending.set(id, { resolve })
+      worker!.postMessage(message)
+    }).then((reply) => {
+      if (!reply.ok) throw new Error(reply.error)
+      return reply.rows
+    })
+  }
+
+  return {
+    start,
+    async open(name) {
+      await call({ kind: 'open', name })
+      open = true
+    },
+    isOpen: () => open,
+    async close() {
+      await call({ kind: 'close' })
+      open = false
+    },
+    run: (request: SqlRequest) => call({ kind: 'run', request }),
+  }
+}
+
+const browserDriver = createWorkerDriver()
+
+/** The database of this device. */
+export function sqliteDriver(): SqliteDriver {
+  return browserDriver
+}
+
+/** Starts loading the database engine now, so that its first use does not wait for it. */
+export function preloadSqlite(): void {
+  browserDriver.start()
+}

@@ -1,0 +1,218 @@
+/**
+ * The start-up sequence: network, server configuration, update check, the cached lists of
+ * `t_global`, the stored session, and the first real screen.
+ */
+import { ajax, isNullOrEmpty, type ApiResponse } from '@/common/utils'
+import { useSessionStore } from '@/common/session'
+import { appValues } from '@/common/app-values'
+import { setServerConfig, type ServerConfig } from '@/common/config'
+import { api } from '@/common/endpoints'
+import { closeSplash as closeLaunchView, reLaunch } from '@/platform/router'
+import { getAppVersion, getNetworkType, setBadgeNumber } from '@/platform/device'
+import { setPushBadge } from '@/platform/push'
+import { showLoading, showToast, type LoadingHandle } from '@/platform/feedback'
+import { SqliteHelper, type SqliteHelperApi } from './sqllite'
+
+const paths = {
+  version: api.version,
+  cityList: api.city.list,
+  dictionaryList: api.dictionary.list,
+  detail: api.sj.detail,
+  detail2: api.sj.detail2,
+}
+
+export const NO_NETWORK = '您还未开启网络，请关闭app打开网络后重新尝试'
+const LOGIN = '/pages/login/login'
+const SPLASH_AFTER_LOGIN_MS = 600
+const JOIN_MS = 200
+
+export type StartupOutcome = { type: 'login' } | { type: 'update'; config: ServerConfig }
+export type StartupCallback = (outcome: StartupOutcome) => void
+
+const leadingNumber = (part: string) => {
+  const digits = /^\d+/.exec(part)
+  return digits ? Number(digits[0]) : null
+}
+
+/** 1 when a is the higher dotted version, -1 when lower, 0 when equal. */
+export function compareVersion(a: string, b: string): -1 | 0 | 1 {
+  const left = String(a).split('.')
+  const right = String(b).split('.')
+  while (left.length < right.length) left.push('0')
+  while (right.length < left.length) right.push('0')
+  for (let i = 0; i < left.length; i++) {
+    const x = leadingNumber(left[i])
+    const y = leadingNumber(right[i])
+    if (x === null || y === null) continue
+    if (x > y) return 1
+    if (x < y) return -1
+  }
+  return 0
+}
+
+async function request(path: string): Promise<ApiResponse | null> {
+  try {
+    return await ajax(path, { isLoading: false })
+  } catch {
+    return null
+  }
+}
+
+const sameVersion = (stored: unknown, wanted: unknown) => String(stored) === String(wanted)
+
+export function createStartupSequence(db: SqliteHelperApi = SqliteHelper) {
+  let mask: LoadingHandle | null = null
+
+  const seq = {
+    tableName: 't_global',
+    loadingCount: 0,
+    loadedCount: 0,
+    onlineConfig: {} as ServerConfig,
+    callback: undefined as StartupCallback | undefined,
+
+    async init(callback?: StartupCallback): Promise<void> {
+      const store = useSessionStore()
+      store.save('takeout_classify', [])
+      store.save('applet_classify', [])
+      seq.callback = callback
+      const { networkType } = await getNetworkType()
+      if (networkType === 'none') {
+        showToast({ title: NO_NETWORK, icon: 'none' })
+        return
+      }
+      seq.hideLoading()
+      mask = showLoading({ title: '载入中，请稍等', mask: true })
+      await seq.getVersion()
+    },
+
+    async getVersion(): Promise<void> {
+      const answer = await request(paths.version)
+      if (!answer || answer.statusCode !== 0) {
+        seq.hideLoading()
+        return
+      }
+      const config = answer.data as ServerConfig
+      setServerConfig(config)
+      seq.onlineConfig = config
+      const installed = await getAppVersion()
+      appValues.sj_version = installed
+      console.log('当前版本', installed)
+      const newest = appValues.platform.includes('android') ? config?.sj_version : config?.sj_ios_version
+      // A configuration without this platform's version has nothing newer to offer.
+      if (newest !== undefined && newest !== null && newest !== '' && compareVersion(String(newest), installed) === 1) {
+        console.log('更新app')
+        seq.redirectToUpdateApp()
+      } else {
+        console.log('检测字典')
+        await seq.checkDictionary()
+      }
+    },
+
+    compareVersion,
+
+    async checkDictionary(): Promise<void> {
+      if ((await db.openSqlite()) !== 1) {
+        seq.hideLoading()
+        return
+      }
+      let rows: Record<string, unknown>[]
+      try {
+        if (!(await db.isTable(seq.tableName))) await db.createGlobalTable()
+        rows = await db.selectSql(`SELECT * FROM "${seq.tableName}"`)
+      } catch {
+        seq.hideLoading()
+        return
+      }
+      const config = seq.onlineConfig
+      const outdated = (title: string, version: unknown) => {
+        const row = rows.find((r) => r.title === title)
+        return !row || !sameVersion(row.version, version)
+      }
+      if (outdated('city', config.city)) void seq.updateCity(config.city)
+      if (outdated('dictionary', config.dictionary)) void seq.updateDictionary(config.dictionary)
+      await new Promise<void>((joined) => {
+        const timer = setInterval(() => {
+          if (seq.loadedCount < seq.loadingCount) return
+          clearInterval(timer)
+          joined()
+        }, JOIN_MS)
+      })
+      await seq.startup()
+    },
+
+    updateCity: (version: string | number) => refresh(paths.cityList, 1, 'city', version, '更新城市成功'),
+    updateDictionary: (version: string | number) => refresh(paths.dictionaryList, 2, 'dictionary', version, '更新字典成功'),
+
+    async startup(): Promise<void> {
+      const store = useSessionStore()
+      if (isNullOrEmpty(store.token)) {
+        seq.redirectToLogin()
+        return
+      }
+      const answer = await request(Number(store.identity) === 2 ? paths.detail2 : paths.detail)
+      if (answer?.statusCode === 0) {
+        store.save('user', answer.data)
+        seq.redirectToHome()
+      } else {
+        store.save('token', '')
+        seq.redirectToLogin()
+      }
+    },
+
+    redirectToHome(): void {
+      if (seq.callback) return seq.callback({ type: 'login' })
+      reLaunch(Number(useSessionStore().identity) === 2 ? '/pages/shareholder/index' : '/pages/index/index')
+      seq.hideLoading()
+    },
+
+    redirectToLogin(): void {
+      if (seq.callback) return seq.callback({ type: 'login' })
+      reLaunch(LOGIN)
+      setTimeout(seq.closeSplash, SPLASH_AFTER_LOGIN_MS)
+    },
+
+    redirectToUpdateApp(): void {
+      if (seq.callback) return seq.callback({ type: 'update', config: seq.onlineConfig })
+      reLaunch(`${LOGIN}?updateApp=1&info=${JSON.stringify(seq.onlineConfig)}`)
+      setTimeout(seq.closeSplash, SPLASH_AFTER_LOGIN_MS)
+    },
+
+    clearBadge(): void {
+      setBadgeNumber(0)
+      if (appValues.isIos) setPushBadge(0)
+    },
+
+    /** Hides the sequence's loading mask (the consent screen calls this as it closes). */
+    hideLoading(): void {
+      mask?.hide()
+      mask = null
+    },
+
+    closeSplash(): void {
+      seq.hideLoading()
+      closeLaunchView()
+    },
+  }
+
+  /** One list's refresh; it counts as finished however it ends. */
+  async function refresh(path: string, id: number, title: string, version: string | number, line: string): Promise<void> {
+    seq.loadingCount += 1
+    try {
+      const answer = await request(path)
+      if (answer?.statusCode !== 0) return
+      // Deletion and insertion in one transaction: a failed insertion keeps the old row.
+      await db.replaceSql(seq.tableName, { title }, { id, title, version: String(version), content: JSON.stringify(answer.data) })
+      console.log(line)
+    } catch {
+      // The old row stays; the next start-up tries again.
+    } finally {
+      seq.loadedCount += 1
+    }
+  }
+
+  return seq
+}
+
+export type StartupSequenceApi = ReturnType<typeof createStartupSequence>
+
+export const StartupSequence: StartupSequenceApi = createStartupSequence()

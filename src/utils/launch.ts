@@ -1,0 +1,59 @@
+/** The app's launch handler: push wiring, badge, system information, the iOS privacy gate. */
+import { appValues } from '@/common/app-values'
+import { closeSplash, reLaunch } from '@/platform/router'
+import { getSystemInfo, isPrivacyAgreed } from '@/platform/device'
+import { createLocalNotification, onPushClick, onPushReceive, type PushMessage } from '@/platform/push'
+import { preloadSqlite } from '@/platform/sqlite'
+import { StartupSequence, type StartupSequenceApi } from './init'
+
+export const APP_NAME = 'Quellora商家版'
+const SPLASH_AFTER_GATE_MS = 1000
+
+/** The content of a pushed message. */
+export interface PushContent {
+  title: string
+  body: string
+}
+
+function readPushContent(message: PushMessage): PushContent | null {
+  try {
+    const parsed: unknown = JSON.parse(message.content ?? '')
+    return parsed && typeof parsed === 'object' ? (parsed as PushContent) : null
+  } catch {
+    return null
+  }
+}
+
+export function onPushMessage(message: PushMessage): void {
+  const content = readPushContent(message)
+  if (!content) return
+  if (appValues.isIos && message.type !== 'receive') return
+  createLocalNotification({
+    title: String(content.title ?? ''),
+    content: String(content.body ?? ''),
+    payload: appValues.isIos ? message.title : APP_NAME,
+    cover: false,
+  })
+}
+
+export async function onLaunch(sequence: StartupSequenceApi = StartupSequence): Promise<void> {
+  // The database engine is large: its download runs alongside the configuration request.
+  preloadSqlite()
+  onPushClick(() => sequence.clearBadge())
+  onPushReceive(onPushMessage)
+
+  const system = await getSystemInfo()
+  appValues.statusBarHeight = system.statusBarHeight
+  appValues.platform = system.platform
+  appValues.system = system
+  appValues.isIos = system.platform.includes('ios')
+  // After the system information: on iOS the push vendor's badge is reset too.
+  sequence.clearBadge()
+
+  if (appValues.isIos && !(await isPrivacyAgreed())) {
+    reLaunch('/pages/login/login')
+    setTimeout(closeSplash, SPLASH_AFTER_GATE_MS)
+    return
+  }
+  await sequence.init()
+}
