@@ -4,6 +4,8 @@ import { createScreenFramework } from '@/platform/router'
 import { APP_NAME, ENTRY_ROUTE, HOME_ROUTES, routeTable, tabBar, windowDefaults } from '@/common/routes'
 import { screenLoader } from '@/common/screens'
 import App from './App.vue'
+// The class families whose value is in the name (m-t-20, font-28, …), generated at build time.
+import 'virtual:style-families.css'
 import '@/styles/index.css'
 
 createApp(App)
