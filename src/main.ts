@@ -1,12 +1,24 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createScreenFramework } from '@/platform/router'
-import { routeTable, tabBar, windowDefaults, ENTRY_ROUTE } from '@/common/routes'
+import { APP_NAME, ENTRY_ROUTE, HOME_ROUTES, routeTable, tabBar, windowDefaults } from '@/common/routes'
 import { screenLoader } from '@/common/screens'
 import App from './App.vue'
+// The class families whose value is in the name (m-t-20, font-28, …), generated at build time.
+import 'virtual:style-families.css'
 import '@/styles/index.css'
 
 createApp(App)
   .use(createPinia())
-  .use(createScreenFramework({ routes: routeTable, tabBar, defaults: windowDefaults, entry: ENTRY_ROUTE, loader: screenLoader }))
+  .use(
+    createScreenFramework({
+      routes: routeTable,
+      tabBar,
+      defaults: windowDefaults,
+      entry: ENTRY_ROUTE,
+      loader: screenLoader,
+      appName: APP_NAME,
+      homes: HOME_ROUTES,
+    }),
+  )
   .mount('#app')

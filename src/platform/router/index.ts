@@ -1,14 +1,32 @@
 /**
  * The screen framework: the page stack, the window of each screen and the screen events.
- * (Placeholder bodies: the page stack is being built; the names and signatures below stand.)
+ *
+ * Screen events run in this order: `onLoad(query)` once after the screen's setup and before
+ * its first render, then `onShow`, then `onReady` after the first render. Answers that arrive
+ * after a screen closed must not touch the stack: such work checks `useScreen().isOpen()`.
  */
-import type { Component, Plugin } from 'vue'
-import type { OpenOptions, OpenScreen, Query, RouterSetup, TitleButtonTap } from './types'
+import type { Plugin } from 'vue'
+import { isSandboxBuild } from '../device/profile'
+import { bindBackKey } from './back-key'
+import { STACK_KEY } from './context'
+import { PageStack } from './stack'
+import ScreenWindowView from './ScreenWindow.vue'
+import type { OpenOptions, OpenScreen, RouterSetup } from './types'
 
 export type * from './types'
+export * from './hooks'
+export { parseQuery, parseUrl, resolveRoute } from './url'
 
-function notBuilt(name: string): never {
-  throw new Error(`page stack: ${name} is not built yet`)
+let current: PageStack | null = null
+
+function stack(): PageStack {
+  if (!current) throw new Error('the screen framework is not installed')
+  return current
+}
+
+export interface FrameworkOptions {
+  /** Bind the browser's back button to the back key (default true; tests turn it off). */
+  backKey?: boolean
 }
 
 /**
@@ -16,78 +34,77 @@ function notBuilt(name: string): never {
  * renders `<ScreenWindow />`, which draws the open screens, their title bars, the tab bar and
  * the splash, and opens the entry route when it mounts.
  */
-export function createScreenFramework(_setup: RouterSetup): Plugin {
-  return notBuilt('createScreenFramework')
+export function createScreenFramework(setup: RouterSetup, options: FrameworkOptions = {}): Plugin {
+  return {
+    install(app) {
+      const pageStack = new PageStack(setup)
+      current = pageStack
+      app.provide(STACK_KEY, pageStack)
+      if (options.backKey !== false && typeof window !== 'undefined') {
+        const unbind = bindBackKey(pageStack)
+        app.onUnmount(unbind)
+      }
+      if (isSandboxBuild && typeof window !== 'undefined') exposeForTests()
+    },
+  }
 }
-export const ScreenWindow: Component = { render: () => null }
+export const ScreenWindow = ScreenWindowView
 
 // ---- page stack --------------------------------------------------------------------------
 /** Opens a screen on top; `url` is "route?key=value&…", relative to the top screen's route or from "/". */
-export function navigateTo(_url: string, _options?: OpenOptions): void {
-  notBuilt('navigateTo')
+export function navigateTo(url: string, options?: OpenOptions): void {
+  stack().navigateTo(url, options)
 }
 /** Closes the top screen and opens the target in its place. */
-export function redirectTo(_url: string): void {
-  notBuilt('redirectTo')
+export function redirectTo(url: string): void {
+  stack().redirectTo(url)
 }
 /** Closes every open screen (tabs included) and opens the target as the only one. */
-export function reLaunch(_url: string): void {
-  notBuilt('reLaunch')
+export function reLaunch(url: string): void {
+  stack().reLaunch(url)
 }
 /** Closes the top screen, or `delta` screens at once. */
-export function navigateBack(_delta = 1): void {
-  notBuilt('navigateBack')
+export function navigateBack(delta = 1): void {
+  stack().navigateBack(delta)
 }
 /** What a tab-bar tap does: closes the screens above the tabs and shows the tab. */
-export function switchTab(_route: string): void {
-  notBuilt('switchTab')
+export function switchTab(route: string): void {
+  stack().switchTab(route.replace(/^\//, ''))
 }
 /** The open screens, bottom to top. */
 export function getCurrentPages(): OpenScreen[] {
-  return notBuilt('getCurrentPages')
-}
-
-// ---- screen events (call during a screen's setup) ------------------------------------------
-export function onLoad(_fn: (query: Query) => void): void {}
-export function onReady(_fn: () => void): void {}
-export function onShow(_fn: () => void): void {}
-export function onHide(_fn: () => void): void {}
-export function onUnload(_fn: () => void): void {}
-/** The back key or gesture, before the screen closes. */
-export function onBackPress(_fn: () => void): void {}
-export function onNavigationBarButtonTap(_fn: (tap: TitleButtonTap) => void): void {}
-export function onNavigationBarSearchInputChanged(_fn: (change: { text: string }) => void): void {}
-
-/**
- * The calling screen itself (call during setup): its route and query, whether it is still
- * open, and its window. Work that ends after the screen closed checks `isOpen()` first.
- */
-export interface ScreenHandle {
-  route: string
-  query: Query
-  isOpen(): boolean
-  isTop(): boolean
-  setTitle(title: string): void
-  setButtonText(index: number, text: string): void
-}
-export function useScreen(): ScreenHandle {
-  return notBuilt('useScreen')
+  return stack().pages()
 }
 
 // ---- window ---------------------------------------------------------------------------------
 /** Sets the title of the top screen's title bar. */
-export function setNavigationBarTitle(_title: string): void {
-  notBuilt('setNavigationBarTitle')
+export function setNavigationBarTitle(title: string): void {
+  stack().top?.setTitle(title)
 }
 /** Sets the text of the top screen's title-bar button at `index`. */
-export function setTitleButtonText(_index: number, _text: string): void {
-  notBuilt('setTitleButtonText')
+export function setTitleButtonText(index: number, text: string): void {
+  stack().top?.setButtonText(index, text)
 }
 
 // ---- splash ---------------------------------------------------------------------------------
 export function closeSplash(): void {
-  notBuilt('closeSplash')
+  stack().closeSplash()
 }
 export function isSplashUp(): boolean {
-  return notBuilt('isSplashUp')
+  return stack().splashUp.value
+}
+
+/** Sandbox builds only: lets the browser tests drive the stack. */
+function exposeForTests() {
+  Object.assign(window, {
+    __app: {
+      navigateTo,
+      redirectTo,
+      reLaunch,
+      navigateBack,
+      switchTab,
+      closeSplash,
+      pages: () => getCurrentPages().map(({ route, query }) => ({ route, query })),
+    },
+  })
 }

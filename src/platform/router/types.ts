@@ -74,6 +74,10 @@ export interface RouterSetup {
   defaults: WindowDefaults
   entry: string
   loader: ScreenLoader
+  /** Shown on the splash. */
+  appName?: string
+  /** The homes: their stand-ins (while their screens are not written) close the splash once drawn. */
+  homes?: string[]
 }
 
 /** An open screen as the screens above it see it. */

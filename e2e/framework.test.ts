@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The sandbox build exposes the page stack as `window.__app` so that tests can drive it.
+type AppHook = { reLaunch(url: string): void; navigateTo(url: string): void; closeSplash(): void }
+const app = (page: Page, script: (hook: AppHook) => unknown) =>
+  page.evaluate(`(${script.toString()})(window.__app)`)
+const routes = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('[data-route="pages/startup"]')).toBeAttached()
+})
+
+test('opens on the entry route under the splash, with no title bar', async ({ page }) => {
+  await expect(page.locator('#splash')).toBeVisible()
+  expect(await routes(page)).toEqual(['pages/startup'])
+  await expect(page.locator('[data-top] .title-bar')).toHaveCount(0)
+  await expect(page.locator('[data-top]')).toHaveText('')
+  await page.screenshot({ path: 'test-results/framework-startup.png' })
+})
+
+test('the home shows the tab bar in order, the splash closes and the tab bar switches tabs', async ({ page }) => {
+  await app(page, (a) => a.reLaunch('/pages/index/index'))
+  await expect(page.locator('#splash')).toHaveCount(0)
+  const tabs = page.locator('[data-top] .tab-bar__item')
+  await expect(tabs).toHaveText(['首页', '数据', '消息', '推广', '我的'])
+  await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(255, 58, 58)')
+  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(152, 152, 164)')
+  await page.screenshot({ path: 'test-results/framework-home.png' })
+  await tabs.nth(4).click()
+  expect(await routes(page)).toEqual(['pages/my/index'])
+  await expect(page.locator('[data-top] .tab-bar__item').nth(4)).toHaveCSS('color', 'rgb(255, 58, 58)')
+})
+
+test("the browser's back button closes the top screen; the address bar never shows a query", async ({ page }) => {
+  await app(page, (a) => a.reLaunch('/pages/index/index'))
+  await app(page, (a) => a.navigateTo('/pages/goods/list?json={"a":"x&y=1"}&id=2'))
+  await app(page, (a) => a.navigateTo('./detail?id=2'))
+  expect(await routes(page)).toEqual(['pages/index/index', 'pages/goods/list', 'pages/goods/detail'])
+  await expect(page.locator('[data-top]')).toContainText('商品详情')
+  // Once the top screen has slid in, the screens it covers are no longer drawn.
+  await expect(page.locator('[data-route="pages/goods/list"]')).toBeHidden()
+  await page.screenshot({ path: 'test-results/framework-placeholder.png' })
+  expect(page.url()).not.toContain('?')
+  await page.goBack()
+  await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/goods/list')
+  await page.goBack()
+  await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/index/index')
+  expect(await routes(page)).toEqual(['pages/index/index'])
+})
+
+test('on the promotion tab "添加" reports position 0 and "核销记录" position 1', async ({ page }) => {
+  await app(page, (a) => {
+    a.reLaunch('/pages/popularize/index')
+    a.closeSplash()
+  })
+  const top = page.locator('[data-top]')
+  await top.getByRole('button', { name: '核销记录' }).click()
+  await expect(top).toContainText('标题栏按钮：1 核销记录')
+  await top.getByRole('button', { name: '添加' }).click()
+  await expect(top).toContainText('标题栏按钮：0 添加')
+  await page.screenshot({ path: 'test-results/framework-popularize.png' })
+})

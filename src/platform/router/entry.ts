@@ -1,0 +1,108 @@
+/** One open screen: its route, query, window state and the handlers it registered. */
+import { reactive, ref, shallowRef, type Component } from 'vue'
+import type { OpenScreen, Query, TitleButtonTap, WindowStyle } from './types'
+
+export interface ScreenHooks {
+  load: ((query: Query) => void)[]
+  ready: (() => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  backPress: (() => void)[]
+  buttonTap: ((tap: TitleButtonTap) => void)[]
+  searchInput: ((change: { text: string }) => void)[]
+}
+
+export type HookName = keyof ScreenHooks
+
+export interface Animation {
+  type: 'slide' | 'none' | 'fade' | 'bottom'
+  duration: number
+}
+
+let nextId = 1
+
+export class ScreenEntry {
+  readonly id = nextId++
+  readonly title = ref<string | null>(null)
+  readonly buttonTexts = reactive<string[]>([])
+  readonly component = shallowRef<Component | null>(null)
+  /** A tab screen kept mounted while another tab is shown. */
+  readonly hidden = ref(false)
+  /** The opening animation has ended (screens below an opaque one are then not drawn). */
+  readonly entered = ref(false)
+  readonly hooks: ScreenHooks = { load: [], ready: [], show: [], hide: [], unload: [], backPress: [], buttonTap: [], searchInput: [] }
+  open = true
+  /** The screen's exposed members: its `defineExpose` proxy once mounted. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  vm: Record<string, any> | null = null
+  private loaded = false
+  private shown = false
+  private wantShown = false
+  readonly page: OpenScreen
+
+  constructor(
+    readonly route: string,
+    readonly query: Query,
+    readonly style: WindowStyle,
+    readonly animation: Animation,
+  ) {
+    this.title.value = style.title
+    this.buttonTexts.push(...(style.buttons ?? []).map((b) => b.text))
+    const exposed = () => this.vm ?? {}
+    this.page = {
+      route,
+      query,
+      get $vm() {
+        return exposed()
+      },
+    }
+  }
+
+  setVm(vm: unknown): void {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    if (vm) this.vm = vm as Record<string, any>
+  }
+
+  markEntered(): void {
+    this.entered.value = true
+  }
+
+  setTitle(title: string): void {
+    this.title.value = title
+  }
+
+  setButtonText(index: number, text: string): void {
+    if (index >= 0 && index < this.buttonTexts.length) this.buttonTexts[index] = text
+  }
+
+  fire<K extends HookName>(name: K, ...args: Parameters<ScreenHooks[K][number]>): void {
+    for (const fn of [...this.hooks[name]]) (fn as (...a: unknown[]) => void)(...args)
+  }
+
+  /** Called between the screen's setup and its first render. */
+  didSetUp(): void {
+    if (!this.open || this.loaded) return
+    this.loaded = true
+    this.fire('load', this.query)
+    if (this.wantShown) this.setShown(true)
+  }
+
+  didMount(): void {
+    if (this.open) this.fire('ready')
+  }
+
+  /** Shows or hides the screen for the user; events fire only on a change, and only once loaded. */
+  setShown(shown: boolean): void {
+    this.wantShown = shown
+    if (!this.open || !this.loaded || this.shown === shown) return
+    this.shown = shown
+    this.fire(shown ? 'show' : 'hide')
+  }
+
+  close(): void {
+    if (!this.open) return
+    if (this.loaded) this.fire('unload')
+    this.open = false
+  }
+}

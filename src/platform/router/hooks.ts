@@ -1,0 +1,61 @@
+/** Screen events and the screen's own handle, called during a screen's `<script setup>`. */
+import { inject } from 'vue'
+import { register, SCREEN_KEY, STACK_KEY } from './context'
+import type { Query, TitleButtonTap } from './types'
+
+/** With the query, once, after setup and before the first render. */
+export function onLoad(fn: (query: Query) => void): void {
+  register('load', fn)
+}
+/** Once, after the first render. */
+export function onReady(fn: () => void): void {
+  register('ready', fn)
+}
+/** After load, and each time the screen comes back on top (back, tab tap). */
+export function onShow(fn: () => void): void {
+  register('show', fn)
+}
+/** When a screen opens over it or another tab is shown. */
+export function onHide(fn: () => void): void {
+  register('hide', fn)
+}
+export function onUnload(fn: () => void): void {
+  register('unload', fn)
+}
+/** The back key or gesture, before the screen closes. */
+export function onBackPress(fn: () => void): void {
+  register('backPress', fn)
+}
+export function onNavigationBarButtonTap(fn: (tap: TitleButtonTap) => void): void {
+  register('buttonTap', fn)
+}
+export function onNavigationBarSearchInputChanged(fn: (change: { text: string }) => void): void {
+  register('searchInput', fn)
+}
+
+/**
+ * The calling screen itself (call during setup): its route and query, whether it is still
+ * open, and its window. Work that ends after the screen closed checks `isOpen()` first.
+ */
+export interface ScreenHandle {
+  route: string
+  query: Query
+  isOpen(): boolean
+  isTop(): boolean
+  setTitle(title: string): void
+  setButtonText(index: number, text: string): void
+}
+
+export function useScreen(): ScreenHandle {
+  const entry = inject(SCREEN_KEY, null)
+  const stack = inject(STACK_KEY, null)
+  if (!entry || !stack) throw new Error('useScreen() is called during the setup of a screen')
+  return {
+    route: entry.route,
+    query: entry.query,
+    isOpen: () => entry.open,
+    isTop: () => entry.open && stack.top === entry,
+    setTitle: (title) => entry.setTitle(title),
+    setButtonText: (index, text) => entry.setButtonText(index, text),
+  }
+}

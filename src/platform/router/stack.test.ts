@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, reactive, ref } from 'vue'
+import { createTestStack, type TestStack } from './testing'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onReady,
+  onShow,
+  onUnload,
+  onBackPress,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  useScreen,
+} from './index'
+import type { Query, RouteDef, TabBarConfig } from './types'
+
+let log: string[] = []
+
+// A screen that records its events, counts taps and exposes its data and a method.
+function probe(name: string) {
+  return defineComponent({
+    setup(_, { expose }) {
+      const count = ref(0)
+      const total = reactive({ withdrawal: 5 })
+      const screen = useScreen()
+      let rendered = false
+      onLoad((q: Query) => log.push(`${name} load ${JSON.stringify(q)} rendered=${rendered}`))
+      onShow(() => log.push(`${name} show`))
+      onReady(() => log.push(`${name} ready`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onBackPress(() => log.push(`${name} back`))
+      onNavigationBarButtonTap(({ index, text }) => log.push(`${name} tap ${index} ${text}`))
+      expose({ count, total, bump: () => count.value++, screen })
+      return () => {
+        rendered = true
+        return h('p', { class: 'probe' }, `${name} ${count.value} ${total.withdrawal}`)
+      }
+    },
+  })
+}
+
+const routes: RouteDef[] = [
+  { path: 'pages/startup', style: { title: null, header: 'own', root: true } },
+  { path: 'pages/index/index', style: { title: '首页', header: 'own', tab: true, root: true } },
+  { path: 'pages/data/index', style: { title: '数据', header: 'own', tab: true, root: true } },
+  { path: 'pages/popularize/index', style: { title: '', tab: true, root: true, buttons: [{ text: '添加' }, { text: '核销记录', float: 'left', width: 160, color: '#3AA1FF' }] } },
+  { path: 'pages/goods/list', style: { title: '' } },
+  { path: 'pages/goods/detail', style: { title: '商品详情' } },
+  { path: 'pages/goods/form/step1', style: { title: '' } },
+  { path: 'pages/goods/form/step2', style: { title: '' } },
+  { path: 'pages/goods/form/step3', style: { title: '' } },
+  { path: 'pages/login/login', style: { title: '登录', header: 'none' } },
+]
+const tabBar: TabBarConfig = {
+  color: '#9898A4',
+  selectedColor: '#FF3A3A',
+  backgroundColor: '#ffffff',
+  height: 50,
+  items: ['index', 'data', 'popularize'].map((a) => ({ route: `pages/${a}/index`, text: a, icon: '', selectedIcon: '' })),
+}
+const screens = Object.fromEntries(routes.map((r) => [r.path, probe(r.path.replace('pages/', ''))]))
+
+let app: TestStack
+const routesOnScreen = () => [...app.element.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'))
+const topRoute = () => app.element.querySelector('[data-top]')?.getAttribute('data-route')
+async function go(action: () => void) {
+  log = []
+  action()
+  await app.settle()
+}
+
+beforeEach(async () => {
+  log = []
+  app = await createTestStack({ routes, tabBar, screens, entry: 'pages/index/index' })
+})
+afterEach(() => app.unmount())
+
+describe('page stack', () => {
+  it('loads with the query before the first render, then shows, then is ready', async () => {
+    await go(() => navigateTo('/pages/goods/list?type=3&json={"a":"x&y=1"}'))
+    expect(log).toEqual(['index/index hide', 'goods/list load {"type":"3","json":"{\\"a\\":\\"x&y=1\\"}"} rendered=false', 'goods/list show', 'goods/list ready'])
+    expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list'])
+    expect(topRoute()).toBe('pages/goods/list')
+  })
+
+  it.each([
+    ['./detail?id=1', 'pages/goods/detail'],
+    ['form/step1', 'pages/goods/form/step1'],
+    ['../login/login', 'pages/login/login'],
+  ])('opens %s relative to the top screen as %s', async (target, route) => {
+    await go(() => navigateTo('/pages/goods/list'))
+    await go(() => navigateTo(target))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods/list', route])
+  })
+
+  it('goes back by a count without showing the screens between', async () => {
+    await go(() => navigateTo('/pages/goods/list'))
+    await go(() => navigateTo('./form/step1'))
+    await go(() => navigateTo('./step2', { animationType: 'none' }))
+    await go(() => navigateTo('./step3', { animationType: 'none' }))
+    await go(() => navigateBack(3))
+    expect(log).toEqual(['goods/form/step3 unload', 'goods/form/step2 unload', 'goods/form/step1 unload', 'goods/list show'])
+    expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list'])
+    await go(() => navigateBack(9))
+    expect(routesOnScreen()).toEqual(['pages/index/index'])
+    await go(() => navigateBack())
+    expect(routesOnScreen()).toEqual(['pages/index/index'])
+  })
+
+  it('replaces the top screen', async () => {
+    await go(() => navigateTo('/pages/goods/list'))
+    await go(() => redirectTo('./detail?id=9'))
+    expect(log).toEqual(['goods/list unload', 'goods/detail load {"id":"9"} rendered=false', 'goods/detail show', 'goods/detail ready'])
+    expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([['pages/index/index', {}], ['pages/goods/detail', { id: '9' }]])
+  })
+
+  it('relaunch unloads every screen, hidden tabs included', async () => {
+    await go(() => switchTab('pages/data/index'))
+    await go(() => navigateTo('/pages/goods/list'))
+    await go(() => reLaunch('/pages/login/login'))
+    expect(log.filter((l) => l.endsWith('unload')).sort()).toEqual(['data/index unload', 'goods/list unload', 'index/index unload'])
+    expect(app.element.querySelectorAll('section')).toHaveLength(1)
+    expect(routesOnScreen()).toEqual(['pages/login/login'])
+  })
+
+  it('a tab tap closes the screens above, keeps other tabs mounted with their state, and shows them again', async () => {
+    getCurrentPages()[0].$vm.bump()
+    await go(() => navigateTo('/pages/goods/list'))
+    await go(() => switchTab('pages/data/index'))
+    expect(log).toEqual(['goods/list unload', 'data/index load {} rendered=false', 'data/index show', 'data/index ready'])
+    expect(routesOnScreen()).toEqual(['pages/data/index'])
+    expect(app.element.querySelector('[data-hidden-route="pages/index/index"]')).not.toBeNull()
+    await go(() => switchTab('pages/index/index'))
+    expect(log).toEqual(['data/index hide', 'index/index show'])
+    expect(getCurrentPages()[0].$vm.count).toBe(1)
+    expect(app.element.querySelector('[data-top]')?.textContent).toContain('index/index 1')
+  })
+
+  it('tapping the tab bar switches tabs', async () => {
+    const items = app.element.querySelectorAll<HTMLButtonElement>('.tab-bar__item')
+    expect([...items].map((b) => b.style.color)).toEqual(['#FF3A3A', '#9898A4', '#9898A4'])
+    await go(() => items[2].click())
+    expect(topRoute()).toBe('pages/popularize/index')
+  })
+
+  it('gives the screens below their exposed methods and live data, to read and write', async () => {
+    await go(() => navigateTo('/pages/goods/list'))
+    const [home] = getCurrentPages()
+    home.$vm.bump()
+    home.$vm.total.withdrawal = 0
+    home.$vm.count = home.$vm.count + 10
+    await app.settle()
+    expect(home.$vm.count).toBe(11)
+    expect(app.element.querySelector('[data-route="pages/index/index"]')?.textContent).toContain('index/index 11 0')
+  })
+
+  it('reports title-bar taps by their position in the window settings', async () => {
+    await go(() => switchTab('pages/popularize/index'))
+    const buttons = [...app.element.querySelectorAll<HTMLButtonElement>('[data-top] .title-bar__button')]
+    expect(buttons.map((b) => b.textContent)).toEqual(['核销记录', '添加'])
+    await go(() => buttons.forEach((b) => b.click()))
+    expect(log).toEqual(['popularize/index tap 1 核销记录', 'popularize/index tap 0 添加'])
+    getCurrentPages()[0].$vm.screen.setButtonText(0, ' ')
+    await go(() => buttons[1].click())
+    expect(log).toEqual(['popularize/index tap 0  '])
+  })
+
+  it('the back key tells the top screen before closing it, and does nothing on the last screen', async () => {
+    await go(() => navigateTo('/pages/goods/list'))
+    await go(() => app.element.querySelector<HTMLButtonElement>('[data-top] .title-bar__back')!.click())
+    expect(log).toEqual(['goods/list back', 'goods/list unload', 'index/index show'])
+    expect(app.element.querySelector('.title-bar__back')).toBeNull()
+  })
+
+  it('a closed screen knows it is no longer open', async () => {
+    await go(() => navigateTo('/pages/goods/list'))
+    const { screen } = getCurrentPages()[1].$vm
+    expect([screen.isOpen(), screen.isTop()]).toEqual([true, true])
+    await go(() => navigateTo('./detail'))
+    expect([screen.isOpen(), screen.isTop()]).toEqual([true, false])
+    await go(() => navigateBack(2))
+    expect(screen.isOpen()).toBe(false)
+  })
+
+  it('a screen closed before its file arrived never loads', async () => {
+    log = []
+    navigateTo('/pages/goods/list')
+    navigateBack()
+    await app.settle()
+    expect(log).toEqual(['index/index hide', 'index/index show'])
+  })
+})
+
+describe('placeholder', () => {
+  it('stands in for a screen not written yet, with its route and title', async () => {
+    app.unmount()
+    app = await createTestStack({ routes, entry: 'pages/goods/detail' })
+    expect(app.element.querySelector('[data-top]')?.textContent).toMatch(/此页面尚未建成.*商品详情.*pages\/goods\/detail/)
+  })
+})

@@ -1,0 +1,140 @@
+/** The page stack: which screens are open, in which order, and what each is told. */
+import { markRaw, ref, shallowReactive } from 'vue'
+import { ScreenEntry, type Animation } from './entry'
+import { parseUrl } from './url'
+import ScreenPlaceholder from './ScreenPlaceholder.vue'
+import type { OpenOptions, OpenScreen, RouteDef, RouterSetup, WindowStyle } from './types'
+
+const PLATFORM_SLIDE_MS = 300
+
+export class PageStack {
+  /** The open screens, bottom to top. */
+  readonly screens = shallowReactive<ScreenEntry[]>([])
+  /** Tab screens opened before and now hidden behind another tab; they stay mounted. */
+  readonly hiddenTabs = shallowReactive<ScreenEntry[]>([])
+  readonly splashUp = ref(true)
+  private readonly routes = new Map<string, RouteDef>()
+  /** Told after every change of the stack (the back-key binding keeps its history entry). */
+  onChange: () => void = () => {}
+
+  constructor(readonly setup: RouterSetup) {
+    for (const def of setup.routes) this.routes.set(def.path, def)
+  }
+
+  get top(): ScreenEntry | undefined {
+    return this.screens[this.screens.length - 1]
+  }
+
+  styleOf(route: string): WindowStyle {
+    return this.routes.get(route)?.style ?? { title: null }
+  }
+
+  navigateTo(url: string, options?: OpenOptions): void {
+    const { route, query } = parseUrl(this.top?.route ?? '', url)
+    if (this.styleOf(route).tab) return this.switchTab(route)
+    this.top?.setShown(false)
+    this.push(this.create(route, query, options))
+  }
+
+  redirectTo(url: string): void {
+    const { route, query } = parseUrl(this.top?.route ?? '', url)
+    if (this.styleOf(route).tab) return this.switchTab(route)
+    const old = this.screens.pop()
+    if (old) this.closeEntry(old)
+    this.push(this.create(route, query))
+  }
+
+  reLaunch(url: string): void {
+    const { route, query } = parseUrl(this.top?.route ?? '', url)
+    for (const entry of [...this.screens].reverse()) this.closeEntry(entry)
+    for (const entry of this.hiddenTabs) this.closeEntry(entry)
+    this.screens.splice(0)
+    this.hiddenTabs.splice(0)
+    this.push(this.create(route, query))
+  }
+
+  /** Closes `delta` screens at once (never the bottom one); the screens between are not shown again. */
+  navigateBack(delta = 1): void {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.screens.length - 1)
+    if (count < 1) return
+    for (const entry of this.screens.splice(this.screens.length - count).reverse()) this.closeEntry(entry)
+    this.top?.setShown(true)
+    this.onChange()
+  }
+
+  switchTab(route: string): void {
+    if (!this.styleOf(route).tab) return
+    const bottom = this.screens[0]
+    for (const entry of this.screens.splice(bottom?.style.tab ? 1 : 0).reverse()) this.closeEntry(entry)
+    if (bottom?.style.tab && bottom.route !== route) {
+      this.screens.splice(0)
+      bottom.setShown(false)
+      bottom.hidden.value = true
+      this.hiddenTabs.push(bottom)
+    }
+    if (this.top) {
+      this.top.setShown(true)
+      return this.onChange()
+    }
+    const kept = this.hiddenTabs.findIndex((e) => e.route === route)
+    if (kept < 0) return this.push(this.create(route, {}, { animationType: 'none' }))
+    const [entry] = this.hiddenTabs.splice(kept, 1)
+    entry.hidden.value = false
+    this.screens.push(entry)
+    entry.setShown(true)
+    this.onChange()
+  }
+
+  /** The back key: the top screen hears it and closes. False on the last screen (the app is left). */
+  backKey(): boolean {
+    const top = this.top
+    if (!top || this.screens.length < 2) return false
+    top.fire('backPress')
+    if (top.open && top === this.top) this.navigateBack(1)
+    return true
+  }
+
+  pages(): OpenScreen[] {
+    return this.screens.map((e) => e.page)
+  }
+
+  closeSplash(): void {
+    this.splashUp.value = false
+  }
+
+  private create(route: string, query: Record<string, string>, options?: OpenOptions): ScreenEntry {
+    const style = this.styleOf(route)
+    const entry = new ScreenEntry(route, query, style, this.animationOf(style, options))
+    const load = this.setup.loader(route)
+    if (!load) {
+      entry.component.value = markRaw(ScreenPlaceholder)
+      return entry
+    }
+    load().then(
+      (mod) => {
+        const component = 'default' in mod ? mod.default : mod
+        if (entry.open) entry.component.value = markRaw(component as object)
+      },
+      (error: unknown) => console.error(`screen ${route} failed to load`, error),
+    )
+    return entry
+  }
+
+  private animationOf(style: WindowStyle, options?: OpenOptions): Animation {
+    if (options?.animationType === 'none') return { type: 'none', duration: 0 }
+    const type = style.animation?.type ?? 'slide'
+    const duration = options?.animationDuration ?? style.animation?.duration ?? (type === 'none' ? 0 : PLATFORM_SLIDE_MS)
+    return { type, duration }
+  }
+
+  private push(entry: ScreenEntry): void {
+    this.screens.push(entry)
+    entry.setShown(true)
+    this.onChange()
+  }
+
+  /** A closing screen hears only its unload, not a hide. */
+  private closeEntry(entry: ScreenEntry): void {
+    entry.close()
+  }
+}

@@ -1,0 +1,64 @@
+/**
+ * Runs screens in unit tests (happy-dom) without the browser's history: the real window and
+ * stack, mounted into a detached element, with the screens handed in directly.
+ *
+ *   const app = await createTestStack({ routes: routeTable, entry: 'pages/goods/list?type=3', screens: { 'pages/goods/list': GoodsList } })
+ *   app.element.querySelector('[data-top]')  … navigateTo(…); await app.settle()
+ */
+import { createApp, type Component, type Plugin } from 'vue'
+import { createScreenFramework, ScreenWindow } from './index'
+import type { RouteDef, TabBarConfig } from './types'
+
+export interface TestStackOptions {
+  routes: RouteDef[]
+  /** The route (with a query, if any) opened first; the first route unless given. */
+  entry?: string
+  /** Screen components by route; other routes open the not-built placeholder. */
+  screens?: Record<string, Component>
+  tabBar?: TabBarConfig
+  /** Further plugins, such as Pinia. */
+  plugins?: Plugin[]
+}
+
+export interface TestStack {
+  element: HTMLElement
+  /** Waits until opened screens have loaded and rendered. */
+  settle(): Promise<void>
+  unmount(): void
+}
+
+const noTabs: TabBarConfig = { color: '#9898A4', selectedColor: '#FF3A3A', backgroundColor: '#ffffff', height: 50, items: [] }
+
+export async function createTestStack(options: TestStackOptions): Promise<TestStack> {
+  const screens = options.screens ?? {}
+  const app = createApp(ScreenWindow)
+  app.use(
+    createScreenFramework(
+      {
+        routes: options.routes,
+        tabBar: options.tabBar ?? noTabs,
+        defaults: { title: 'Quellora', barColor: '#FFFFFF', background: '#F8F9FA' },
+        entry: options.entry ?? options.routes[0]?.path ?? '',
+        loader: (route) => (screens[route] ? async () => screens[route] : null),
+        appName: 'Quellora商家版',
+      },
+      { backKey: false },
+    ),
+  )
+  for (const plugin of options.plugins ?? []) app.use(plugin)
+  const element = document.createElement('div')
+  document.body.append(element)
+  app.mount(element)
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+  await settle()
+  return {
+    element,
+    settle,
+    unmount: () => {
+      app.unmount()
+      element.remove()
+    },
+  }
+}
