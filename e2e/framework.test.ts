@@ -6,12 +6,21 @@ const app = (page: Page, script: (hook: AppHook) => unknown) =>
   page.evaluate(`(${script.toString()})(window.__app)`)
 const routes = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
 
-test.beforeEach(async ({ page }) => {
-  await page.goto('/')
-  await expect(page.locator('[data-route="pages/startup"]')).toBeAttached()
+test.beforeEach(async ({ request }) => {
+  await request.post('/__sandbox/reset')
 })
 
-test('opens on the entry route under the splash, with no title bar', async ({ page }) => {
+/** Opens the app and lets the start-up run to its end (the sign-in screen, with no session). */
+async function launch(page: Page) {
+  await page.goto('/')
+  await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/login/login')
+}
+
+test('opens on the entry route under the splash, with no title bar', async ({ page, request }) => {
+  // Hold the configuration back so the start-up stays on the entry route while we look at it.
+  await request.post('/__sandbox/script', { data: { path: 'sj/version', delayMs: 10_000, times: 1 } })
+  await page.goto('/')
+  await expect(page.locator('[data-route="pages/startup"]')).toBeAttached()
   await expect(page.locator('#splash')).toBeVisible()
   expect(await routes(page)).toEqual(['pages/startup'])
   await expect(page.locator('[data-top] .title-bar')).toHaveCount(0)
@@ -20,6 +29,7 @@ test('opens on the entry route under the splash, with no title bar', async ({ pa
 })
 
 test('the home shows the tab bar in order, the splash closes and the tab bar switches tabs', async ({ page }) => {
+  await launch(page)
   await app(page, (a) => a.reLaunch('/pages/index/index'))
   await expect(page.locator('#splash')).toHaveCount(0)
   const tabs = page.locator('[data-top] .tab-bar__item')
@@ -33,6 +43,7 @@ test('the home shows the tab bar in order, the splash closes and the tab bar swi
 })
 
 test("the browser's back button closes the top screen; the address bar never shows a query", async ({ page }) => {
+  await launch(page)
   await app(page, (a) => a.reLaunch('/pages/index/index'))
   await app(page, (a) => a.navigateTo('/pages/goods/list?json={"a":"x&y=1"}&id=2'))
   await app(page, (a) => a.navigateTo('./detail?id=2'))
@@ -50,6 +61,7 @@ test("the browser's back button closes the top screen; the address bar never sho
 })
 
 test('on the promotion tab "添加" reports position 0 and "核销记录" position 1', async ({ page }) => {
+  await launch(page)
   await app(page, (a) => {
     a.reLaunch('/pages/popularize/index')
     a.closeSplash()

@@ -59,7 +59,7 @@ test('a second tab waits for the first one to let go of the database, then reads
 })
 
 // Needs the page stack and the request layer, which land on their own branches.
-test.fixme('a fresh profile fetches both lists and stores them; a reload does not fetch them again', async ({ page, request }) => {
+test('a fresh profile fetches both lists and stores them; a reload does not fetch them again', async ({ page, request }) => {
   await request.post('/__sandbox/reset')
   await page.goto('/')
   await expect.poll(async () => (await (await request.get('/__sandbox/requests')).json()).map((r: { path: string }) => r.path)).toEqual([
