@@ -55,15 +55,12 @@ interface CountdownControl {
 }
 
 /** Needs a `CodeCountdown` with `ref="countdown"` in the screen's template. */
-export function useLoginForm<F extends LoginForm>(initial: F) {
-  const form = reactive(initial) as F
+export function useLoginForm<E extends object>(extra: E = {} as E) {
+  // Merchants only: the identity is 1 and no control changes it.
+  const form = reactive({ identity: 1, userName: '', passWord: '', code: '', type: 1, ...extra } as LoginForm & E)
   const seconds = 60
   const codeText = ref('获取验证码')
   const countdown = useTemplateRef<CountdownControl>('countdown')
-
-  function phoneChange(value: string) {
-    form.userName = value
-  }
 
   function codeChange(text: string) {
     codeText.value = text
@@ -105,5 +102,5 @@ export function useLoginForm<F extends LoginForm>(initial: F) {
     if (res?.statusCode === 0) completeSignIn(readLoginResult(res.data), data.identity)
   }
 
-  return { form, seconds, codeText, phoneChange, codeChange, getCode, handleSubmit }
+  return { form, seconds, codeText, codeChange, getCode, handleSubmit }
 }
