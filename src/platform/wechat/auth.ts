@@ -4,27 +4,14 @@
  * provider; a sandbox build scripts every answer through the `wechat` field of the device
  * profile.
  */
-import { deviceProfile, isSandboxBuild } from '../device/profile'
+import { deviceProfile, isSandboxBuild, type WechatDeviceProfile, type WechatOutcome } from '../device/profile'
 
 /** Error code of an authorisation when WeChat is not installed. */
 export const WECHAT_NOT_INSTALLED = -8
 /** Error code of an authorisation when nobody is signed in to WeChat. */
 export const WECHAT_NOT_SIGNED_IN = -1001
 
-/** The `wechat` field of the sandbox device profile. */
-export interface WechatDeviceProfile {
-  installed?: boolean
-  signedIn?: boolean
-  unionid?: string
-  nickname?: string
-  head?: string
-  /** How the authorisation ends: "success" unless given. */
-  authorize?: WechatOutcome
-  /** How the profile request ends: "success" unless given; "fail" never answers. */
-  profile?: WechatOutcome
-}
-
-export type WechatOutcome = 'success' | 'incomplete' | 'fail'
+export type { WechatDeviceProfile, WechatOutcome }
 
 /**
  * How a WeChat step ends: a success with its value, a completion without success (with
@@ -73,7 +60,7 @@ export function sandboxWechat(read: () => WechatDeviceProfile | undefined): Wech
 }
 
 function profileWechat(): WechatDeviceProfile | undefined {
-  const wx = deviceProfile().wechat
+  const wx: unknown = deviceProfile().wechat
   return wx && typeof wx === 'object' ? (wx as WechatDeviceProfile) : undefined
 }
 
