@@ -22,10 +22,14 @@ describe('CodeCountdown', () => {
     expect(vm.canGetCode).toBe(true)
   })
 
-  it('stops its timer when it goes away', () => {
+  it('stops its timer when it goes away, and starts none after', () => {
     const wrapper = mount(CodeCountdown)
-    ;(wrapper.vm as unknown as { start(): void }).start()
+    const vm = wrapper.vm as unknown as { start(): boolean }
+    vm.start()
     wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+    // The code answer arriving after the screen closed.
+    expect(vm.start()).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -52,6 +52,6 @@ export function saveFile(file: Blob, name: string): void {
   document.body.appendChild(link)
   link.click()
   link.remove()
-  // The browser has taken the file by the next task.
-  setTimeout(() => URL.revokeObjectURL(href), 0)
+  // Some browsers read the file only after the click has returned: let it live a while.
+  setTimeout(() => URL.revokeObjectURL(href), 60_000)
 }
