@@ -189,7 +189,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     const handler = handlers.get(path)
     if (!handler) return c.json({ statusCode: 404, data: null, msg: `sandbox has no ${path}` } satisfies ApiAnswer)
     try {
-      return c.json(await handler(req, context, c))
+      const answer = await handler(req, context, c)
+      return answer instanceof Response ? answer : c.json(answer)
     } catch (error) {
       console.error(`[sandbox] ${path} failed`, error)
       return c.json({ statusCode: 500, data: null, msg: 'sandbox handler failed' } satisfies ApiAnswer, 500)

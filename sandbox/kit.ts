@@ -57,7 +57,8 @@ export interface SandboxContext {
   log(line: string): void
 }
 
-export type ApiHandler = (req: ApiRequest, sb: SandboxContext, c: Context) => ApiAnswer | Promise<ApiAnswer>
+/** A handler answers an `ApiAnswer`, or a whole `Response` for the server's few non-JSON pages. */
+export type ApiHandler = (req: ApiRequest, sb: SandboxContext, c: Context) => ApiAnswer | Response | Promise<ApiAnswer | Response>
 
 export interface ApiRoutes {
   /** Answers `path` ("sj/…") for any method. */

@@ -3,12 +3,31 @@
  * each carrying every field of the account record, and the account fetches "sj/detail" and
  * "sj/detail2". Other modules find the caller with `accountOf`.
  */
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { fail, LOGIN_LOST, ok, setTokenLookup, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule } from '../kit'
 
 export const MERCHANT_TOKEN = 'tok-merchant-0001'
 export const SHAREHOLDER_TOKEN = 'tok-shareholder-0001'
 export const MERCHANT_PHONE = '13800138000'
 export const SHAREHOLDER_PHONE = '13900139000'
+/** The demo's password is a setting, so a shared demo can change it. */
+export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'Quellora2024'
+
+export function hashPassword(password: string, salt = randomBytes(8).toString('hex')): string {
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
+}
+
+export function passwordMatches(stored: unknown, password: string): boolean {
+  if (typeof stored !== 'string' || !stored.includes(':')) return false
+  const [salt, hash] = stored.split(':')
+  const given = scryptSync(password, salt, 32)
+  const expected = Buffer.from(hash, 'hex')
+  return expected.length === given.length && timingSafeEqual(expected, given)
+}
+
+// The hash is worked out once: scrypt is slow on purpose, and every reset re-seeds.
+let demoHash: string | undefined
+const demoPasswordHash = () => (demoHash ??= hashPassword(DEMO_PASSWORD))
 
 const merchant = (): Rec => ({
   id: 1001,
@@ -76,7 +95,10 @@ const shareholder = (): Rec => ({
 
 export interface Account {
   identity: 1 | 2
+  /** A salted scrypt hash. */
   password: string
+  /** The WeChat user bound by a first WeChat sign-in. */
+  unionid?: string
   info: Rec
 }
 
@@ -84,8 +106,8 @@ export interface Account {
 export function seedAccounts(): { accounts: Account[]; tokens: Record<string, number> } {
   return {
     accounts: [
-      { identity: 1, password: 'sandbox-merchant', info: merchant() },
-      { identity: 2, password: 'sandbox-shareholder', info: shareholder() },
+      { identity: 1, password: demoPasswordHash(), info: merchant() },
+      { identity: 2, password: demoPasswordHash(), info: shareholder() },
     ],
     tokens: { [MERCHANT_TOKEN]: 1001, [SHAREHOLDER_TOKEN]: 2001 },
   }
@@ -96,6 +118,13 @@ export function accountOf(req: ApiRequest, sb: SandboxContext): Account | null {
   const { accounts, tokens } = sb.state as ReturnType<typeof seedAccounts>
   const id = req.token ? tokens?.[req.token] : undefined
   return id === undefined ? null : (accounts.find((a) => a.info.id === id) ?? null)
+}
+
+/** Issues a new session token for `account`. */
+export function issueToken(sb: SandboxContext, account: Account): string {
+  const token = randomBytes(16).toString('hex')
+  ;(sb.state as ReturnType<typeof seedAccounts>).tokens[token] = account.info.id
+  return token
 }
 
 /** Runs `handler` for the signed-in account; status 99 without one. */

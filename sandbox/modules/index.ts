@@ -1,7 +1,8 @@
 import type { SandboxModule } from '../kit'
 import { accountsModule } from './accounts'
+import { sessionModule } from './session'
 import { startupModule } from './startup'
 import { uploadModule } from './upload'
 
 // One module per area of the server; each owns its collections and paths.
-export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule]
+export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule]

@@ -22,3 +22,8 @@ export function quitApp(): void {
   document.body.setAttribute(QUIT_MARKER, '')
   document.title = ''
 }
+
+/** Opens an address with the system (a store page, say), outside the app. */
+export function openURL(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer')
+}

@@ -16,8 +16,28 @@ export interface DeviceProfile {
   consent: boolean
   /** Status-bar height in CSS pixels. */
   statusBarHeight: number
-  // Later services add their fields (WeChat, push, permissions, camera) as optional members.
+  /** WeChat on the phone; absent: no WeChat at all (no "weixin" sign-in provider). */
+  wechat?: WechatDeviceProfile
+  // Later services add their fields (push, permissions, camera) as optional members.
   [field: string]: unknown
+}
+
+export type WechatOutcome = 'success' | 'incomplete' | 'fail'
+
+/** What the sandbox's WeChat answers. */
+export interface WechatDeviceProfile {
+  /** false: the authorisation fails with -8. */
+  installed?: boolean
+  /** false: the authorisation fails with -1001. */
+  signedIn?: boolean
+  unionid?: string
+  nickname?: string
+  /** The avatar address of the WeChat profile. */
+  head?: string
+  /** How the authorisation ends: "success" unless given. */
+  authorize?: WechatOutcome
+  /** How the profile request ends: "success" unless given; "fail" never answers. */
+  profile?: WechatOutcome
 }
 
 export const PROFILE_KEY = 'sandbox:device'

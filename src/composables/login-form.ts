@@ -1,0 +1,107 @@
+/**
+ * The sign-in form shared by the sign-in screen and the first WeChat sign-in: the SMS-code
+ * request with its count-down, the checks and the sign-in request, and what every successful
+ * sign-in does.
+ */
+import { reactive, ref, useTemplateRef } from 'vue'
+import { ajax } from '@/common/utils'
+import { useSessionStore } from '@/common/session'
+import { AppUtils, isCode, toast as briefToast } from '@/common/utils'
+import { api } from '@/common/endpoints'
+import { reLaunch } from '@/platform/router'
+import { hideToast, showLoading, showToast } from '@/platform/feedback'
+import { mobileChecks, passesChecks, withoutPasswords } from './form-checks'
+
+export interface LoginForm {
+  identity: number
+  userName: string
+  passWord: string
+  code: string
+  /** 1 by SMS code, 2 by password. */
+  type: 1 | 2
+  /** The WeChat fields of the first WeChat sign-in. */
+  [field: string]: unknown
+}
+
+/** The `data` of a status-0 sign-in answer. */
+export interface LoginResult {
+  /** Empty from the WeChat sign-in while no account is bound to that WeChat user. */
+  token: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  info: Record<string, any>
+}
+
+export function readLoginResult(data: unknown): LoginResult {
+  const rec = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
+  const info = rec.info && typeof rec.info === 'object' ? (rec.info as LoginResult['info']) : {}
+  return { token: typeof rec.token === 'string' ? rec.token : '', info }
+}
+
+/** Saves the session in the order the start-up reads it, then opens the merchant home. */
+export function completeSignIn(result: LoginResult, identity: number): void {
+  const session = useSessionStore()
+  session.save('token', result.token)
+  session.save('identity', identity)
+  session.save('user', result.info)
+  showToast({ title: '登录成功', icon: 'success', mask: true })
+  AppUtils.sleep(() => {
+    hideToast()
+    reLaunch('/pages/index/index')
+  })
+}
+
+interface CountdownControl {
+  canGetCode: boolean
+  start(): boolean
+}
+
+/** Needs a `CodeCountdown` with `ref="countdown"` in the screen's template. */
+export function useLoginForm<E extends object>(extra: E = {} as E) {
+  // Merchants only: the identity is 1 and no control changes it.
+  const form = reactive({ identity: 1, userName: '', passWord: '', code: '', type: 1, ...extra } as LoginForm & E)
+  const seconds = 60
+  const codeText = ref('获取验证码')
+  const countdown = useTemplateRef<CountdownControl>('countdown')
+
+  function codeChange(text: string) {
+    codeText.value = text
+  }
+
+  async function getCode() {
+    if (!countdown.value?.canGetCode) return
+    const data = { ...form }
+    if (!passesChecks(mobileChecks(data))) return
+    const loading = showLoading({ title: '正在获取验证码', mask: false })
+    try {
+      const res = await ajax(api.login.captcha, { data: withoutPasswords(data), isLoading: false })
+      loading.hide()
+      if (res.statusCode === 0) {
+        briefToast('验证码已发送')
+        countdown.value?.start()
+      }
+    } catch {
+      // No answer: the button stays as it was.
+    } finally {
+      loading.hide()
+    }
+  }
+
+  async function handleSubmit() {
+    const data = { ...form }
+    const bySms = data.type === 1
+    const ok = passesChecks([
+      ...mobileChecks(data),
+      ...(bySms
+        ? ([
+            [() => !data.code, '请输入验证码'],
+            [() => !isCode(data.code, 6), '请输入正确的验证码'],
+          ] as const)
+        : ([[() => !data.passWord, '请输入登录密码']] as const)),
+    ])
+    if (!ok) return
+    const res = await ajax(bySms ? api.login.codeLogin : api.login.login, { data, method: 'post' }).catch(() => null)
+    if (res?.statusCode === 0) completeSignIn(readLoginResult(res.data), data.identity)
+  }
+
+  return { form, seconds, codeText, codeChange, getCode, handleSubmit }
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { resetKit, settle } from '@/test-kit'
+import { navigateBack } from '@/test-kit/router'
+import { lastToast, loadings, toasts } from '@/test-kit/feedback'
+import { DEMO_MOBILE, DEMO_SMS_CODE, sandbox, sent } from '@/test-kit/server'
+import { AppUtils } from '@/common/utils'
+import Forget from './forget.vue'
+
+vi.mock('@/platform/router', () => import('@/test-kit/router'))
+vi.mock('@/platform/feedback', () => import('@/test-kit/feedback'))
+vi.mock('@/common/session', () => import('@/test-kit/session'))
+
+const input = (w: VueWrapper, placeholder: string) => w.get(`input[placeholder="${placeholder}"]`)
+const tap = async (w: VueWrapper, text: string) => {
+  await w.findAll('span, button').find((el) => el.text() === text)!.trigger('click')
+  await settle()
+}
+async function open(fields: Partial<Record<'userName' | 'code' | 'passWord' | 'confirm', string>> = {}) {
+  const w = mount(Forget)
+  const placeholders = { userName: '请输入手机号码', code: '请输入验证码', passWord: '请输入新密码', confirm: '再次输入新密码' }
+  for (const [key, value] of Object.entries(fields)) await input(w, placeholders[key as keyof typeof placeholders]).setValue(value)
+  return w
+}
+
+beforeEach(() => {
+  resetKit()
+  vi.spyOn(AppUtils, 'sleep').mockImplementation((callback) => void callback())
+})
+afterEach(() => vi.useRealTimers())
+
+describe('password reset screen', () => {
+  const good = { userName: DEMO_MOBILE, code: DEMO_SMS_CODE, passWord: 'abcdef', confirm: 'abcdef' }
+
+  it.each([
+    [{ userName: '' }, '请输入手机号码'],
+    [{ userName: '1380013800' }, '请输入正确的手机号码'],
+    [{ code: '' }, '请输入验证码'],
+    [{ code: '12345' }, '请输入正确的验证码'],
+    [{ passWord: '' }, '请输入新密码'],
+    [{ passWord: 'abcde', confirm: 'abcde' }, '新密码长度不能低于6位'],
+    [{ confirm: '' }, '请输入确认密码'],
+    [{ confirm: 'abcdeg' }, '两次输入的密码不一致'],
+  ])('%o: %s, nothing sent', async (change, text) => {
+    const w = await open({ ...good, ...change })
+    await tap(w, '重置密码')
+    expect(lastToast()).toBe(text)
+    expect(sent()).toEqual([])
+  })
+
+  it('groups the number while typed and sends it without blanks; a 6-character password passes', async () => {
+    const w = await open(good)
+    expect((input(w, '请输入手机号码').element as HTMLInputElement).value).toBe('138 0013 8000')
+    await tap(w, '发送验证码')
+    await tap(w, '重置密码')
+    expect(sent()).toEqual([
+      { method: 'GET', path: 'sj/captcha', fields: { identity: '1', userName: DEMO_MOBILE, code: DEMO_SMS_CODE } },
+      { method: 'POST', path: 'sj/forget', fields: { identity: 1, ...good } },
+    ])
+    expect(toasts.at(-1)).toMatchObject({ title: '密码重置成功', icon: 'success', mask: true })
+    expect(navigateBack).toHaveBeenCalledOnce()
+  })
+
+  it('counts down once under its own mask, ignores taps meanwhile and acts again at the end', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const w = await open({ userName: DEMO_MOBILE })
+    await tap(w, '发送验证码')
+    expect(loadings).toEqual([{ title: '验证码发送中', hidden: true }])
+    expect(w.text()).toContain('60秒后重新发送')
+    await tap(w, '60秒后重新发送')
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(w.text()).toContain('59秒后重新发送')
+    expect(sent()).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(1)
+    vi.advanceTimersByTime(59_000)
+    await settle()
+    expect(w.text()).toContain('发送验证码')
+    await tap(w, '发送验证码')
+    expect(sent()).toHaveLength(2)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('starts no count-down when the code is refused and keeps a refused reset on screen', async () => {
+    sandbox.script({ path: 'sj/captcha', statusCode: 1 })
+    const w = await open({ ...good, code: '000000' })
+    await tap(w, '发送验证码')
+    expect(w.text()).toContain('发送验证码')
+    await tap(w, '重置密码')
+    expect(navigateBack).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+  })
+})

@@ -1,0 +1,30 @@
+import { vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { resetRouter } from './router'
+import { resetFeedback } from './feedback'
+import { resetSession } from './session'
+import { sandbox } from './server'
+import { deviceProfile, PROFILE_KEY } from '@/platform/device/profile'
+import { appValues } from '@/common/app-values'
+
+/** Lets in-process requests and their handlers run to the end. */
+export async function settle() {
+  for (let i = 0; i < 8; i++) await flushPromises()
+}
+
+/** Sets the device profile and, as the launch handler would, the app-wide values read from it. */
+export function setDevice(profile: Record<string, unknown>) {
+  localStorage.setItem(PROFILE_KEY, JSON.stringify(profile))
+  const { platform, version } = deviceProfile()
+  Object.assign(appValues, { platform, isIos: platform === 'ios', sj_version: version })
+}
+
+export function resetKit() {
+  vi.clearAllMocks()
+  resetRouter()
+  resetFeedback()
+  resetSession()
+  setDevice({})
+  sandbox.reset()
+  sandbox.lines.length = 0
+}
