@@ -14,7 +14,7 @@ const h_ = vi.hoisted(() => ({
   stack: [] as Screen[],
   buttonTap: null as ((tap: TitleButtonTap) => void) | null,
   toasts: [] as string[],
-  ajax: null as unknown as ReturnType<typeof vi.fn>,
+  ajax: vi.fn<(...args: unknown[]) => Promise<unknown>>(),
   view: { start: () => {}, setFlash: (_on: boolean) => {} },
   picture: null as File | null,
   pictureRead: null as CodeRead | null,
@@ -68,7 +68,7 @@ async function read(wrapper: ReturnType<typeof mount>, value: CodeRead) {
 beforeEach(() => {
   vi.useFakeTimers()
   h_.toasts = []
-  h_.ajax = vi.fn()
+  h_.ajax.mockReset()
   h_.view = { start: vi.fn(), setFlash: vi.fn() }
   h_.picture = null
   h_.pictureRead = null
