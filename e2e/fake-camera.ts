@@ -60,11 +60,12 @@ export function buildHarness(): Promise<void> {
           { find: /^@\/common\/utils$/, replacement: resolve('e2e/harness/stub-utils.ts') },
         ],
       },
-      build: { outDir: 'dist/__harness', emptyOutDir: true, rollupOptions: { input: ['e2e/harness/scan.html', 'e2e/harness/screen.html'] } },
+      build: { outDir: 'dist/__harness', emptyOutDir: true, rollupOptions: { input: 'e2e/harness/index.html' } },
     }).then(() => undefined),
   )
   return built
 }
 
-export const SCAN_HARNESS = '__harness/e2e/harness/scan.html'
-export const screenHarness = (route: string, query = '') => `__harness/e2e/harness/screen.html?screen=${route}${query}`
+const HARNESS = '__harness/e2e/harness/index.html'
+export const SCAN_HARNESS = HARNESS
+export const screenHarness = (route: string, query = '') => `${HARNESS}?screen=${route}${query}`

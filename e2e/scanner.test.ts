@@ -42,6 +42,17 @@ test.describe('the code scanner in Chromium', () => {
     await page.screenshot({ path: 'test-results/scanner-harness.png' })
   })
 
+  test('a refused camera is reported as an error, and again on each restart', async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
+    })
+    await page.goto(SCAN_HARNESS)
+    await expect(page.locator('#errors')).toContainText('NotAllowedError')
+    await page.click('#restart')
+    await expect.poll(async () => JSON.parse((await page.locator('#errors').textContent()) ?? '[]').length).toBe(2)
+    expect(await page.locator('#reads').textContent()).toBe('[]')
+  })
+
   test('the scanner screen over the home resolves the filmed code and hands it to the write-off screen', async ({ page, request }) => {
     await request.post('/__sandbox/reset')
     await page.goto(screenHarness('pages/scan/qrcode'))

@@ -41,6 +41,8 @@ describe('write-off codes', () => {
     await get(box, 'sj/home/write_off_detail', { code: 'GB20240611001' })
     const res = await box.app.fetch(new Request('http://sandbox/img/goods/hotpot.svg'))
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    const code = await box.app.fetch(new Request('http://sandbox/img/demo/TPCODE_20240611001.png'))
+    expect([code.status, code.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 })
 

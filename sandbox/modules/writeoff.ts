@@ -3,6 +3,7 @@
  * kind, "sj/home/write_off" writes a group-buy order or voucher off once, "sj/news" and
  * "sj/news/detail" answer the training resources (type 1) and the system notices (type 3).
  */
+import QRCode from 'qrcode'
 import { fail, LOGIN_LOST, ok, type ApiRequest, type Rec, type SandboxContext, type SandboxModule } from '../kit'
 
 const now = () => Math.floor(Date.now() / 1000)
@@ -34,10 +35,15 @@ function pictureSvg(color: string, label: string): string {
   )
 }
 
-function stockPictures(sb: SandboxContext) {
+/** The seeded write-off codes, also as QR pictures under /img/demo/<code>.png for the album. */
+export const DEMO_CODES = ['GB20240611001', 'GB20240611002', 'CP20240611001', 'TPCODE_20240611001', 'APPIONT_20240611001']
+const codePictures = Promise.all(DEMO_CODES.map(async (code) => [code, new Uint8Array(await QRCode.toBuffer(code, { margin: 4, scale: 10 }))] as const))
+
+async function stockPictures(sb: SandboxContext) {
   for (const [name, [color, label]] of Object.entries(pictures)) {
     if (!sb.files.has(name)) sb.files.set(name, { type: 'image/svg+xml', bytes: new TextEncoder().encode(pictureSvg(color, label)) })
   }
+  for (const [code, bytes] of await codePictures) sb.files.set(`demo/${code}.png`, { type: 'image/png', bytes })
 }
 
 const packageOf = (categories: [string, string, [string, number, number][]][]) =>
@@ -129,9 +135,9 @@ export const writeoffModule: SandboxModule = {
   name: 'writeoff',
   seed: () => ({ writeoffOrders: seedOrders(), appletOrders: seedAppletOrders(), appointmentOrders: seedAppointments(), news: seedNews() }),
   routes(api) {
-    api.on('sj/home/write_off_detail', (req, sb) => {
+    api.on('sj/home/write_off_detail', async (req, sb) => {
       if (!signedIn(req)) return fail(LOGIN_LOST, '请先登录')
-      stockPictures(sb)
+      await stockPictures(sb)
       const code = text(req.fields.code)
       if (!code) return fail(1, '请传入核销码')
       const lists = [sb.state.writeoffOrders, sb.state.appletOrders, sb.state.appointmentOrders] as Rec[][]
@@ -153,9 +159,9 @@ export const writeoffModule: SandboxModule = {
       return ok(null)
     })
 
-    api.on('sj/news', (req, sb) => {
+    api.on('sj/news', async (req, sb) => {
       if (!signedIn(req)) return fail(LOGIN_LOST, '请先登录')
-      stockPictures(sb)
+      await stockPictures(sb)
       const type = Number(req.fields.type)
       const pageIndex = Number(req.fields.pageIndex ?? 0)
       const pageSize = Number(req.fields.pageSize ?? 10)
@@ -164,9 +170,9 @@ export const writeoffModule: SandboxModule = {
       return ok(rows.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize).map(({ content: _content, ...row }) => row))
     })
 
-    api.on('sj/news/detail', (req, sb) => {
+    api.on('sj/news/detail', async (req, sb) => {
       if (!signedIn(req)) return fail(LOGIN_LOST, '请先登录')
-      stockPictures(sb)
+      await stockPictures(sb)
       const id = Number(req.fields.id)
       const found = (sb.state.news as Rec[]).find((row) => row.id === id)
       if (!found) return fail(1, '文章不存在')

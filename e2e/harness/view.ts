@@ -1,5 +1,5 @@
-// The camera view and the picture decoding on a page of their own, for the browser tests:
-// every read and error is written into the page, where the test reads it.
+// The camera view and the picture decoding by themselves: every read and error is written
+// into the page, where the test reads it.
 import { createApp, h, ref } from 'vue'
 import { CodeScanView, choosePicture, decodePicture, type CodeRead } from '@/platform/scanner'
 
