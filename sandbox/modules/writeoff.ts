@@ -63,7 +63,7 @@ function seedOrders(): Rec[] {
   const coffee = { type: 1, is_coupons: 0, pictures: 'goods/coffee.svg', title: '限时秒杀 拿铁咖啡一杯', appointment: '请提前一小时预约', settlement_price: 9.9, information: '' }
   const cash = { type: 1, is_coupons: 1, pictures: 'goods/cake.svg', title: '50元代金券', appointment: '', settlement_price: 45, information: '' }
   const order = (code: string, state: number, fields: Rec) => ({
-    code, state, order_no: `NO${code.replace(/\D/g, '')}`, addTime: t - 2 * DAY, payment_time: t - 2 * DAY + 90,
+    code, state, order_no: `NO${code}`, addTime: t - 2 * DAY, payment_time: t - 2 * DAY + 90,
     write_off_time: state === 3 || state === 4 ? t - DAY : 0, refund_time: state === 2 ? t - DAY : 0,
     payment_method: 'WXXCX', amount: 1, explain: '', ...fields,
   })
