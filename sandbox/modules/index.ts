@@ -3,6 +3,7 @@ import { accountsModule } from './accounts'
 import { sessionModule } from './session'
 import { startupModule } from './startup'
 import { uploadModule } from './upload'
+import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
-export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule]
+export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, writeoffModule]

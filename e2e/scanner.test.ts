@@ -1,0 +1,85 @@
+import { expect, test } from '@playwright/test'
+import QRCode from 'qrcode'
+import { buildHarness, qrVideo, SCAN_HARNESS, screenHarness, withFakeCamera } from './fake-camera'
+
+const CODE = 'GB20240611001'
+const video = qrVideo(CODE, 'writeoff-code.y4m')
+
+test.use({ launchOptions: withFakeCamera(video), permissions: ['camera'] })
+
+test.describe('the code scanner in Chromium', () => {
+  test.beforeAll(async () => {
+    test.setTimeout(120_000)
+    await buildHarness()
+  })
+
+  test('reads a QR code from the camera and a picture, with the decoder served by the app', async ({ page, baseURL }) => {
+    const foreign: string[] = []
+    const wasm: string[] = []
+    page.on('request', (request) => {
+      const url = request.url()
+      if (!url.startsWith(baseURL!) && !url.startsWith('data:') && !url.startsWith('blob:')) foreign.push(url)
+      if (url.endsWith('.wasm')) wasm.push(url)
+    })
+    await page.goto(SCAN_HARNESS)
+    await expect(page.locator('#reads')).toHaveText(JSON.stringify([{ kind: 'QR_CODE', text: CODE }]), { timeout: 20_000 })
+    expect(await page.locator('#errors').textContent()).toBe('[]')
+    expect(wasm).toHaveLength(1)
+    expect(wasm[0].startsWith(baseURL!)).toBe(true)
+    expect(foreign).toEqual([])
+
+    // The view stops after a read and reads again only when restarted.
+    await page.waitForTimeout(600)
+    await expect(page.locator('#reads')).toHaveText(JSON.stringify([{ kind: 'QR_CODE', text: CODE }]))
+    await page.click('#restart')
+    await expect(page.locator('#reads')).toContainText(`},{"kind":"QR_CODE","text":"${CODE}"}`)
+
+    const picture = await QRCode.toBuffer('{"machineCode":"4004567","msign":"k9x"}', { margin: 4, scale: 8 })
+    const chooser = page.waitForEvent('filechooser')
+    await page.click('#album')
+    await (await chooser).setFiles({ name: 'printer.png', mimeType: 'image/png', buffer: picture })
+    await expect(page.locator('#reads')).toContainText('{"kind":"QR_CODE","text":"{\\"machineCode\\":\\"4004567\\",\\"msign\\":\\"k9x\\"}"}')
+    await page.screenshot({ path: 'test-results/scanner-harness.png' })
+  })
+
+  test('a refused camera is reported as an error, and again on each restart', async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
+    })
+    await page.goto(SCAN_HARNESS)
+    await expect(page.locator('#errors')).toContainText('NotAllowedError')
+    await page.click('#restart')
+    await expect.poll(async () => JSON.parse((await page.locator('#errors').textContent()) ?? '[]').length).toBe(2)
+    expect(await page.locator('#reads').textContent()).toBe('[]')
+  })
+
+  test('the scanner screen over the home resolves the filmed code and hands it to the write-off screen', async ({ page, request }) => {
+    await request.post('/__sandbox/reset')
+    await page.goto(screenHarness('pages/scan/qrcode'))
+    await expect(page.getByText('开启闪光灯')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls), { timeout: 20_000 }).toEqual(['redirectTo /pages/index/write_off'])
+    const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('write_off_detail') ?? 'null')))
+    expect(stored).toMatchObject({ code: CODE, state: 1, goods_info: { title: '双人麻辣火锅套餐（含锅底）' } })
+    const lookups = (await (await request.get('/__sandbox/requests')).json()).filter((r: { path: string }) => r.path === 'sj/home/write_off_detail')
+    expect(lookups.map((r: { query: { code: string } }) => r.query.code)).toEqual([CODE])
+    await page.getByText('开启闪光灯').click()
+    await expect(page.getByText('关闭闪光灯')).toBeVisible()
+    await page.screenshot({ path: 'test-results/scanner-screen.png' })
+  })
+})
+
+test('home → scan → write-off → home with the fake camera', async ({ page, request }) => {
+  // Needs the page stack, the request layer and the home tab, which are built on other branches.
+  test.fixme(true, 'needs the page stack, the sign-in and the home tab')
+  await request.post('/__sandbox/reset')
+  await page.goto('/')
+  await page.getByText('扫码核销').click()
+  await expect(page.getByText('订单信息')).toBeVisible({ timeout: 20_000 })
+  await expect(page.getByText('双人麻辣火锅套餐（含锅底）')).toBeVisible()
+  await expect(page.getByText('支付金额：￥59.7')).toBeVisible()
+  await page.getByRole('button', { name: '立即核销' }).click()
+  await expect(page.getByText('核销成功')).toBeVisible()
+  await expect(page.getByText('订单信息')).toBeHidden({ timeout: 5_000 })
+  const orders = await (await request.get('/__sandbox/state/writeoffOrders')).json()
+  expect(orders.find((o: { code: string }) => o.code === CODE).state).toBe(3)
+})

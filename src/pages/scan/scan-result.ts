@@ -1,0 +1,117 @@
+/**
+ * Where a read code goes, decided by the screen beneath the scanner: the goods form gets a
+ * barcode back, the shop settings a cloud printer's terminal number and key, and any other
+ * screen (the home tab) a write-off code, resolved through the server and handed on.
+ */
+import { getCurrentPages, navigateBack, redirectTo, type ScreenHandle } from '@/platform/router'
+import { showToast } from '@/platform/feedback'
+import { setStorage } from '@/platform/storage'
+import type { CodeRead } from '@/platform/scanner'
+import { ajax } from '@/common/utils'
+import { api } from '@/common/endpoints'
+import { AppConfig } from '@/common/config'
+import type { Rec } from '@/common/records'
+
+/** The goods form looks a barcode up itself; it is handed back after this pause. */
+export const HAND_BACK_DELAY = 500
+
+const toast = (title: string) => showToast({ title, icon: 'none' })
+
+export interface PrinterQrCode {
+  machineCode: string
+  msign: string
+}
+
+/** A printer code is JSON text of an object whose members are texts or numbers; else null. */
+export function parsePrinterCode(text: string): PrinterQrCode | null {
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const rec = value as Rec
+  const field = (name: string): string | null => {
+    const member = rec[name]
+    if (member === undefined || member === null) return ''
+    return typeof member === 'string' || typeof member === 'number' ? String(member) : null
+  }
+  const machineCode = field('machineCode')
+  const msign = field('msign')
+  return machineCode === null || msign === null ? null : { machineCode, msign }
+}
+
+/** Each line's comma-joined `images` as a list, and how many lines show before "展开". */
+export function prepareAppletOrder(order: Rec): Rec {
+  const items: Rec[] = Array.isArray(order.order_items) ? order.order_items : []
+  const order_items = items.map((item) => ({
+    ...item,
+    images: typeof item.images === 'string' ? item.images.split(',').filter(Boolean) : (item.images ?? []),
+  }))
+  return { ...order, order_items, show_count: Math.min(items.length, 3) }
+}
+
+interface Destination {
+  key: string
+  route: string
+  prepare?: (order: Rec) => Rec
+}
+
+// The prefixes are compared exactly: a lower-case "tpcode_" is an ordinary write-off code.
+function destinationOf(code: string): Destination {
+  if (code.startsWith('TPCODE_')) return { key: AppConfig.storage.applet.order, route: 'pages/applet/orders/detail', prepare: prepareAppletOrder }
+  if (code.startsWith('APPIONT_')) return { key: AppConfig.storage.applet.appointment.order, route: 'pages/applet/appointment/order/detail' }
+  return { key: AppConfig.storage.writeoff, route: 'pages/index/write_off' }
+}
+
+async function writeOff(code: string): Promise<boolean> {
+  const answer = await ajax(api.home.write_off_detail, { data: { code }, loadingText: '核销中' }).catch(() => null)
+  if (answer?.statusCode !== 0) return false
+  const { key, route, prepare } = destinationOf(code)
+  const record = prepare && answer.data && typeof answer.data === 'object' ? prepare(answer.data) : answer.data
+  void setStorage(key, JSON.stringify(record))
+  redirectTo(`/${route}`)
+  return true
+}
+
+/**
+ * Routes one read. Resolves false when the read led nowhere (a refused kind, a failed lookup,
+ * an unreadable printer code) and the scanner should read again.
+ */
+export function createScanResult(screen: ScreenHandle) {
+  return async function scanResult({ kind, text }: CodeRead): Promise<boolean> {
+    const pages = getCurrentPages()
+    const below = pages[pages.length - 2]
+    const route = below?.route ?? ''
+
+    if (route.includes('applet/goods/form')) {
+      if (kind !== 'EAN_13') toast('请扫描商品条形码')
+      setTimeout(() => {
+        // The user may have left the scanner meanwhile: then the form is on top and stays.
+        if (!screen.isOpen()) return
+        below.$vm.scanResult(text)
+        navigateBack()
+      }, HAND_BACK_DELAY)
+      return true
+    }
+
+    if (route.includes('applet/setting/shop')) {
+      const printer = parsePrinterCode(text)
+      if (!printer) {
+        toast('识别失败')
+        return false
+      }
+      below.$vm.form.printer_code = printer.machineCode
+      below.$vm.form.printer_secret = printer.msign
+      navigateBack()
+      return true
+    }
+
+    if (kind !== 'QR_CODE') {
+      toast('请扫描可以核销的二维码')
+      return false
+    }
+    return writeOff(text)
+  }
+}
