@@ -101,12 +101,7 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
     const mine = ++generation
     loading.value = true
     const page = options.whole ? 0 : queryParam.pageIndex
-    let answer: ApiResponse | null = null
-    try {
-      answer = await send()
-    } catch {
-      answer = null
-    }
+    const answer = await send().catch(() => null)
     if (disposed || mine !== generation) return
     if (answer && answer.statusCode === 0) {
       const raw = Array.isArray(answer.data) ? (answer.data as Row[]) : []
