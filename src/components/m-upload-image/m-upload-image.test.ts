@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { ajax, upload } from '@/common/utils'
+import { ajax } from '@/common/utils'
 import * as media from '@/platform/media'
 import { showActionSheet, showLoading, showToast } from '@/platform/feedback'
 import { checkAlbum, checkCamera } from '@/platform/permission'

@@ -14,7 +14,7 @@ export async function setClipboardData(text: string): Promise<boolean> {
     area.style.cssText = 'position:fixed;left:-9999px;top:0'
     document.body.appendChild(area)
     area.select()
-    let copied = false
+    let copied: boolean
     try {
       copied = document.execCommand('copy')
     } catch {
