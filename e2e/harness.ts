@@ -20,10 +20,17 @@ function bundle(entry: string) {
       mode: 'sandbox',
       define: { 'import.meta.env.VITE_SANDBOX': JSON.stringify('true') },
       plugins: [vue()],
-      resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+      resolve: {
+        // The page stack and the request layer are stood in for; everything else is the app's own.
+        alias: [
+          { find: '@/platform/router', replacement: fileURLToPath(new URL('harness/router-stub.ts', import.meta.url)) },
+          { find: '@/common/utils', replacement: fileURLToPath(new URL('harness/utils-stub.ts', import.meta.url)) },
+          { find: '@', replacement: fileURLToPath(new URL('../src', import.meta.url)) },
+        ],
+      },
       css: { postcss: { plugins: [designUnits()] } },
-      publicDir: false,
-      build: { write: false, target: 'es2022', cssCodeSplit: false, rollupOptions: { input: fileURLToPath(new URL(`harness/${entry}`, import.meta.url)), output: { format: 'es', inlineDynamicImports: true } } },
+      publicDir: fileURLToPath(new URL('../public', import.meta.url)),
+      build: { write: false, target: 'es2022', cssCodeSplit: false, rollupOptions: { input: fileURLToPath(new URL(`harness/${entry}`, import.meta.url)), output: { format: 'es' } } },
     }).then((result) => {
       const output = (Array.isArray(result) ? result[0] : (result as Rollup.RollupOutput)).output
       const js = output.filter((item) => item.type === 'chunk').map((item) => (item as Rollup.OutputChunk).code).join('\n')
@@ -36,7 +43,7 @@ function bundle(entry: string) {
 }
 
 /** Opens the harness page of `entry` (e.g. "poster.ts") with an optional device profile. */
-export async function openHarness(page: Page, entry: string, profile: Record<string, unknown> = {}) {
+export async function openHarness(page: Page, entry: string, profile: Record<string, unknown> = {}, query = '') {
   const { js, css } = await bundle(entry)
   await page.route('**/__harness/**', async (route) => {
     const path = new URL(route.request().url()).pathname
@@ -47,5 +54,5 @@ export async function openHarness(page: Page, entry: string, profile: Record<str
     })
   })
   await page.addInitScript((text) => localStorage.setItem('sandbox:device', text), JSON.stringify(profile))
-  await page.goto('/__harness/')
+  await page.goto(`/__harness/${query}`)
 }
