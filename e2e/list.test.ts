@@ -68,3 +68,35 @@ test('a picture over 0.5 MiB chosen from the album is compressed and uploaded', 
   await page.waitForTimeout(400)
   await page.screenshot({ path: 'test-results/upload.png' })
 })
+
+test.describe('with the sandbox camera', () => {
+  const sentSizes = async (page: Page, path: string) =>
+    ((await (await page.request.get('/__sandbox/requests')).json()) as { path: string; files: { size: number }[] }[]).filter((r) => r.path === path).map((r) => r.files[0].size)
+
+  test('a picture of exactly 0.5 MiB goes as it was taken', async ({ page }) => {
+    await openHarness(page, 'list.ts', { media: { pictures: [{ width: 300, height: 200, bytes: 512 * 1024 }] } }, '?screen=upload')
+    await page.locator('.m-upload-image__add').click()
+    await page.getByText('拍摄').click()
+    await expect(page.locator('.m-upload-image__thumb')).toHaveCount(1)
+    expect(await sentSizes(page, 'sj/upload')).toEqual([512 * 1024])
+  })
+
+  test('a refused camera right ends the choice without a word', async ({ page }) => {
+    await openHarness(page, 'list.ts', { permissions: { camera: false }, media: { pictures: [{ width: 30, height: 20 }] } }, '?screen=upload')
+    await page.locator('.m-upload-image__add').click()
+    await page.getByText('拍摄').click()
+    await page.waitForTimeout(500)
+    await expect(page.locator('.m-upload-image__thumb')).toHaveCount(0)
+    expect(await sentSizes(page, 'sj/upload')).toEqual([])
+  })
+
+  test('a recorded video is uploaded and handed to the screen with its length', async ({ page }) => {
+    await openHarness(page, 'list.ts', { media: { video: { duration: 42, bytes: 3 * 1024 * 1024 } } }, '?screen=upload')
+    await page.locator('.m-upload-video__add').click()
+    await page.getByText('拍摄').click()
+    await expect(page.locator('#videos')).toHaveText(/^videos\/.+\.mp4:42$/)
+    expect(await sentSizes(page, 'sj/upload_video')).toEqual([3 * 1024 * 1024])
+    await expect(page.locator('.m-upload-video__item video')).toHaveCount(1)
+    await page.screenshot({ path: 'test-results/upload-video.png' })
+  })
+})
