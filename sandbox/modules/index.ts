@@ -1,9 +1,10 @@
 import type { SandboxModule } from '../kit'
 import { accountsModule } from './accounts'
 import { sessionModule } from './session'
+import { shared } from './shared'
 import { startupModule } from './startup'
 import { uploadModule } from './upload'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
-export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, writeoffModule]
+export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, writeoffModule]

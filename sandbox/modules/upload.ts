@@ -39,6 +39,8 @@ function takeFile(req: ApiRequest, sb: SandboxContext, kind: 'image' | 'video' |
   return file
 }
 
+const MAX_VIDEO_BYTES = 150 * 1024 * 1024
+
 function store(sb: SandboxContext, file: UploadedFile, folder: string): string {
   const extension = extensions[file.type] ?? (/\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1] ?? 'bin')
   const name = `${folder}/${Date.now().toString(36)}${sb.files.size.toString(36)}${Math.random().toString(36).slice(2, 6)}.${extension}`
@@ -68,6 +70,12 @@ export const uploadModule: SandboxModule = {
       })
     plain('sj/upload_head', 'head', 'image')
     plain('sj/upload_logo', 'logo', 'image')
-    plain('sj/upload_video', 'video', 'video')
+    api.on('sj/upload_video', (req, sb) => {
+      if (String(req.fields.type) !== '2') return fail(1, 'type 必须为 2')
+      const file = takeFile(req, sb, 'video')
+      if (!isFile(file)) return file
+      if (file.size > MAX_VIDEO_BYTES) return fail(1, '文件超出150M')
+      return ok(store(sb, file, 'video'))
+    })
   },
 }

@@ -18,7 +18,20 @@ export interface DeviceProfile {
   statusBarHeight: number
   /** WeChat on the phone; absent: no WeChat at all (no "weixin" sign-in provider). */
   wechat?: WechatDeviceProfile
-  // Later services add their fields (push, permissions, camera) as optional members.
+  /** The user's answer to each device right; absent or true: granted, false: refused. */
+  permissions?: Partial<Record<'camera' | 'album' | 'record' | 'call' | 'location', boolean>>
+  /** The result of a WeChat app payment: code 0 (absent) success with `errMsg`, -8 not installed, other codes failures. */
+  wechatPay?: { code?: number; errMsg?: string }
+  /**
+   * What the camera and album hand out instead of a real choice: pictures drawn at the given
+   * size (padded to `bytes` when given), one video, or a cancelled choice. Absent: the browser's
+   * own file choice.
+   */
+  media?: {
+    cancel?: boolean
+    pictures?: { width: number; height: number; bytes?: number; name?: string }[]
+    video?: { duration: number; bytes: number; name?: string }
+  }
   [field: string]: unknown
 }
 
@@ -71,4 +84,20 @@ export function updateDeviceProfile(fields: Partial<DeviceProfile>): void {
   if (!isSandboxBuild) return
   const next = { ...deviceProfile(), ...fields }
   globalThis.localStorage?.setItem(PROFILE_KEY, JSON.stringify(next))
+}
+
+export const EVENTS_KEY = 'sandbox:events'
+
+/** A device action a sandbox build only pretends to do (a call, a copy, a save), kept for tests and the demo. */
+export function recordSandboxEvent(kind: string, detail: unknown): void {
+  if (!isSandboxBuild) return
+  let events: unknown[] = []
+  try {
+    const parsed: unknown = JSON.parse(globalThis.localStorage?.getItem(EVENTS_KEY) ?? '[]')
+    if (Array.isArray(parsed)) events = parsed
+  } catch {
+    // Start a fresh log.
+  }
+  events.push({ kind, detail, at: Date.now() })
+  globalThis.localStorage?.setItem(EVENTS_KEY, JSON.stringify(events))
 }

@@ -24,8 +24,10 @@ export function showSheet(options: ActionSheetOptions): Promise<number | null> {
       render: () =>
         h(ActionSheet, {
           show: show.value,
+          // Vant closes the sheet before it reports the tapped item (on the next tick): a close
+          // counts as a cancel only once no item has been reported.
           'onUpdate:show': (value: boolean) => {
-            if (!value) finish(null)
+            if (!value) setTimeout(() => finish(null), 0)
           },
           title: options.title,
           closeable: false,

@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openHarness } from './harness'
+import { pngBytes } from '../src/test/png'
+
+const requests = async (page: Page, path: string) =>
+  ((await (await page.request.get('/__sandbox/requests')).json()) as { path: string; query: Record<string, string>; at: number }[]).filter((r) => r.path === path)
+
+/** A finger pulling the list down from its top, as CDP touch events (Playwright has no touch drag). */
+async function pullDown(page: Page, distance: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 180
+  const y = 200
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 10 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__sandbox/reset')
+})
+
+test.fixme('a list screen loads after 500 ms, reads on at its end, refreshes on a pull and shows its empty state', async ({ page }) => {
+  const opened = Date.now()
+  await openHarness(page, 'list.ts', { platform: 'android' })
+  await expect(page.locator('.row')).toHaveCount(10)
+  const [first] = await requests(page, 'sj/swiper/list')
+  expect(first.at - opened).toBeGreaterThanOrEqual(500)
+  expect(first.query).toEqual({ pageIndex: '0', pageSize: '10' })
+  await expect(page.locator('.list-state')).toHaveAttribute('data-status', 'loadmore')
+  await page.screenshot({ path: 'test-results/list-first-page.png' })
+
+  await page.locator('.m-list-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(page.locator('.row')).toHaveCount(20)
+  await page.locator('.m-list-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(page.locator('.row')).toHaveCount(23)
+  await expect(page.locator('.list-state')).toHaveAttribute('data-status', 'nomore')
+  await page.screenshot({ path: 'test-results/list-end.png' })
+
+  await page.locator('.m-list-refresh').evaluate((el) => el.scrollTo(0, 0))
+  await page.request.post('/__sandbox/script', { data: { path: 'sj/swiper/list', delayMs: 800, times: 1 } })
+  await pullDown(page, 300)
+  await expect(page.getByText('正在刷新...')).toBeVisible()
+  await page.screenshot({ path: 'test-results/list-refreshing.png' })
+  await expect(page.getByText('正在刷新...')).toBeHidden()
+  expect((await requests(page, 'sj/swiper/list')).map((r) => r.query.pageIndex)).toEqual(['0', '1', '2', '0'])
+  await expect(page.locator('.row')).toHaveCount(10)
+
+  await page.request.post('/__sandbox/script', { data: { path: 'sj/swiper/list', data: [], times: 1 } })
+  await page.locator('.tab-2').click()
+  await expect(page.getByText('暂无数据')).toBeVisible()
+  await expect(page.locator('.list-state')).toHaveCount(0)
+  expect(await page.locator('.no-data img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await page.screenshot({ path: 'test-results/list-empty.png' })
+})
+
+test.fixme('a picture over 0.5 MiB chosen from the album is compressed and uploaded', async ({ page }) => {
+  await openHarness(page, 'list.ts', {}, '?screen=upload')
+  await page.locator('.m-upload-image__add').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('从相册选择').click()
+  const big = Buffer.from(pngBytes(800, 600, [255, 120, 60], 600 * 1024))
+  await (await chooser).setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: big })
+  await expect(page.locator('.m-upload-image__thumb')).toHaveCount(1)
+  const [sent] = (await (await page.request.get('/__sandbox/requests')).json()).filter((r: { path: string }) => r.path === 'sj/upload')
+  expect(sent.files[0].size).toBeLessThan(big.length)
+  expect(await page.locator('.m-upload-image__thumb').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800)
+  await expect(page.getByText('图片压缩中')).toBeHidden()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'test-results/upload.png' })
+})
+
+test.describe('with the sandbox camera', () => {
+  const sentSizes = async (page: Page, path: string) =>
+    ((await (await page.request.get('/__sandbox/requests')).json()) as { path: string; files: { size: number }[] }[]).filter((r) => r.path === path).map((r) => r.files[0].size)
+
+  test.fixme('a picture of exactly 0.5 MiB goes as it was taken', async ({ page }) => {
+    await openHarness(page, 'list.ts', { media: { pictures: [{ width: 300, height: 200, bytes: 512 * 1024 }] } }, '?screen=upload')
+    await page.locator('.m-upload-image__add').click()
+    await page.getByText('拍摄').click()
+    await expect(page.locator('.m-upload-image__thumb')).toHaveCount(1)
+    expect(await sentSizes(page, 'sj/upload')).toEqual([512 * 1024])
+  })
+
+  test.fixme('a refused camera right ends the choice without a word', async ({ page }) => {
+    await openHarness(page, 'list.ts', { permissions: { camera: false }, media: { pictures: [{ width: 30, height: 20 }] } }, '?screen=upload')
+    await page.locator('.m-upload-image__add').click()
+    await page.getByText('拍摄').click()
+    await page.waitForTimeout(500)
+    await expect(page.locator('.m-upload-image__thumb')).toHaveCount(0)
+    expect(await sentSizes(page, 'sj/upload')).toEqual([])
+  })
+
+  test.fixme('a recorded video is uploaded and handed to the screen with its length', async ({ page }) => {
+    await openHarness(page, 'list.ts', { media: { video: { duration: 42, bytes: 3 * 1024 * 1024 } } }, '?screen=upload')
+    await page.locator('.m-upload-video__add').click()
+    await page.getByText('拍摄').click()
+    await expect(page.locator('#videos')).toHaveText(/^videos\/.+\.mp4:42$/)
+    expect(await sentSizes(page, 'sj/upload_video')).toEqual([3 * 1024 * 1024])
+    await expect(page.locator('.m-upload-video__item video')).toHaveCount(1)
+    await page.screenshot({ path: 'test-results/upload-video.png' })
+  })
+})

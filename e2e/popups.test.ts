@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test'
+import { openHarness } from './harness'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__sandbox/reset')
+})
+
+test.fixme('the fee popup: WeChat missing, then a payment that goes through', async ({ page }) => {
+  await openHarness(page, 'popups.ts', { wechatPay: { code: -8 } }, '?show=fee')
+  await expect(page.locator('.m-auth-fee__price')).toHaveText('￥300元/年')
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'test-results/fee-popup.png' })
+  await page.getByText('立即支付').click()
+  await expect(page.getByText('您未安装微信客户端')).toBeVisible()
+  await expect(page.locator('#state')).toHaveText('fee:true paid:0 chosen:')
+
+  await page.evaluate(() => localStorage.setItem('sandbox:device', JSON.stringify({})))
+  await page.request.post('/__sandbox/script', { data: { path: 'sj/detail', data: { id: 1, is_auth: 1 } } })
+  await page.waitForTimeout(1600)
+  await page.getByText('立即支付').click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page.locator('#state')).toHaveText('fee:false paid:1 chosen:')
+  const events = await page.evaluate(() => JSON.parse(localStorage.getItem('sandbox:events') ?? '[]'))
+  const orders = await (await page.request.get('/__sandbox/state/payOrders')).json()
+  expect(events.filter((e: { kind: string }) => e.kind === 'wxpay').map((e: { detail: { orderInfo: { prepayid: string } } }) => e.detail.orderInfo.prepayid)).toEqual(orders.map((o: { prepayid: string }) => o.prepayid))
+})
+
+test('the picker hands back the first entry on an immediate "确定"', async ({ page }) => {
+  await openHarness(page, 'popups.ts', {}, '?show=picker')
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'test-results/picker.png' })
+  await page.getByText('确定').click()
+  await expect(page.locator('#state')).toHaveText('fee:false paid:0 chosen:1/美食/2')
+})

@@ -1,0 +1,62 @@
+/**
+ * The server side of the shared components: stored pictures and videos, the album list and the
+ * certification-fee payment order.
+ */
+import { fail, ok, type Rec, type SandboxModule } from '../kit'
+
+const pageOf = (fields: Rec) => ({ pageIndex: Number(fields.pageIndex), pageSize: Number(fields.pageSize) })
+const validPage = ({ pageIndex, pageSize }: { pageIndex: number; pageSize: number }) =>
+  Number.isInteger(pageIndex) && pageIndex >= 0 && Number.isInteger(pageSize) && pageSize > 0 && pageSize <= 100
+
+export const shared: SandboxModule = {
+  name: 'shared',
+  seed: () => ({
+    swiper: Array.from({ length: 23 }, (_, i) => ({
+      id: i + 1,
+      title: `相册图片${i + 1}`,
+      url: `images/swiper-${i + 1}.png`,
+      type: i % 3 === 0 ? 2 : 1,
+      addTime: 1_750_000_000 + i * 3600,
+    })),
+    payOrders: [] as Rec[],
+  }),
+  routes(api) {
+    api.on('sj/swiper/list', (req, sb) => {
+      const title = typeof req.fields.title === 'string' ? req.fields.title : ''
+      const type = req.fields.type === undefined ? 0 : Number(req.fields.type)
+      const rows = (sb.state.swiper as Rec[]).filter((row) => (!type || row.type === type) && (!title || String(row.title).includes(title)))
+      // The album is asked whole (the home's album check sends no fields) or page by page.
+      if (req.fields.pageIndex === undefined && req.fields.pageSize === undefined) return ok(rows)
+      const page = pageOf(req.fields)
+      if (!validPage(page)) return fail(1, 'pageIndex and pageSize must be whole numbers')
+      return ok(rows.slice(page.pageIndex * page.pageSize, (page.pageIndex + 1) * page.pageSize))
+    })
+
+    api.on('sj/deleteImage', (req, sb) => {
+      const filename = typeof req.fields.filename === 'string' ? req.fields.filename : ''
+      // A stored name never climbs out of the store.
+      if (!filename || filename.includes('..') || filename.startsWith('/')) return fail(1, 'filename is required')
+      sb.files.delete(filename)
+      return ok(null)
+    })
+
+    api.on('sj/user/pay', (req, sb) => {
+      const platform = String(req.fields.platform ?? '').toLowerCase()
+      if (platform !== 'android' && platform !== 'ios') return fail(1, 'platform is required')
+      if (String(req.fields.type) !== '1') return fail(1, 'unknown payment type')
+      const orders = sb.state.payOrders as Rec[]
+      const prepayid = `wx${Date.now()}${orders.length + 1}`
+      const pay_data = {
+        appid: 'wx0sandbox0000001',
+        nonceStr: `n${orders.length + 1}${Date.now().toString(36)}`,
+        package: 'Sign=WXPay',
+        partnerid: '1900000109',
+        prepayid,
+        timeStamp: String(Math.floor(Date.now() / 1000)),
+        paySign: `SIGN${prepayid}`,
+      }
+      orders.push({ prepayid, platform, type: 1, paid: false })
+      return ok({ pay_data, order_sn: prepayid })
+    })
+  },
+}

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { PullRefresh } from 'vant'
+import { ajax } from '@/common/utils'
+import { fire, resetHooks, sandbox } from '@/test/sandbox-ajax'
+import AlbumList from '@/test/AlbumList.vue'
+import MListRefresh from './m-list-refresh.vue'
+
+vi.mock('@/platform/router', async () => {
+  const t = await import('@/test/sandbox-ajax')
+  return { onLoad: t.hook('load'), onReady: t.hook('ready'), onUnload: t.hook('unload') }
+})
+vi.mock('@/common/utils', async (original) => {
+  const t = await import('@/test/sandbox-ajax')
+  return { ...(await original<object>()), ajax: vi.fn(t.sandboxAjax) }
+})
+
+const ajaxMock = vi.mocked(ajax)
+const pagesAsked = () => ajaxMock.mock.calls.map(([, options]) => (options?.data as { pageIndex: number }).pageIndex)
+
+let wrapper: VueWrapper
+async function openScreen() {
+  wrapper = mount(AlbumList, { attachTo: document.body })
+  fire('load', {})
+  await vi.advanceTimersByTimeAsync(500)
+  await vi.advanceTimersByTimeAsync(20)
+}
+/** The list reaches its end, as a finger scrolling to the bottom does. */
+async function scrollToEnd() {
+  const el = wrapper.find('.m-list-refresh').element as HTMLElement
+  Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+  el.scrollTop = 0
+  el.dispatchEvent(new Event('scroll'))
+  el.scrollTop = 1390
+  el.dispatchEvent(new Event('scroll'))
+  await vi.advanceTimersByTimeAsync(30)
+}
+const rows = () => wrapper.findAll('.row').map((row) => row.text())
+const footer = () => wrapper.find('.list-state').attributes('data-status')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  sandbox.reset()
+  resetHooks()
+  ajaxMock.mockClear()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  vi.useRealTimers()
+})
+
+describe('a list screen on the shared list', () => {
+  it('asks for its first page 500 ms after it loads, without a mask, and shows the loading footer meanwhile', async () => {
+    wrapper = mount(AlbumList)
+    fire('load', {})
+    await vi.advanceTimersByTimeAsync(499)
+    expect(ajaxMock).not.toHaveBeenCalled()
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+    expect(footer()).toBe('loading')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ajaxMock).toHaveBeenCalledWith('sj/swiper/list', { data: { pageIndex: 0, pageSize: 10 }, isLoading: false })
+    await vi.advanceTimersByTimeAsync(20)
+    expect(rows()).toHaveLength(10)
+    expect(footer()).toBe('loadmore')
+  })
+
+  it('reads the next pages at the end and ends on a short page', async () => {
+    await openScreen()
+    await scrollToEnd()
+    await scrollToEnd()
+    expect(pagesAsked()).toEqual([0, 1, 2])
+    expect(rows()).toHaveLength(23)
+    expect(rows()[10]).toBe('相册图片11')
+    expect(footer()).toBe('nomore')
+    await scrollToEnd()
+    expect(pagesAsked()).toEqual([0, 1, 2])
+  })
+
+  it('ends the list on an empty page and keeps the rows', async () => {
+    await openScreen()
+    sandbox.script({ path: 'sj/swiper/list', data: [], times: 1 })
+    await scrollToEnd()
+    expect(rows()).toHaveLength(10)
+    expect(footer()).toBe('nomore')
+  })
+
+  it.each([
+    ['a failed status', { statusCode: 1 }],
+    ['a server error', { httpStatus: 500 }],
+  ])('steps back after %s and asks for the same page again', async (_, failure) => {
+    await openScreen()
+    sandbox.script({ path: 'sj/swiper/list', times: 1, ...failure })
+    await scrollToEnd()
+    expect(wrapper.find('.page').text()).toBe('0')
+    expect(rows()).toHaveLength(10)
+    expect(footer()).toBe('loadmore')
+    await scrollToEnd()
+    expect(pagesAsked()).toEqual([0, 1, 1])
+    expect(rows()).toHaveLength(20)
+  })
+
+  it('keeps page 0 after a failed first page and shows the empty state', async () => {
+    sandbox.script({ path: 'sj/swiper/list', statusCode: 1, times: 1 })
+    await openScreen()
+    expect(wrapper.find('.page').text()).toBe('0')
+    expect(wrapper.find('.no-data').text()).toBe('暂无数据')
+    expect(wrapper.find('.no-data img').attributes('src')).toBe('/static/no-data.png')
+  })
+
+  it('shows the empty state and no footer for an empty first page', async () => {
+    sandbox.script({ path: 'sj/swiper/list', data: [], times: 1 })
+    await openScreen()
+    expect(wrapper.find('.no-data').exists()).toBe(true)
+    expect(wrapper.find('.list-state').exists()).toBe(false)
+  })
+
+  it('drops the late answer of a load that a search has superseded', async () => {
+    await openScreen()
+    // Page 1 of the unfiltered list answers after the search's page 0.
+    sandbox.script({ path: 'sj/swiper/list', delayMs: 1500, times: 1 })
+    await scrollToEnd()
+    await wrapper.find('.search').setValue('相册图片2')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(rows()).toEqual(['相册图片2', '相册图片20', '相册图片21', '相册图片22', '相册图片23'])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(rows()).toEqual(['相册图片2', '相册图片20', '相册图片21', '相册图片22', '相册图片23'])
+    expect(wrapper.find('.page').text()).toBe('0')
+    expect(footer()).toBe('nomore')
+  })
+
+  it('runs one search 500 ms after the last of quick changes and leaves an empty text out of the query', async () => {
+    await openScreen()
+    await wrapper.find('.search').setValue('相册')
+    await vi.advanceTimersByTimeAsync(300)
+    await wrapper.find('.search').setValue('')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(ajaxMock).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(30)
+    expect(ajaxMock).toHaveBeenCalledTimes(2)
+    expect(ajaxMock.mock.calls[1][1]?.data).toEqual({ pageIndex: 0, pageSize: 10 })
+  })
+
+  it('ignores a tab while a page loads and the tab already chosen', async () => {
+    wrapper = mount(AlbumList)
+    fire('load', {})
+    await wrapper.find('.tab-1').trigger('click')
+    await vi.advanceTimersByTimeAsync(520)
+    await wrapper.find('.tab-0').trigger('click')
+    expect(pagesAsked()).toEqual([0])
+    await wrapper.find('.tab-2').trigger('click')
+    await vi.advanceTimersByTimeAsync(20)
+    expect(ajaxMock.mock.calls[1][1]?.data).toEqual({ pageIndex: 0, pageSize: 10, type: 2 })
+    expect(rows().length).toBeGreaterThan(0)
+  })
+
+  it('writes back an edited row alone and reloads from page 0 after an add', async () => {
+    await openScreen()
+    await scrollToEnd()
+    const vm = wrapper.vm as unknown as { onRefreshItem(r: object): void; onRefresh(clear?: boolean): void }
+    vm.onRefreshItem({ id: 4, title: '改过的', type: 1, itemIndex: 3 })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(rows()[3]).toBe('改过的')
+    expect(rows()[4]).toBe('相册图片5')
+    vm.onRefresh(true)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(pagesAsked()).toEqual([0, 1, 0])
+    expect(rows()).toHaveLength(10)
+  })
+
+  it('touches nothing once the screen has closed', async () => {
+    wrapper = mount(AlbumList)
+    fire('load', {})
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(ajaxMock).not.toHaveBeenCalled()
+  })
+})
+
+describe('m-list-refresh', () => {
+  it.each([
+    ['android', 10, true],
+    ['ios', 500, false],
+  ])('on %s clears the flags %i ms after an answer (no bounce: %s)', async (platform, delay, noBounce) => {
+    vi.resetModules()
+    // The launch handler records the platform for the life of the app.
+    const { appValues } = await import('@/common/app-values')
+    Object.assign(appValues, { platform, isIos: platform === 'ios' })
+    const { default: Screen } = await import('@/test/AlbumList.vue')
+    wrapper = mount(Screen)
+    fire('load', {})
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(delay - 1)
+    expect(wrapper.find('.list-state').attributes('data-status')).toBe('loading')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(wrapper.find('.list-state').attributes('data-status')).toBe('loadmore')
+    expect(wrapper.find('.m-list-refresh').classes('no-bounce')).toBe(noBounce)
+  })
+
+  it('drops a pull-down while a page loads and otherwise reports it before calling the screen', async () => {
+    const order: string[] = []
+    const props = { loading: true, onRefresh: () => order.push('onRefresh') }
+    const list = mount(MListRefresh, { props, attrs: { 'onUpdate:refreshing': () => order.push('refreshing'), 'onUpdate:isLoadEnd': () => order.push('isLoadEnd') } })
+    list.findComponent(PullRefresh).vm.$emit('refresh')
+    expect(order).toEqual([])
+    await list.setProps({ loading: false })
+    list.findComponent(PullRefresh).vm.$emit('refresh')
+    expect(order).toEqual(['refreshing', 'isLoadEnd', 'onRefresh'])
+    expect(list.emitted('update:refreshing')).toEqual([[true]])
+    expect(list.emitted('update:isLoadEnd')).toEqual([[false]])
+  })
+
+  it('reports the scroll offset growing more negative downwards', async () => {
+    const list = mount(MListRefresh, { props: { showRefresh: false, showMoreTip: false } })
+    const el = list.element as HTMLElement
+    el.scrollTop = 120
+    el.dispatchEvent(new Event('scroll'))
+    expect(list.emitted('onScroll')?.[0]).toEqual([{ contentOffset: { x: -0, y: -120 } }])
+    expect(list.find('.list-state').exists()).toBe(false)
+  })
+})

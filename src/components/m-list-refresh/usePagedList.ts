@@ -1,0 +1,212 @@
+/**
+ * The list-screen conventions in one place: the fields, the loader, the first load, the end
+ * rule, the step-back of a failed page, filter tabs, the search delay and the write-back of a
+ * form. A list screen states its request and its row layout; everything else is here.
+ */
+import { computed, onScopeDispose, reactive, ref, type Ref, type UnwrapRef } from 'vue'
+import { onLoad, onReady, onUnload } from '@/platform/router'
+import { ajax, type ApiResponse } from '@/common/utils'
+import { isNullOrEmpty } from '@/common/utils'
+import { appValues } from '@/common/app-values'
+
+/** A page of a list query: `pageIndex` from 0 and `pageSize` rows. */
+export interface PageQuery {
+  pageIndex: number
+  pageSize: number
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ListRow = Record<string, any>
+
+export interface PagedListOptions<Row extends ListRow, Filters extends Record<string, unknown>> {
+  /** The list endpoint, sent through `ajax` with the query as `data`. */
+  url?: string
+  /** In place of `url`: a request of the screen's own. */
+  request?: (query: Record<string, unknown>) => Promise<ApiResponse>
+  /** The screen's filters with their initial values, kept in `queryParam` beside the paging fields. */
+  filters?: Filters
+  /** 10 unless the screen asks for more. */
+  pageSize?: number
+  /** A page shorter than this ends the list: 10, whatever the page size (the bank picker: 20). */
+  endBelow?: number
+  /** One answer holds every row: no paging fields, no step-back. */
+  whole?: boolean
+  /** Show the request layer's mask (a few screens do); false unless given. */
+  isLoading?: boolean
+  /** The copy of the query that is sent, such as one without an "all" filter. */
+  sendQuery?: (query: PageQuery & Filters) => Record<string, unknown>
+  /** Rows prepared before they enter the list (times formatted, pictures split). */
+  prepare?: (rows: Row[]) => Row[]
+  /** When the first load starts, 500 ms later: on load (default), on ready, or when the screen calls `startFirstLoad`. */
+  firstLoad?: 'load' | 'ready' | 'manual'
+  /** The search key of the query (`title`, `name`, `phone`, `keyword`). */
+  searchKey?: string
+  /** The search text is trimmed before it is sent (the bank picker). */
+  trimSearch?: boolean
+  /** The rows are emptied before a search reloads. */
+  clearOnSearch?: boolean
+  /** Where a handed-over row keeps its position: `itemIndex` unless the screen uses `dataIndex`. */
+  indexKey?: 'itemIndex' | 'dataIndex'
+}
+
+const FIRST_LOAD_DELAY = 500
+const SEARCH_DELAY = 500
+
+export function usePagedList<Row extends ListRow = ListRow, Filters extends Record<string, unknown> = Record<string, never>>(
+  options: PagedListOptions<Row, Filters>,
+) {
+  const pageSize = options.pageSize ?? 10
+  const endBelow = options.endBelow ?? 10
+  const indexKey = options.indexKey ?? 'itemIndex'
+
+  const queryParam = reactive({
+    ...(options.whole ? {} : { pageIndex: 0, pageSize }),
+    ...(options.filters ?? {}),
+  }) as PageQuery & Filters
+  const dataList = ref([]) as Ref<Row[]>
+  // Starts true: no empty state, pull-down, load-more or tab before the first answer.
+  const loading = ref(true)
+  const refreshing = ref(false)
+  const isLoadEnd = ref(false)
+
+  // Each load carries a generation; an answer of a superseded load touches nothing.
+  let generation = 0
+  let disposed = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let latestSearch: ReturnType<typeof setTimeout> | null = null
+
+  function later(ms: number, fn: () => void) {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (!disposed) fn()
+    }, ms)
+    timers.add(timer)
+    return timer
+  }
+
+  function dispose() {
+    disposed = true
+    timers.forEach(clearTimeout)
+    timers.clear()
+  }
+  onUnload(dispose)
+  onScopeDispose(dispose)
+
+  function send(): Promise<ApiResponse> {
+    const query = options.sendQuery ? options.sendQuery(queryParam) : { ...queryParam }
+    if (options.request) return options.request(query)
+    return ajax(options.url ?? '', { data: query, isLoading: options.isLoading ?? false })
+  }
+
+  async function loadData(): Promise<void> {
+    const mine = ++generation
+    loading.value = true
+    const page = options.whole ? 0 : queryParam.pageIndex
+    const answer = await send().catch(() => null)
+    if (disposed || mine !== generation) return
+    if (answer && answer.statusCode === 0) {
+      const raw = Array.isArray(answer.data) ? (answer.data as Row[]) : []
+      const rows = options.prepare ? options.prepare(raw) : raw
+      if (options.whole || page === 0) dataList.value = rows
+      else dataList.value = dataList.value.concat(rows)
+      isLoadEnd.value = options.whole ? true : raw.length < endBelow
+    } else if (!options.whole && queryParam.pageIndex > 0) {
+      queryParam.pageIndex -= 1
+    }
+    // iOS lets its header animation finish before the flags drop.
+    later(appValues.isIos ? 500 : 10, () => {
+      if (mine !== generation) return
+      loading.value = false
+      refreshing.value = false
+    })
+  }
+
+  /** Reload from page 0: `clear` true after a form's add, false from a search, absent from the pull-down. */
+  function onRefresh(clear?: boolean): void {
+    if (!options.whole) queryParam.pageIndex = 0
+    isLoadEnd.value = false
+    if (clear === true) dataList.value = []
+    void loadData()
+  }
+
+  function loadMore(): void {
+    queryParam.pageIndex += 1
+    void loadData()
+  }
+
+  /** Replaces the row at the record's position with the edited record. */
+  function onRefreshItem(record: Row): void {
+    const at = Number(record[indexKey])
+    if (!Number.isInteger(at) || at < 0 || at >= dataList.value.length) return
+    dataList.value.splice(at, 1, record)
+  }
+
+  /**
+   * A filter tab: ignored while a page loads and for the tab already chosen (`check` narrows
+   * this for the few screens that test less).
+   */
+  function selectFilter<K extends keyof Filters>(key: K, value: Filters[K], check: 'both' | 'loading' | 'none' = 'both'): void {
+    if (check !== 'none' && loading.value) return
+    if (check === 'both' && (queryParam as Filters)[key] === value) return
+    ;(queryParam as Filters)[key] = value
+    if (!options.whole) queryParam.pageIndex = 0
+    dataList.value = []
+    isLoadEnd.value = false
+    void loadData()
+  }
+
+  /** Every change of the search text; only the last change searches, 500 ms after it. */
+  function search(text: string): void {
+    const timer: ReturnType<typeof setTimeout> = later(SEARCH_DELAY, () => searchServer(text, timer))
+    latestSearch = timer
+  }
+
+  function searchServer(text: string, timer: ReturnType<typeof setTimeout>): void {
+    if (timer !== latestSearch) return
+    const key = options.searchKey
+    if (key) {
+      const value = options.trimSearch && typeof text === 'string' ? text.trim() : text
+      const query = queryParam as Record<string, unknown>
+      if (isNullOrEmpty(value)) delete query[key]
+      else query[key] = value
+    }
+    if (options.clearOnSearch) dataList.value = []
+    onRefresh(false)
+  }
+
+  /** The first load, 500 ms after the screen has read its query. */
+  function startFirstLoad(): void {
+    later(FIRST_LOAD_DELAY, () => void loadData())
+  }
+  if (options.firstLoad === 'ready') onReady(startFirstLoad)
+  else if (options.firstLoad !== 'manual') onLoad(startFirstLoad)
+
+  /** Everything `m-list-refresh` needs for a paged list: `<m-list-refresh v-bind="list.bindings">`. */
+  const bindings = computed(() => ({
+    dataLength: dataList.value.length,
+    loading: loading.value,
+    refreshing: refreshing.value,
+    isLoadEnd: isLoadEnd.value,
+    onRefresh: () => onRefresh(),
+    loadMore: options.whole ? undefined : loadMore,
+    'onUpdate:refreshing': (value: boolean) => (refreshing.value = value),
+    'onUpdate:isLoadEnd': (value: boolean) => (isLoadEnd.value = value),
+  }))
+
+  return {
+    queryParam: queryParam as UnwrapRef<PageQuery & Filters>,
+    dataList,
+    loading,
+    refreshing,
+    isLoadEnd,
+    loadData,
+    onRefresh,
+    loadMore,
+    onRefreshItem,
+    selectFilter,
+    search,
+    searchServer,
+    startFirstLoad,
+    bindings,
+  }
+}

@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { reactive } from 'vue'
+import { ajax } from '@/common/utils'
+import * as media from '@/platform/media'
+import { showActionSheet, showLoading, showToast } from '@/platform/feedback'
+import { checkAlbum, checkCamera } from '@/platform/permission'
+import { sandbox } from '@/test/sandbox-ajax'
+import { pngFile } from '@/test/png'
+import MUploadImage from './m-upload-image.vue'
+
+vi.mock('@/common/utils', async (original) => {
+  const t = await import('@/test/sandbox-ajax')
+  const { fileAt } = await import('@/platform/media/files')
+  return {
+    ...(await original<object>()),
+    ajax: vi.fn(t.sandboxAjax),
+    upload: vi.fn(async (url: string, options: { file: string; formData?: Record<string, unknown> }) => t.sandboxUpload(url, { ...options, file: await fileAt(options.file) })),
+  }
+})
+vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn(), compressImage: vi.fn(), previewImage: vi.fn() }))
+vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true) }))
+vi.mock('@/platform/feedback', () => ({ showActionSheet: vi.fn(async () => 1), showLoading: vi.fn(() => ({ hide: vi.fn() })), showToast: vi.fn() }))
+
+const MiB = 1024 * 1024
+const choose = vi.mocked(media.chooseImage)
+const compress = vi.mocked(media.compressImage)
+
+function chooseFiles(...files: File[]) {
+  choose.mockResolvedValueOnce(files.map((file) => ({ path: media.localPath(file), size: file.size })))
+}
+async function tapAdd(wrapper: ReturnType<typeof mount>) {
+  await wrapper.find('.m-upload-image__add').trigger('click')
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await flushPromises()
+}
+const stored = () => [...sandbox.context.files.entries()].map(([name, file]) => ({ name, size: file.bytes.length }))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  sandbox.reset()
+  compress.mockReset()
+})
+
+describe('m-upload-image', () => {
+  it.each([
+    ['exactly 0.5 MiB goes as chosen', 0.5 * MiB, false],
+    ['one byte more is compressed first', 0.5 * MiB + 1, true],
+  ])('a picture of %s', async (_, bytes, compressed) => {
+    compress.mockImplementation(async () => {
+      const small = pngFile('small.png')
+      return { path: media.localPath(small), size: small.size }
+    })
+    const imageList = reactive<string[]>([])
+    const callback = vi.fn()
+    const wrapper = mount(MUploadImage, { props: { imageList, maxCount: 9, callback } })
+    chooseFiles(pngFile('shop.png', bytes))
+    await tapAdd(wrapper)
+    expect(compress).toHaveBeenCalledTimes(compressed ? 1 : 0)
+    if (compressed) {
+      expect(compress).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), 50)
+      expect(showLoading).toHaveBeenCalledWith({ title: '图片压缩中', mask: true })
+    }
+    expect(stored()).toEqual([{ name: imageList[0], size: compressed ? pngFile('x').size : bytes }])
+    expect(callback).toHaveBeenCalledWith({ filename: imageList[0] }, 1, expect.stringMatching(/^blob:/))
+  })
+
+  it('drops only the picture whose compression fails', async () => {
+    compress.mockRejectedValueOnce(new Error('unreadable'))
+    const imageList = reactive<string[]>([])
+    const wrapper = mount(MUploadImage, { props: { imageList, maxCount: 9 } })
+    chooseFiles(pngFile('big.png', MiB), pngFile('small.png'))
+    await tapAdd(wrapper)
+    expect(showToast).toHaveBeenCalledWith({ title: '图片压缩失败', icon: 'none' })
+    expect(imageList).toHaveLength(1)
+  })
+
+  it('asks the picker for what is left of maxCount, with the crop at quality 70, after the album right', async () => {
+    const imageList = reactive(['a.png', 'b.png', 'c.png'])
+    const wrapper = mount(MUploadImage, { props: { imageList, maxCount: 9, crop: { width: 300, height: 300 } } })
+    choose.mockResolvedValueOnce([])
+    await tapAdd(wrapper)
+    expect(checkAlbum).toHaveBeenCalled()
+    expect(choose).toHaveBeenCalledWith({ count: 6, sourceType: 'album', crop: { width: 300, height: 300, quality: 70 } })
+  })
+
+  it.each([
+    ['a refused camera right', 0, false],
+    ['a cancelled sheet', null, true],
+  ])('ends silently on %s', async (_, sheetAnswer, granted) => {
+    vi.mocked(showActionSheet).mockResolvedValueOnce(sheetAnswer)
+    vi.mocked(checkCamera).mockResolvedValueOnce(granted)
+    const wrapper = mount(MUploadImage, { props: { imageList: reactive([]), maxCount: 3 } })
+    choose.mockClear()
+    await tapAdd(wrapper)
+    expect(choose).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('replaces the one picture held: old one deleted without a mask, then removeCallback, then callback', async () => {
+    const order: string[] = []
+    vi.mocked(ajax).mockImplementationOnce(async (url, options) => {
+      order.push(`${url} ${JSON.stringify(options)}`)
+      return { statusCode: 0, data: null }
+    })
+    const imageList = reactive(['images/old.png'])
+    const wrapper = mount(MUploadImage, {
+      props: {
+        imageList,
+        index: 4,
+        removeCallback: (name: string, position: number, index: number) => order.push(`remove ${name} ${position} ${index} [${imageList}]`),
+        callback: (data: { filename: string }) => order.push(`callback ${imageList.length} ${data.filename === imageList[0]}`),
+      },
+    })
+    chooseFiles(pngFile('new.png'))
+    await (wrapper.vm as unknown as { chooseImage(s: string): Promise<void> }).chooseImage('album')
+    expect(order).toEqual(['sj/deleteImage {"data":{"filename":"images/old.png"},"isLoading":false}', 'remove images/old.png 0 4 []', 'callback 1 true'])
+  })
+
+  it.each([
+    ['deleteOriginalImage false drops the old name with no request and no removeCallback', { deleteOriginalImage: false }, ['a'], ['new']],
+    ['appendType 99 leaves the list alone', { maxCount: 9, appendType: 99 }, ['a', 'b'], ['a', 'b']],
+    ['appendType 2 puts the new name first', { maxCount: 9, appendType: 2 }, ['a', 'b'], ['new', 'a', 'b']],
+  ])('%s', async (_, props, held, expected) => {
+    const imageList = reactive([...held])
+    const removeCallback = vi.fn()
+    const callback = vi.fn()
+    const wrapper = mount(MUploadImage, { props: { imageList, removeCallback, callback, ...props } })
+    chooseFiles(pngFile('new.png'))
+    await (wrapper.vm as unknown as { chooseImage(s: string): Promise<void> }).chooseImage('camera')
+    expect(imageList.map((name) => (name.startsWith('upload/') ? 'new' : name))).toEqual(expected)
+    expect(removeCallback).not.toHaveBeenCalled()
+    expect(ajax).not.toHaveBeenCalled()
+    expect(callback).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows "图片上传失败" and keeps the list when the upload fails', async () => {
+    sandbox.script({ path: 'sj/upload', statusCode: 1, times: 1 })
+    const imageList = reactive(['a'])
+    const callback = vi.fn()
+    const wrapper = mount(MUploadImage, { props: { imageList, callback } })
+    chooseFiles(pngFile('new.png'))
+    await (wrapper.vm as unknown as { chooseImage(s: string): Promise<void> }).chooseImage('album')
+    expect(showToast).toHaveBeenCalledWith({ title: '图片上传失败', icon: 'error', mask: true })
+    expect(imageList).toEqual(['a'])
+    expect(callback).not.toHaveBeenCalled()
+  })
+
+  it('removes a picture by its badge, even an empty name, and shows the moves that make sense', async () => {
+    const imageList = reactive(['a', 'b', 'c'])
+    const removeCallback = vi.fn()
+    const wrapper = mount(MUploadImage, { props: { imageList, maxCount: 9, sort: true, removeCallback } })
+    await wrapper.findAll('.m-upload-image__delete')[0].trigger('click')
+    expect(ajax).toHaveBeenCalledWith('sj/deleteImage', { data: { filename: 'a' }, isLoading: true })
+    expect(removeCallback).toHaveBeenCalledWith('a', 0, 1)
+    expect(wrapper.findAll('.m-upload-image__item')[0].find('.move-left').exists()).toBe(false)
+    expect(wrapper.findAll('.m-upload-image__item')[0].find('.move-right').exists()).toBe(true)
+    await wrapper.findAll('.move-right')[0].trigger('click')
+    expect(imageList).toEqual(['c', 'b'])
+    vi.mocked(ajax).mockClear()
+    imageList.push('')
+    await wrapper.vm.$nextTick()
+    await wrapper.findAll('.m-upload-image__delete')[2].trigger('click')
+    expect(ajax).not.toHaveBeenCalled()
+    expect(removeCallback).toHaveBeenLastCalledWith('', 2, 1)
+    expect(imageList).toEqual(['c', 'b'])
+  })
+
+  it('hides the add tile once the list is full', async () => {
+    const imageList = reactive(Array.from({ length: 8 }, (_, i) => `p${i}`))
+    const wrapper = mount(MUploadImage, { props: { imageList, maxCount: 9 } })
+    expect(wrapper.find('.m-upload-image__add').exists()).toBe(true)
+    imageList.push('p8')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.m-upload-image__add').exists()).toBe(false)
+  })
+})
