@@ -59,8 +59,9 @@ function seedOrders(now: number): Rec[] {
       })
     }
   }
-  // One more order awaiting write-off, so the home's five are a page and not the whole list.
-  rows.splice(1, 0, { ...rows[1], id: 799, order_no: 'GO20249999', code: 'WO199999', payment_time: now - HOUR, addTime: now - HOUR - 60 })
+  // Two more orders awaiting write-off, so the home's five are a page and not the whole list.
+  rows.push({ ...rows[1], id: 798, order_no: 'GO20249998', code: 'WO199998', payment_time: now - HOUR, addTime: now - HOUR - 60 })
+  rows.push({ ...rows[0], id: 799, order_no: 'GO20249999', code: 'WO199999', payment_time: now - 30 * 60, addTime: now - 30 * 60 - 60 })
   return rows.sort((a, b) => b.payment_time - a.payment_time)
 }
 
@@ -146,6 +147,13 @@ function dayQuery(fields: Rec): { start: number; end: number; type: number } | A
 const guarded = (handler: (req: ApiRequest, sb: SandboxContext) => ApiAnswer) => (req: ApiRequest, sb: SandboxContext) =>
   requireToken(req, sb) ?? handler(req, sb)
 
+/** A handler of one day's figures: the day query checked, the local day number worked out. */
+const perDay = (handler: (query: { start: number; end: number; type: number }, day: number) => ApiAnswer) =>
+  guarded((req) => {
+    const query = dayQuery(req.fields)
+    return 'statusCode' in query ? query : handler(query, dayOf(query.start))
+  })
+
 export const homeModule: SandboxModule = {
   name: 'home',
   seed: () => {
@@ -227,10 +235,7 @@ export const homeModule: SandboxModule = {
 
     api.on(
       'sj/data/analysis',
-      guarded((req) => {
-        const query = dayQuery(req.fields)
-        if ('statusCode' in query) return query
-        const day = dayOf(query.start)
+      perDay((_query, day) => {
         const kinds: Rec = {}
         for (const kind of [1, 2, 3]) {
           const amount = figure(day, kind, 40)
@@ -243,10 +248,7 @@ export const homeModule: SandboxModule = {
 
     api.on(
       'sj/data/analysis_data',
-      guarded((req) => {
-        const query = dayQuery(req.fields)
-        if ('statusCode' in query) return query
-        const day = dayOf(query.start)
+      perDay((query, day) => {
         const pad = (n: number) => String(n).padStart(2, '0')
         const open = (hour: number) => (hour >= 9 && hour <= 21 ? 1 : 0.15)
         return ok(

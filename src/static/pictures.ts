@@ -6,3 +6,6 @@ export function staticPicture(path: string): string {
   const name = path.replace(/^\/static\//, './').replace(/\.(png|jpg)$/, '.svg')
   return files[name] ?? ''
 }
+
+/** A "/static/…" picture as a CSS background (quoted: small pictures are inlined as data addresses). */
+export const staticBackground = (path: string): string => `url("${staticPicture(path)}")`

@@ -113,16 +113,17 @@ describe('first show', () => {
 })
 
 describe('orders', () => {
-  it('tags the five latest orders awaiting write-off and hands a tapped row to the order detail', async () => {
+  it('tags the latest orders by goods kind and hands a tapped row to the order detail', async () => {
+    const row = (id: number, type: number, is_coupons: number) => ({ id, state: 1, payment_time: 1741591800, user_info: { nickname: 'n', phone: '1' }, goods_info: { type, is_coupons, pictures: 'a.png,b.png', title: 't' } })
+    ctx.sandbox.script({ path: 'sj/order/list', data: [row(1, 1, 1), row(2, 1, 0), row(3, 3, 0)] })
     const wrapper = await openHome(owner())
     const rows = wrapper.findAll('[data-test="order-row"]')
-    expect(rows).toHaveLength(5)
-    expect(rows.map((row) => row.find('.home-order__tag').text()).sort()).toEqual(['券', '惠', '惠', '秒', '秒'])
+    expect(rows.map((row) => row.find('.home-order__tag').text())).toEqual(['券', '秒', '惠'])
+    expect(rows.map((row) => row.find('.home-order__pic').attributes('src'))[1]).toMatch(/\/a\.png$/)
     await rows[0].find('.home-order__body').trigger('click')
     await flushPromises()
     const stored = JSON.parse(getStorageSync<string>('order-detail') as string)
-    expect(stored).toMatchObject({ state: 1, goods_info: expect.any(Object) })
-    expect(stored.time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(stored).toEqual({ ...row(1, 1, 1), time: '2025-03-10 15:30' })
     expect(screen.opened).toEqual(['/pages/order/detail'])
   })
 
