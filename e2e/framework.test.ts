@@ -28,18 +28,18 @@ test('opens on the entry route under the splash, with no title bar', async ({ pa
   await page.screenshot({ path: 'test-results/framework-startup.png' })
 })
 
-test('the home shows the tab bar in order, the splash closes and the tab bar switches tabs', async ({ page }) => {
+test('a tab screen shows the tab bar in order with its own tab selected, and the tab bar switches tabs', async ({ page }) => {
   await launch(page)
-  await app(page, (a) => a.reLaunch('/pages/index/index'))
+  await app(page, (a) => a.reLaunch('/pages/my/index'))
   await expect(page.locator('#splash')).toHaveCount(0)
   const tabs = page.locator('[data-top] .tab-bar__item')
   await expect(tabs).toHaveText(['首页', '数据', '消息', '推广', '我的'])
-  await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(255, 58, 58)')
-  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(152, 152, 164)')
-  await page.screenshot({ path: 'test-results/framework-home.png' })
-  await tabs.nth(4).click()
-  expect(await routes(page)).toEqual(['pages/my/index'])
-  await expect(page.locator('[data-top] .tab-bar__item').nth(4)).toHaveCSS('color', 'rgb(255, 58, 58)')
+  await expect(tabs.nth(4)).toHaveCSS('color', 'rgb(255, 58, 58)')
+  await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(152, 152, 164)')
+  await page.screenshot({ path: 'test-results/framework-tabs.png' })
+  await tabs.nth(3).click()
+  expect(await routes(page)).toEqual(['pages/popularize/index'])
+  await expect(page.locator('[data-top] .tab-bar__item').nth(3)).toHaveCSS('color', 'rgb(255, 58, 58)')
 })
 
 test("the browser's back button closes the top screen; the address bar never shows a query", async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { MERCHANT_TOKEN } from '../sandbox/modules/accounts'
 import { buildHarness, screenHarness } from './fake-camera'
 
 test.beforeAll(async () => {
@@ -11,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Hands the record behind `code` to the write-off screen, as the scanner does, and opens it. */
 async function openWriteOff(page: Page, request: APIRequestContext, code: string) {
-  const answer = await (await request.get(`/sj/home/write_off_detail?code=${code}`, { headers: { token: 't' } })).json()
+  const answer = await (await request.get(`/sj/home/write_off_detail?code=${code}`, { headers: { token: MERCHANT_TOKEN } })).json()
   await page.addInitScript((text) => localStorage.setItem('write_off_detail', JSON.stringify(text)), JSON.stringify(answer.data))
   await page.goto(screenHarness('pages/index/write_off'))
 }

@@ -1,5 +1,6 @@
 import type { SandboxModule } from '../kit'
 import { accountsModule } from './accounts'
+import { homeModule } from './home'
 import { sessionModule } from './session'
 import { shared } from './shared'
 import { startupModule } from './startup'
@@ -7,4 +8,4 @@ import { uploadModule } from './upload'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
-export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, writeoffModule]
+export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule]

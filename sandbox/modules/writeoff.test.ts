@@ -1,8 +1,9 @@
+import { MERCHANT_TOKEN } from './accounts'
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
 
 const sb = () => createSandbox()
-async function get(box: ReturnType<typeof createSandbox>, path: string, fields: Record<string, string | number> = {}, token = 't') {
+async function get(box: ReturnType<typeof createSandbox>, path: string, fields: Record<string, string | number> = {}, token = MERCHANT_TOKEN) {
   const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
   const res = await box.app.fetch(new Request(`http://sandbox/${path}?${query}`, { headers: token ? { token } : {} }))
   return res.json()

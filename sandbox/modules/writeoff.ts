@@ -4,7 +4,7 @@
  * "sj/news/detail" answer the training resources (type 1) and the system notices (type 3).
  */
 import QRCode from 'qrcode'
-import { fail, LOGIN_LOST, ok, type ApiRequest, type Rec, type SandboxContext, type SandboxModule } from '../kit'
+import { fail, LOGIN_LOST, ok, requireToken, type ApiRequest, type Rec, type SandboxContext, type SandboxModule } from '../kit'
 
 const now = () => Math.floor(Date.now() / 1000)
 const HOUR = 3600
@@ -127,16 +127,14 @@ function seedNews(): Rec[] {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 
-function signedIn(req: ApiRequest) {
-  return req.token !== ''
-}
+const signedIn = (req: ApiRequest, sb: SandboxContext) => requireToken(req, sb) === null
 
 export const writeoffModule: SandboxModule = {
   name: 'writeoff',
   seed: () => ({ writeoffOrders: seedOrders(), appletOrders: seedAppletOrders(), appointmentOrders: seedAppointments(), news: seedNews() }),
   routes(api) {
     api.on('sj/home/write_off_detail', async (req, sb) => {
-      if (!signedIn(req)) return fail(LOGIN_LOST, '请先登录')
+      if (!signedIn(req, sb)) return fail(LOGIN_LOST, '请先登录')
       await stockPictures(sb)
       const code = text(req.fields.code)
       if (!code) return fail(1, '请传入核销码')
@@ -146,7 +144,7 @@ export const writeoffModule: SandboxModule = {
     })
 
     api.on('sj/home/write_off', (req, sb) => {
-      if (!signedIn(req)) return fail(LOGIN_LOST, '请先登录')
+      if (!signedIn(req, sb)) return fail(LOGIN_LOST, '请先登录')
       const code = text(req.fields.code)
       if (!code) return fail(1, '请传入核销码')
       const order = (sb.state.writeoffOrders as Rec[]).find((row) => row.code === code)
@@ -160,7 +158,7 @@ export const writeoffModule: SandboxModule = {
     })
 
     api.on('sj/news', async (req, sb) => {
-      if (!signedIn(req)) return fail(LOGIN_LOST, '请先登录')
+      if (!signedIn(req, sb)) return fail(LOGIN_LOST, '请先登录')
       await stockPictures(sb)
       const type = Number(req.fields.type)
       const pageIndex = Number(req.fields.pageIndex ?? 0)
@@ -171,7 +169,7 @@ export const writeoffModule: SandboxModule = {
     })
 
     api.on('sj/news/detail', async (req, sb) => {
-      if (!signedIn(req)) return fail(LOGIN_LOST, '请先登录')
+      if (!signedIn(req, sb)) return fail(LOGIN_LOST, '请先登录')
       await stockPictures(sb)
       const id = Number(req.fields.id)
       const found = (sb.state.news as Rec[]).find((row) => row.id === id)

@@ -52,5 +52,12 @@ export function useSandboxTransport(): { readonly sandbox: Sandbox } {
   }
 }
 
+/** Makes `info` the account record of the seeded merchant, as the server answers it. */
+export function signInAs(sandbox: Sandbox, info: object): void {
+  const { accounts } = sandbox.context.state as { accounts: { identity: number; info: Record<string, unknown> }[] }
+  const merchant = accounts.find((account) => account.identity === 1)
+  if (merchant) merchant.info = structuredClone({ ...info, id: merchant.info.id })
+}
+
 /** Tokens of the seeded accounts, for tests that need a signed-in session. */
 export { MERCHANT_TOKEN, SHAREHOLDER_TOKEN } from '../../sandbox/modules/accounts'

@@ -1,0 +1,235 @@
+/**
+ * The home dashboard and the data tab: income and day figures, the group-buy orders, articles
+ * and notices, the push client id and WeChat binding of the signed-in account, the shop totals
+ * and the hourly write-off analysis.
+ */
+import { fail, ok, requireToken, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule } from '../kit'
+
+const HOUR = 3600
+const DAY = 86400
+
+const num = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
+const isWhole = (value: number) => Number.isInteger(value)
+
+function pageOf(fields: Rec): { pageIndex: number; pageSize: number } | null {
+  const pageIndex = num(fields.pageIndex)
+  const pageSize = num(fields.pageSize)
+  if (!isWhole(pageIndex) || pageIndex < 0 || !isWhole(pageSize) || pageSize <= 0 || pageSize > 100) return null
+  return { pageIndex, pageSize }
+}
+
+const slice = <T>(rows: T[], page: { pageIndex: number; pageSize: number }) => rows.slice(page.pageIndex * page.pageSize, (page.pageIndex + 1) * page.pageSize)
+
+const goods = [
+  { id: 11, type: 1, is_coupons: 1, title: '50元代金券', pictures: '', settlement_price: 45 },
+  { id: 12, type: 1, is_coupons: 0, title: '招牌牛肉面限时秒杀', pictures: 'goods/noodle-1.png,goods/noodle-2.png', settlement_price: 9.9 },
+  { id: 13, type: 2, is_coupons: 0, title: '爆款双人套餐', pictures: 'goods/set-2.png', settlement_price: 58 },
+  { id: 14, type: 3, is_coupons: 0, title: '四人欢聚团购餐', pictures: 'goods/group-4.png', settlement_price: 128 },
+]
+const buyers = [
+  { nickname: '小周', phone: '13512345678' },
+  { nickname: '陈女士', phone: '+86 139-0000-1111' },
+  { nickname: '阿杰', phone: '18800001234' },
+  { nickname: '林同学', phone: '15011112222' },
+]
+
+/** Orders of every goods kind in every state, the newest first. */
+function seedOrders(now: number): Rec[] {
+  const rows: Rec[] = []
+  let n = 0
+  for (const state of [1, 2, 3, 4]) {
+    for (const item of goods) {
+      n += 1
+      const paid = now - n * 2 * HOUR
+      rows.push({
+        id: 700 + n,
+        order_no: `GO${20240000 + n}`,
+        code: `WO${String(100000 + n)}`,
+        state,
+        amount: 1 + (n % 3),
+        addTime: paid - 60,
+        payment_time: paid,
+        write_off_time: state >= 3 ? paid + HOUR : 0,
+        refund_time: state === 2 ? paid + HOUR : 0,
+        payment_method: n % 2 ? 'WXXCX' : 'BALANCE',
+        explain: item.is_coupons ? '全场通用，不与其他优惠同享' : '',
+        user_info: { ...buyers[n % buyers.length] },
+        goods_info: { ...item, appointment: '', information: '' },
+        ...(item.is_coupons ? { coupon_info: { type: 1, title: item.title, amount: -1 } } : {}),
+      })
+    }
+  }
+  // Two more orders awaiting write-off, so the home's five are a page and not the whole list.
+  rows.push({ ...rows[1], id: 798, order_no: 'GO20249998', code: 'WO199998', payment_time: now - HOUR, addTime: now - HOUR - 60 })
+  rows.push({ ...rows[0], id: 799, order_no: 'GO20249999', code: 'WO199999', payment_time: now - 30 * 60, addTime: now - 30 * 60 - 60 })
+  return rows.sort((a, b) => b.payment_time - a.payment_time)
+}
+
+
+/**
+ * The account variants of the home's review and profile checks, as fields laid over the seeded
+ * merchant account (a test installs one on the signed-in account).
+ */
+export const homeAccountVariants: Record<string, Rec> = {
+  bound: {},
+  unbound: { uid: '', head: '', user_info: {} },
+  staff: { is_main: 0, is_staff: 1 },
+  onboardingRefused: {
+    is_main: 1,
+    merchant: { id: 71, type: 1, state: 99, merBlisImage: 'blis-71.png', merPhoto: 'door-71.png', merInnerPhoto: 'inner-71.png' },
+    incoming: { fail_details: JSON.stringify({ sys: '', wx: '营业执照照片模糊', ali: '结算账户与营业执照主体不一致' }) },
+  },
+  onboardingRefusedNoLicence: {
+    is_main: 1,
+    merchant: { id: 72, type: 4, state: 99, merPhoto: 'door-72.png', merInnerPhoto: 'inner-72.png' },
+    incoming: { fail_details: '身份证已过期' },
+  },
+  reviewRefused: { state: 2 },
+  noLogo: { logo: '' },
+  noAlbum: { swiper: false },
+  certificationSoonOver: { is_mini_open: 1, mini_end_open_time: 'in10days' },
+  certificationOver: { is_mini_open: 0 },
+  noMiniProgram: { third_party_info: {} },
+}
+
+/** A variant with its relative times made absolute. */
+export function accountVariant(name: string, now = Math.floor(Date.now() / 1000)): Rec {
+  const variant = structuredClone(homeAccountVariants[name] ?? {})
+  if (variant.mini_end_open_time === 'in10days') variant.mini_end_open_time = now + 10 * DAY
+  return variant
+}
+
+/**
+ * The signed-in account's record, in the accounts module's state (`accounts`: identity,
+ * password and the account `info`; `tokens`: token → account id); null when none is found.
+ */
+function accountInfo(req: ApiRequest, sb: SandboxContext): Rec | null {
+  const { accounts, tokens } = sb.state as { accounts?: Rec[]; tokens?: Record<string, number> }
+  const id = req.token ? tokens?.[req.token] : undefined
+  return (id !== undefined && accounts?.find((a) => a.info?.id === id)?.info) || null
+}
+
+/** A stable figure for a day and a salt, so a day's answers agree between requests. */
+function figure(seed: number, salt: number, max: number): number {
+  const x = Math.sin(seed * 12.9898 + salt * 78.233) * 43758.5453
+  return Math.floor((x - Math.floor(x)) * max)
+}
+
+const dayOf = (startTime: number) => Math.floor((startTime + 8 * HOUR) / DAY)
+
+function dayQuery(fields: Rec): { start: number; end: number; type: number } | ApiAnswer {
+  const start = num(fields.start_time)
+  const end = num(fields.end_time)
+  const type = num(fields.type)
+  if (!isWhole(start) || !isWhole(end) || end < start) return fail(1, 'start_time and end_time are required')
+  if (![1, 2, 3].includes(type)) return fail(1, 'type must be 1, 2 or 3')
+  if (fields.day !== undefined && fields.day !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(String(fields.day))) return fail(1, 'day must be yyyy-mm-dd')
+  return { start, end, type }
+}
+
+const guarded = (handler: (req: ApiRequest, sb: SandboxContext) => ApiAnswer) => (req: ApiRequest, sb: SandboxContext) =>
+  requireToken(req, sb) ?? handler(req, sb)
+
+/** A handler of one day's figures: the day query checked, the local day number worked out. */
+const perDay = (handler: (query: { start: number; end: number; type: number }, day: number) => ApiAnswer) =>
+  guarded((req) => {
+    const query = dayQuery(req.fields)
+    return 'statusCode' in query ? query : handler(query, dayOf(query.start))
+  })
+
+export const homeModule: SandboxModule = {
+  name: 'home',
+  seed: () => {
+    const now = Math.floor(Date.now() / 1000)
+    return { orders: seedOrders(now) }
+  },
+  routes(api) {
+    api.on(
+      'sj/home/statistics',
+      guarded(() => ok({ sales_volume: 128650.5, yesterday_sales_volume: 1280 })),
+    )
+
+    api.on(
+      'sj/home/data',
+      guarded((req) => {
+        const type = num(req.fields.type)
+        if (type !== 0 && type !== 1) return fail(1, 'type must be 0 or 1')
+        return ok(
+          type === 0
+            ? { today_browse: 326, today_order_user: 48, today_orders: 57, today_sales_volume: 3288.5, today_user: 12, talent_amount: 86 }
+            : { today_browse: 298, today_order_user: 41, today_orders: 45, today_sales_volume: 2760, today_user: 9, talent_amount: 84 },
+        )
+      }),
+    )
+
+    api.on(
+      'sj/order/list',
+      guarded((req, sb) => {
+        const page = pageOf(req.fields)
+        if (!page) return fail(1, 'pageIndex and pageSize are required')
+        const state = req.fields.state === undefined ? 0 : num(req.fields.state)
+        if (![0, 1, 2, 3, 4].includes(state)) return fail(1, 'unknown state')
+        const rows = (sb.state.orders as Rec[]).filter((row) => !state || row.state === state)
+        return ok(structuredClone(slice(rows, page)))
+      }),
+    )
+
+    api.on(
+      'sj/bind_push',
+      guarded((req, sb) => {
+        const clientId = String(req.fields.clientId ?? '').trim()
+        if (!clientId) return fail(1, 'clientId is required')
+        const info = accountInfo(req, sb)
+        if (info) info.clientId = clientId
+        return ok(null)
+      }),
+    )
+
+    api.on(
+      'sj/bind_wx',
+      guarded((req, sb) => {
+        const unionid = String(req.fields.unionid ?? '').trim()
+        if (!unionid) return fail(1, 'unionid is required')
+        const head = String(req.fields.head ?? '')
+        const nickname = String(req.fields.nickname ?? '')
+        const binding = { id: 5000 + (figure(unionid.length, unionid.charCodeAt(0), 900) + 100), head, nickname, unionid, qr_code: `qr-${unionid}.png` }
+        const info = accountInfo(req, sb)
+        if (info) Object.assign(info, { uid: binding.id, head, user_info: binding })
+        return ok(binding)
+      }),
+    )
+
+    api.on(
+      'sj/data/shop_data',
+      guarded(() => ok({ today_turnover: 3288.5, profit: 2960.45, total_profit: 86520.3, withdrawal: 1520 })),
+    )
+
+    api.on(
+      'sj/data/analysis',
+      perDay((_query, day) => {
+        const kinds: Rec = {}
+        for (const kind of [1, 2, 3]) {
+          const amount = figure(day, kind, 40)
+          kinds[`type${kind}_sales_amount`] = amount
+          kinds[`type${kind}_sales_volume`] = amount === 0 ? 0 : amount * (20 + kind * 7) + 0.5
+        }
+        return ok(kinds)
+      }),
+    )
+
+    api.on(
+      'sj/data/analysis_data',
+      perDay((query, day) => {
+        const pad = (n: number) => String(n).padStart(2, '0')
+        const open = (hour: number) => (hour >= 9 && hour <= 21 ? 1 : 0.15)
+        return ok(
+          Array.from({ length: 24 }, (_, hour) => {
+            const own = Math.round(figure(day + query.type, hour, 12) * open(hour))
+            const avg = Math.round(figure(day, hour + 50, 9) * open(hour))
+            return { text: `${pad(hour)}-${pad(hour + 1)}`, sales_amount: own, avg_sales_amount: avg, max_sales_amount: avg + figure(day, hour + 99, 10) }
+          }),
+        )
+      }),
+    )
+  },
+}

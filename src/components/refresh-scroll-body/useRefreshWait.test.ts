@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useRefreshWait } from './useRefreshWait'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const never = () => new Promise(() => {})
+
+describe('refresh wait', () => {
+  it('ends once enough loads have ended, failed ones included, at the next poll', async () => {
+    const onEnd = vi.fn()
+    const wait = useRefreshWait({ needed: 2, every: () => 500, giveUpMs: 120_000, onEnd })
+    wait.begin()
+    await wait.counted(async () => {})
+    await wait.counted(() => Promise.reject(new Error('no answer')))
+    await vi.advanceTimersByTimeAsync(499)
+    expect(onEnd).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(200_000)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+  })
+
+  it('gives up at its limit when loads never end', async () => {
+    const onEnd = vi.fn()
+    const wait = useRefreshWait({ needed: 1, every: () => 10, giveUpMs: 120_000, onEnd })
+    wait.begin()
+    void wait.counted(never)
+    await vi.advanceTimersByTimeAsync(119_999)
+    expect(onEnd).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+  })
+
+  it('is never cut short by the give-up of an earlier wait, and counts loads of any origin', async () => {
+    const onEnd = vi.fn()
+    const wait = useRefreshWait({ needed: 3, every: () => 100, giveUpMs: 60_000, onEnd })
+    wait.begin()
+    await vi.advanceTimersByTimeAsync(30_000)
+    wait.begin()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(onEnd).not.toHaveBeenCalled()
+    await wait.counted(async () => {})
+    await wait.counted(async () => {})
+    await wait.counted(async () => {})
+    await vi.advanceTimersByTimeAsync(100)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+  })
+
+  it('stops polling when stopped (the screen closed)', async () => {
+    const onEnd = vi.fn()
+    const wait = useRefreshWait({ needed: 1, every: () => 10, giveUpMs: 1000, onEnd })
+    wait.begin()
+    wait.stop()
+    await wait.counted(async () => {})
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(onEnd).not.toHaveBeenCalled()
+  })
+})

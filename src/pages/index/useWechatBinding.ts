@@ -1,0 +1,74 @@
+/**
+ * Binding the signed-in account to the merchant's WeChat user: the authorisation, the profile,
+ * "sj/bind_wx", and the bound user written into the stored account before the host reloads it.
+ */
+import { api } from '@/common/endpoints'
+import { useSessionStore } from '@/common/session'
+import type { UserInfo, WechatBinding } from '@/common/types'
+import { ajax, AppUtils, isNullOrEmpty } from '@/common/utils'
+import { showLoading, showToast } from '@/platform/feedback'
+import { WECHAT_NOT_INSTALLED, WECHAT_NOT_SIGNED_IN, wechatAuth } from '@/platform/wechat/auth'
+
+/** The mask of the phone side ends by this time at the latest, whatever WeChat does. */
+export const BINDING_MASK_MS = 1000
+
+export interface WechatAuthInfo {
+  unionid: string
+  head: string
+  nickname: string
+}
+
+export interface BindingHost {
+  /** The host's account record (the stored account). */
+  userInfo(): UserInfo
+  setUserInfo(user: UserInfo): void
+  showDetail(): void
+}
+
+const failureTexts: Record<number, string> = { [WECHAT_NOT_INSTALLED]: '您还未安装微信', [WECHAT_NOT_SIGNED_IN]: '您还未登录微信' }
+
+export function useWechatBinding(host: BindingHost) {
+  const session = useSessionStore()
+
+  async function handleBindWx(): Promise<void> {
+    if (!isNullOrEmpty(host.userInfo().uid)) return
+    const mask = showLoading({ title: '绑定中', mask: true })
+    setTimeout(() => mask.hide(), BINDING_MASK_MS)
+    const auth = await wechatAuth.authorize()
+    if (auth.status === 'incomplete') return AppUtils.toast.warn(auth.message)
+    if (auth.status === 'fail') {
+      const text = failureTexts[auth.code]
+      if (text) AppUtils.toast.warn(text)
+      return
+    }
+    const unionid = auth.value.unionid
+    if (!unionid) {
+      mask.hide()
+      return AppUtils.showToast('unionId获取失败，请重新绑定')
+    }
+    const profile = await wechatAuth.userProfile()
+    if (profile.status === 'success') await wechart({ unionid, head: profile.value.head, nickname: profile.value.nickname })
+    else if (profile.status === 'incomplete') AppUtils.toast.warn(profile.message)
+  }
+
+  async function wechart(info: WechatAuthInfo): Promise<void> {
+    let answer
+    try {
+      answer = await ajax<WechatBinding>(api.sj.bind_wx, { data: { ...info } })
+    } catch {
+      return
+    }
+    if (answer.statusCode !== 0) return
+    const binding = answer.data ?? {}
+    const user = session.user
+    user.uid = binding.id
+    user.head = binding.head
+    user.user_info = binding
+    session.save('user', user)
+    host.setUserInfo(user)
+    host.showDetail()
+    showToast({ title: '绑定成功', icon: 'success', mask: true })
+  }
+
+  return { handleBindWx, wechart }
+}

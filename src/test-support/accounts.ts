@@ -1,0 +1,2 @@
+/** The sandbox's account variants, for screen tests (screens never import the sandbox). */
+export { accountVariant, homeAccountVariants } from '../../sandbox/modules/home'
