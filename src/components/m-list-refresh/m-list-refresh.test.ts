@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { ajax } from '@/common/utils'
 import { fire, resetHooks, sandbox } from '@/test/sandbox-ajax'
-import AlbumList from '@/test/AlbumList.vue'
+import AlbumList from '@/test-support/AlbumList.vue'
 import MListRefresh from './m-list-refresh.vue'
 
 vi.mock('@/platform/router', async () => {
@@ -186,7 +186,7 @@ describe('m-list-refresh', () => {
     // The launch handler records the platform for the life of the app.
     const { appValues } = await import('@/common/app-values')
     Object.assign(appValues, { platform, isIos: platform === 'ios' })
-    const { default: Screen } = await import('@/test/AlbumList.vue')
+    const { default: Screen } = await import('@/test-support/AlbumList.vue')
     wrapper = mount(Screen)
     fire('load', {})
     await vi.advanceTimersByTimeAsync(500)

@@ -6,7 +6,7 @@ import * as media from '@/platform/media'
 import { showActionSheet, showLoading, showToast } from '@/platform/feedback'
 import { checkAlbum, checkCamera } from '@/platform/permission'
 import { sandbox } from '@/test/sandbox-ajax'
-import { pngFile } from '@/test/png'
+import { pngFile } from '@/test-support/png'
 import MUploadImage from './m-upload-image.vue'
 
 vi.mock('@/common/utils', async (original) => {
