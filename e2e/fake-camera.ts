@@ -1,7 +1,7 @@
-/** A video file of a code for Chromium's fake camera, and the scanner harness page. */
+/** A video file of a code for Chromium's fake camera. */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import QRCode from 'qrcode'
 import type { LaunchOptions } from '@playwright/test'
 import config from '../playwright.config'
@@ -40,32 +40,3 @@ export function withFakeCamera(video: string): LaunchOptions {
     args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
   }
 }
-
-/**
- * Builds the harness pages into dist/__harness with the app's own build settings, so
- * the decoder runs as the app bundles it (its wasm file included) and is served by the sandbox.
- */
-let built: Promise<void> | null = null
-
-export function buildHarness(): Promise<void> {
-  built ??= import('vite').then(({ build }) =>
-    build({
-      configFile: 'vite.config.ts',
-      mode: 'sandbox',
-      logLevel: 'warn',
-      // The screens run over stand-ins for the page stack and the request layer.
-      resolve: {
-        alias: [
-          { find: /^@\/platform\/router$/, replacement: resolve('e2e/harness/stub-router.ts') },
-          { find: /^@\/common\/utils$/, replacement: resolve('e2e/harness/stub-utils.ts') },
-        ],
-      },
-      build: { outDir: 'dist/__harness', emptyOutDir: true, rollupOptions: { input: 'e2e/harness/index.html' } },
-    }).then(() => undefined),
-  )
-  return built
-}
-
-const HARNESS = '__harness/e2e/harness/index.html'
-export const SCAN_HARNESS = HARNESS
-export const screenHarness = (route: string, query = '') => `${HARNESS}?screen=${route}${query}`

@@ -1,58 +1,63 @@
 /**
- * Mounts a piece of the app in the browser without the page stack: the entry file under
- * e2e/harness/ is bundled with the app's own build settings and served at the sandbox's
- * address, so pictures of the app and of the sandbox load from the same origin.
+ * Opening the app in a browser test, signed in as the seeded merchant:
+ *
+ *   await openApp(page, '/pages/index/write_off')      // the built app, after its start-up
+ *   await openHarness(page, 'harness/upload', { media: … })
+ *
+ * The harness page is for the shared components that no screen of the app shows yet: the app's
+ * own page stack, request layer and session store run a few screens of e2e/harness/screens/. It
+ * is built into dist/__harness with the app's build settings, so the sandbox serves it from the
+ * app's origin; a production build never contains it.
  */
-import { fileURLToPath } from 'node:url'
-import { build, type Rollup } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import type { Page } from '@playwright/test'
-import { designUnits } from '../build/postcss-units.ts'
+import { resolve } from 'node:path'
+import { expect, type Page } from '@playwright/test'
+import { MERCHANT_PHONE, MERCHANT_TOKEN } from '../sandbox/modules/accounts'
 
-const bundles = new Map<string, Promise<{ js: string; css: string }>>()
+let built: Promise<void> | null = null
 
-function bundle(entry: string) {
-  let made = bundles.get(entry)
-  if (!made) {
-    made = build({
-      configFile: false,
-      logLevel: 'warn',
+export function buildHarness(): Promise<void> {
+  built ??= import('vite').then(({ build }) =>
+    build({
+      configFile: 'vite.config.ts',
       mode: 'sandbox',
-      define: { 'import.meta.env.VITE_SANDBOX': JSON.stringify('true') },
-      plugins: [vue()],
-      resolve: {
-        // The page stack and the request layer are stood in for; everything else is the app's own.
-        alias: [
-          { find: '@/platform/router', replacement: fileURLToPath(new URL('harness/router-stub.ts', import.meta.url)) },
-          { find: '@/common/utils', replacement: fileURLToPath(new URL('harness/utils-stub.ts', import.meta.url)) },
-          { find: '@', replacement: fileURLToPath(new URL('../src', import.meta.url)) },
-        ],
-      },
-      css: { postcss: { plugins: [designUnits()] } },
-      publicDir: fileURLToPath(new URL('../public', import.meta.url)),
-      build: { write: false, target: 'es2022', cssCodeSplit: false, rollupOptions: { input: fileURLToPath(new URL(`harness/${entry}`, import.meta.url)), output: { format: 'es' } } },
-    }).then((result) => {
-      const output = (Array.isArray(result) ? result[0] : (result as Rollup.RollupOutput)).output
-      const js = output.filter((item) => item.type === 'chunk').map((item) => (item as Rollup.OutputChunk).code).join('\n')
-      const css = output.filter((item) => item.type === 'asset' && item.fileName.endsWith('.css')).map((item) => String((item as Rollup.OutputAsset).source)).join('\n')
-      return { js, css }
-    })
-    bundles.set(entry, made)
-  }
-  return made
+      logLevel: 'warn',
+      build: { outDir: 'dist/__harness', emptyOutDir: true, rollupOptions: { input: resolve('e2e/harness/index.html') } },
+    }).then(() => undefined),
+  )
+  return built
 }
 
-/** Opens the harness page of `entry` (e.g. "poster.ts") with an optional device profile. */
-export async function openHarness(page: Page, entry: string, profile: Record<string, unknown> = {}, query = '') {
-  const { js, css } = await bundle(entry)
-  await page.route('**/__harness/**', async (route) => {
-    const path = new URL(route.request().url()).pathname
-    if (path.endsWith('.js')) return route.fulfill({ body: js, contentType: 'text/javascript' })
-    return route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>${css}</style></head><body><div id="app"></div><script type="module" src="/__harness/main.js"></script></body></html>`,
-    })
-  })
+const HARNESS = '/__harness/e2e/harness/index.html'
+
+/** The session as the session store keeps it in "lifeData": the seeded merchant, signed in. */
+export async function signIn(page: Page) {
+  const lifeData = { qs_token: MERCHANT_TOKEN, qs_identity: 1, qs_user: { id: 1, mobile: MERCHANT_PHONE } }
+  await page.addInitScript((text) => localStorage.setItem('lifeData', text), JSON.stringify(lifeData))
+}
+
+/** Sets the sandbox device profile (platform, granted rights, what the camera takes, …) for every load. */
+export async function useDevice(page: Page, profile: Record<string, unknown>) {
   await page.addInitScript((text) => localStorage.setItem('sandbox:device', text), JSON.stringify(profile))
-  await page.goto(`/__harness/${query}`)
+}
+
+/** The routes of the open screens, bottom to top. */
+export const openRoutes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __app: { pages(): { route: string }[] } }).__app.pages().map((p) => p.route))
+
+/** Opens the built app signed in, waits for the start-up to reach the home, then opens `url` on top. */
+export async function openApp(page: Page, url: string) {
+  await signIn(page)
+  await page.goto('/')
+  await expect.poll(() => openRoutes(page), { timeout: 15_000 }).toEqual(['pages/index/index'])
+  await page.evaluate((to) => (window as unknown as { __app: { navigateTo(url: string): void } }).__app.navigateTo(to), url)
+}
+
+/** Opens a harness screen ("harness/upload?show=…") over the stand-in home, signed in. */
+export async function openHarness(page: Page, screen: string, profile: Record<string, unknown> = {}) {
+  await buildHarness()
+  await signIn(page)
+  await useDevice(page, profile)
+  const [route, query] = screen.split('?')
+  await page.goto(`${HARNESS}?screen=${route}${query ? `&${query}` : ''}`)
+  await expect(page.locator('[data-top]')).toHaveAttribute('data-route', route)
 }

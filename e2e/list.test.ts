@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openHarness } from './harness'
-import { pngBytes } from '../src/test/png'
+import { buildHarness, openHarness } from './harness'
+import { pngBytes } from '../src/test-support/png'
 
 const requests = async (page: Page, path: string) =>
   ((await (await page.request.get('/__sandbox/requests')).json()) as { path: string; query: Record<string, string>; at: number }[]).filter((r) => r.path === path)
@@ -15,13 +15,17 @@ async function pullDown(page: Page, distance: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  await buildHarness()
+})
 test.beforeEach(async ({ request }) => {
   await request.post('/__sandbox/reset')
 })
 
-test.fixme('a list screen loads after 500 ms, reads on at its end, refreshes on a pull and shows its empty state', async ({ page }) => {
+test('a list screen loads after 500 ms, reads on at its end, refreshes on a pull and shows its empty state', async ({ page }) => {
   const opened = Date.now()
-  await openHarness(page, 'list.ts', { platform: 'android' })
+  await openHarness(page, 'harness/album', { platform: 'android' })
   await expect(page.locator('.row')).toHaveCount(10)
   const [first] = await requests(page, 'sj/swiper/list')
   expect(first.at - opened).toBeGreaterThanOrEqual(500)
@@ -53,8 +57,8 @@ test.fixme('a list screen loads after 500 ms, reads on at its end, refreshes on 
   await page.screenshot({ path: 'test-results/list-empty.png' })
 })
 
-test.fixme('a picture over 0.5 MiB chosen from the album is compressed and uploaded', async ({ page }) => {
-  await openHarness(page, 'list.ts', {}, '?screen=upload')
+test('a picture over 0.5 MiB chosen from the album is compressed and uploaded', async ({ page }) => {
+  await openHarness(page, 'harness/upload')
   await page.locator('.m-upload-image__add').click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('从相册选择').click()
@@ -73,16 +77,16 @@ test.describe('with the sandbox camera', () => {
   const sentSizes = async (page: Page, path: string) =>
     ((await (await page.request.get('/__sandbox/requests')).json()) as { path: string; files: { size: number }[] }[]).filter((r) => r.path === path).map((r) => r.files[0].size)
 
-  test.fixme('a picture of exactly 0.5 MiB goes as it was taken', async ({ page }) => {
-    await openHarness(page, 'list.ts', { media: { pictures: [{ width: 300, height: 200, bytes: 512 * 1024 }] } }, '?screen=upload')
+  test('a picture of exactly 0.5 MiB goes as it was taken', async ({ page }) => {
+    await openHarness(page, 'harness/upload', { media: { pictures: [{ width: 300, height: 200, bytes: 512 * 1024 }] } })
     await page.locator('.m-upload-image__add').click()
     await page.getByText('拍摄').click()
     await expect(page.locator('.m-upload-image__thumb')).toHaveCount(1)
     expect(await sentSizes(page, 'sj/upload')).toEqual([512 * 1024])
   })
 
-  test.fixme('a refused camera right ends the choice without a word', async ({ page }) => {
-    await openHarness(page, 'list.ts', { permissions: { camera: false }, media: { pictures: [{ width: 30, height: 20 }] } }, '?screen=upload')
+  test('a refused camera right ends the choice without a word', async ({ page }) => {
+    await openHarness(page, 'harness/upload', { permissions: { camera: false }, media: { pictures: [{ width: 30, height: 20 }] } })
     await page.locator('.m-upload-image__add').click()
     await page.getByText('拍摄').click()
     await page.waitForTimeout(500)
@@ -90,13 +94,14 @@ test.describe('with the sandbox camera', () => {
     expect(await sentSizes(page, 'sj/upload')).toEqual([])
   })
 
-  test.fixme('a recorded video is uploaded and handed to the screen with its length', async ({ page }) => {
-    await openHarness(page, 'list.ts', { media: { video: { duration: 42, bytes: 3 * 1024 * 1024 } } }, '?screen=upload')
+  test('a recorded video is uploaded and handed to the screen with its length', async ({ page }) => {
+    await openHarness(page, 'harness/upload', { media: { video: { duration: 42, bytes: 3 * 1024 * 1024 } } })
     await page.locator('.m-upload-video__add').click()
     await page.getByText('拍摄').click()
-    await expect(page.locator('#videos')).toHaveText(/^videos\/.+\.mp4:42$/)
+    await expect(page.locator('#videos')).toHaveText(/^video\/.+\.mp4:42$/)
     expect(await sentSizes(page, 'sj/upload_video')).toEqual([3 * 1024 * 1024])
     await expect(page.locator('.m-upload-video__item video')).toHaveCount(1)
+    await expect(page.locator('.van-action-sheet')).toBeHidden()
     await page.screenshot({ path: 'test-results/upload-video.png' })
   })
 })

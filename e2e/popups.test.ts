@@ -1,12 +1,16 @@
 import { expect, test } from '@playwright/test'
-import { openHarness } from './harness'
+import { buildHarness, openHarness } from './harness'
 
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  await buildHarness()
+})
 test.beforeEach(async ({ request }) => {
   await request.post('/__sandbox/reset')
 })
 
-test.fixme('the fee popup: WeChat missing, then a payment that goes through', async ({ page }) => {
-  await openHarness(page, 'popups.ts', { wechatPay: { code: -8 } }, '?show=fee')
+test('the fee popup: WeChat missing, then a payment that goes through', async ({ page }) => {
+  await openHarness(page, 'harness/popups?show=fee', { wechatPay: { code: -8 } })
   await expect(page.locator('.m-auth-fee__price')).toHaveText('￥300元/年')
   await page.waitForTimeout(400)
   await page.screenshot({ path: 'test-results/fee-popup.png' })
@@ -26,7 +30,7 @@ test.fixme('the fee popup: WeChat missing, then a payment that goes through', as
 })
 
 test('the picker hands back the first entry on an immediate "确定"', async ({ page }) => {
-  await openHarness(page, 'popups.ts', {}, '?show=picker')
+  await openHarness(page, 'harness/popups?show=picker')
   await page.waitForTimeout(400)
   await page.screenshot({ path: 'test-results/picker.png' })
   await page.getByText('确定').click()

@@ -1,20 +1,27 @@
 import { expect, test } from '@playwright/test'
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { openHarness } from './harness'
-import { pngBytes } from '../src/test/png'
+import { buildHarness, openHarness } from './harness'
+import { pngBytes } from '../src/test-support/png'
+import { MERCHANT_TOKEN } from '../sandbox/modules/accounts'
 
 const MID = 323
 
-test.fixme('draws a poster spec into a picture, pictures with round corners and text cut to its lines', async ({ page, request }) => {
+test.beforeAll(async () => {
+  test.setTimeout(120_000)
+  await buildHarness()
+})
+
+test('draws a poster spec into a picture, pictures with round corners and text cut to its lines', async ({ page, request }) => {
   await request.post('/__sandbox/reset')
   // The shop logo is a stored picture of the server: upload one first.
   const logo = await page.context().request.get('/static/btn_add.png')
-  const stored = await request.post('/sj/upload', { multipart: { file: { name: 'logo.png', mimeType: 'image/png', buffer: await logo.body() } } })
+  const headers = { token: MERCHANT_TOKEN }
+  const stored = await request.post('/sj/upload', { headers, multipart: { file: { name: 'logo.png', mimeType: 'image/png', buffer: await logo.body() } } })
   const { data } = await stored.json()
-  const qr = await request.post('/sj/upload', { multipart: { file: { name: 'qr.png', mimeType: 'image/png', buffer: Buffer.from(pngBytes(299, 299, [40, 40, 40])) } } })
+  const qr = await request.post('/sj/upload', { headers, multipart: { file: { name: 'qr.png', mimeType: 'image/png', buffer: Buffer.from(pngBytes(299, 299, [40, 40, 40])) } } })
   const qrName = (await qr.json()).data.filename
 
-  await openHarness(page, 'poster.ts')
+  await openHarness(page, 'harness/poster')
   await page.evaluate(
     ([logoUrl, qrUrl]) =>
       window.drawPoster({
@@ -61,7 +68,7 @@ test.fixme('draws a poster spec into a picture, pictures with round corners and 
 })
 
 test('reports an error for a poster whose picture cannot be fetched', async ({ page }) => {
-  await openHarness(page, 'poster.ts')
+  await openHarness(page, 'harness/poster')
   await page.evaluate(() => window.drawPoster({ clear: true, width: 100, height: 100, views: [{ type: 'image', url: '/img/missing.png', top: 0, left: 0, width: 10, height: 10 }] }))
   await expect(page.locator('#failure')).toContainText('missing.png')
 })

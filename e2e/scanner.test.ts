@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import QRCode from 'qrcode'
-import { buildHarness, qrVideo, SCAN_HARNESS, screenHarness, withFakeCamera } from './fake-camera'
+import { qrVideo, withFakeCamera } from './fake-camera'
+import { buildHarness, openApp, openHarness, openRoutes } from './harness'
 
 const CODE = 'GB20240611001'
 const video = qrVideo(CODE, 'writeoff-code.y4m')
@@ -21,7 +22,7 @@ test.describe('the code scanner in Chromium', () => {
       if (!url.startsWith(baseURL!) && !url.startsWith('data:') && !url.startsWith('blob:')) foreign.push(url)
       if (url.endsWith('.wasm')) wasm.push(url)
     })
-    await page.goto(SCAN_HARNESS)
+    await openHarness(page, 'harness/scanner')
     await expect(page.locator('#reads')).toHaveText(JSON.stringify([{ kind: 'QR_CODE', text: CODE }]), { timeout: 20_000 })
     expect(await page.locator('#errors').textContent()).toBe('[]')
     expect(wasm).toHaveLength(1)
@@ -46,7 +47,7 @@ test.describe('the code scanner in Chromium', () => {
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
     })
-    await page.goto(SCAN_HARNESS)
+    await openHarness(page, 'harness/scanner')
     await expect(page.locator('#errors')).toContainText('NotAllowedError')
     await page.click('#restart')
     await expect.poll(async () => JSON.parse((await page.locator('#errors').textContent()) ?? '[]').length).toBe(2)
@@ -55,16 +56,20 @@ test.describe('the code scanner in Chromium', () => {
 
   test('the scanner screen over the home resolves the filmed code and hands it to the write-off screen', async ({ page, request }) => {
     await request.post('/__sandbox/reset')
-    await page.goto(screenHarness('pages/scan/qrcode'))
-    await expect(page.getByText('开启闪光灯')).toBeVisible()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls), { timeout: 20_000 }).toEqual(['redirectTo /pages/index/write_off'])
+    // The decoder arrives late, so the torch can be tried before the filmed code is read.
+    await page.route('**/*.wasm', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000))
+      await route.continue()
+    })
+    await openApp(page, '/pages/scan/qrcode')
+    await page.getByText('开启闪光灯').click()
+    await expect(page.getByText('关闭闪光灯')).toBeVisible()
+    await page.screenshot({ path: 'test-results/scanner-screen.png' })
+    await expect.poll(() => openRoutes(page), { timeout: 20_000 }).toEqual(['pages/index/index', 'pages/index/write_off'])
     const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('write_off_detail') ?? 'null')))
     expect(stored).toMatchObject({ code: CODE, state: 1, goods_info: { title: '双人麻辣火锅套餐（含锅底）' } })
     const lookups = (await (await request.get('/__sandbox/requests')).json()).filter((r: { path: string }) => r.path === 'sj/home/write_off_detail')
     expect(lookups.map((r: { query: { code: string } }) => r.query.code)).toEqual([CODE])
-    await page.getByText('开启闪光灯').click()
-    await expect(page.getByText('关闭闪光灯')).toBeVisible()
-    await page.screenshot({ path: 'test-results/scanner-screen.png' })
   })
 })
 

@@ -1,11 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { MERCHANT_TOKEN } from '../sandbox/modules/accounts'
-import { buildHarness, screenHarness } from './fake-camera'
+import { openApp, openRoutes } from './harness'
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000)
-  await buildHarness()
-})
 test.beforeEach(async ({ request }) => {
   await request.post('/__sandbox/reset')
 })
@@ -14,9 +10,8 @@ test.beforeEach(async ({ request }) => {
 async function openWriteOff(page: Page, request: APIRequestContext, code: string) {
   const answer = await (await request.get(`/sj/home/write_off_detail?code=${code}`, { headers: { token: MERCHANT_TOKEN } })).json()
   await page.addInitScript((text) => localStorage.setItem('write_off_detail', JSON.stringify(text)), JSON.stringify(answer.data))
-  await page.goto(screenHarness('pages/index/write_off'))
+  await openApp(page, '/pages/index/write_off')
 }
-const calls = (page: Page) => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)
 
 test('a group-buy order is shown in full and written off once', async ({ page, request }) => {
   await openWriteOff(page, request, 'GB20240611001')
@@ -25,9 +20,9 @@ test('a group-buy order is shown in full and written off once', async ({ page, r
   await expect(page.locator('.badge')).toHaveText('待核销')
   await page.screenshot({ path: 'test-results/write-off-order.png', fullPage: true })
 
-  await page.getByRole('button', { name: '立即核销' }).click()
+  await page.locator('[data-top]').getByRole('button', { name: '立即核销' }).click()
   await expect(page.getByText('核销成功')).toBeVisible()
-  await expect.poll(() => calls(page)).toEqual(['navigateBack 1'])
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
   const orders = await (await request.get('/__sandbox/state/writeoffOrders')).json()
   expect(orders.find((o: { code: string }) => o.code === 'GB20240611001').state).toBe(3)
 })
@@ -42,9 +37,9 @@ test('a voucher shows its card and no goods', async ({ page, request }) => {
 })
 
 test('an article is drawn with its pictures and its video sized to the window, its link inert', async ({ page }) => {
-  await page.goto(screenHarness('pages/news/news-detail', '&id=1'))
+  await openApp(page, '/pages/news/news-detail?id=1')
   await expect(page.locator('.news-detail__title')).toHaveText('三分钟学会扫码核销：团购订单与代金券', { timeout: 5_000 })
-  expect(await page.title()).toBe('三分钟学会扫码核销：团购订单与代金券')
+  await expect(page.locator('[data-top] .title-bar__title')).toHaveText('三分钟学会扫码核销：团购订单与代金券')
   const video = page.locator('.html-view video')
   await expect(video).toHaveAttribute('width', '345')
   await expect(video).toHaveAttribute('height', '194')
@@ -55,6 +50,6 @@ test('an article is drawn with its pictures and its video sized to the window, i
 })
 
 test('an unknown article leads straight back', async ({ page }) => {
-  await page.goto(screenHarness('pages/news/news-detail', '&id=999'))
-  await expect.poll(() => calls(page)).toEqual(['navigateBack 1'])
+  await openApp(page, '/pages/news/news-detail?id=999')
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
 })

@@ -1,15 +1,15 @@
 import { AppConfig } from '@/common/config'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { resetKit } from '@/test-kit'
-import { getCurrentPages, navigateBack, navigateTo } from '@/test-kit/router'
+import { resetKit } from '@/test-support'
+import { getCurrentPages, navigateBack, navigateTo } from '@/test-support/router'
 import { StartupSequence } from '@/utils/init'
 import type { ServerConfig } from '@/common/config'
 import { deviceProfile } from '@/platform/device/profile'
 import { quitApp } from '@/platform/device'
 import Agree from './agree.vue'
 
-vi.mock('@/platform/router', () => import('@/test-kit/router'))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/device')>()), quitApp: vi.fn(), openURL: vi.fn() }))
 
 const tap = (text: string) => {

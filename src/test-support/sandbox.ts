@@ -1,5 +1,6 @@
 /**
- * Test helpers: answer the request layer from the sandbox in-process.
+ * The one in-process sandbox of the unit tests: the real request layer is answered by it, and it
+ * records what it was sent.
  *
  *   const ctx = useSandboxTransport()          // at the top of a test file or describe block
  *   it('…', async () => {
@@ -7,17 +8,23 @@
  *     expect(ctx.sandbox.requests[0].path).toBe('sj/detail')
  *   })
  *
- * Before each test it creates a fresh sandbox, installs it as the HTTP client and starts a
- * fresh Pinia (so the session store is read anew from "lifeData"); after each test it puts the
- * browser client back. `restartApp()` simulates a new launch on the same device storage.
+ * `useSandboxTransport` resets the sandbox before each test, installs it as the HTTP client and
+ * starts a fresh Pinia (so the session store is read anew from "lifeData"); after each test it
+ * puts the browser client back. Screen tests that mock the session store use `sandbox` as it is
+ * installed on import and reset it with `resetKit()`.
  */
 import { resolveObjectURL } from 'node:buffer'
 import { afterEach, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFetchTransport, setTransport } from '@/platform/http'
 import type { HttpTransport } from '@/platform/http'
+import { setStorageSync } from '@/platform/storage'
+import { LIFE_DATA, LIFE_KEY_PREFIX } from '@/common/session'
 import { createSandbox } from '../../sandbox/app'
 import type { Sandbox } from '../../sandbox/app'
+import { MERCHANT_TOKEN } from '../../sandbox/modules/accounts'
+
+export { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE } from '../../sandbox/modules/session'
 
 /** Object URLs made in Node ("blob:nodedata:…") are not readable by fetch; Node resolves them itself. */
 async function readObjectUrl(url: string): Promise<Blob> {
@@ -31,25 +38,37 @@ export function sandboxTransport(sandbox: Sandbox): HttpTransport {
   return createFetchTransport((request) => sandbox.app.fetch(request), { readFile: readObjectUrl })
 }
 
+export const sandbox = createSandbox()
+setTransport(sandboxTransport(sandbox))
+
+/** Back to the seeded state, with nothing sent and nothing logged. */
+export function resetSandbox(): void {
+  sandbox.reset()
+  sandbox.lines.length = 0
+}
+
+/** What the sandbox was sent: method, path and the fields of the query or the body. */
+export const sent = () => sandbox.requests.map((r) => ({ method: r.method, path: r.path, fields: r.method === 'GET' ? r.query : r.body }))
+
 /** A new process on the same device storage: the session store is created again. */
 export function restartApp(): void {
   setActivePinia(createPinia())
 }
 
+/** The session store as it is after a sign-in of the seeded merchant (or of `token`), read from "lifeData". */
+export function signIn(token = MERCHANT_TOKEN, identity = 1): void {
+  setStorageSync(LIFE_DATA, { [`${LIFE_KEY_PREFIX}token`]: token, [`${LIFE_KEY_PREFIX}identity`]: identity })
+  restartApp()
+}
+
 export function useSandboxTransport(): { readonly sandbox: Sandbox } {
-  let current: Sandbox | null = null
   beforeEach(() => {
-    current = createSandbox()
-    setTransport(sandboxTransport(current))
+    resetSandbox()
+    setTransport(sandboxTransport(sandbox))
     restartApp()
   })
   afterEach(() => setTransport(null))
-  return {
-    get sandbox() {
-      if (!current) throw new Error('useSandboxTransport: the sandbox exists inside tests only')
-      return current
-    },
-  }
+  return { sandbox }
 }
 
 /** Makes `info` the account record of the seeded merchant, as the server answers it. */

@@ -36,17 +36,22 @@ export function onPushMessage(message: PushMessage): void {
   })
 }
 
+/** Sets the app-wide values that come from the device's system information. */
+export async function readSystemInfo(): Promise<void> {
+  const system = await getSystemInfo()
+  appValues.statusBarHeight = system.statusBarHeight
+  appValues.platform = system.platform
+  appValues.system = system
+  appValues.isIos = system.platform.includes('ios')
+}
+
 export async function onLaunch(sequence: StartupSequenceApi = StartupSequence): Promise<void> {
   // The database engine is large: its download runs alongside the configuration request.
   preloadSqlite()
   onPushClick(() => sequence.clearBadge())
   onPushReceive(onPushMessage)
 
-  const system = await getSystemInfo()
-  appValues.statusBarHeight = system.statusBarHeight
-  appValues.platform = system.platform
-  appValues.system = system
-  appValues.isIos = system.platform.includes('ios')
+  await readSystemInfo()
   // After the system information: on iOS the push vendor's badge is reset too.
   sequence.clearBadge()
 

@@ -3,30 +3,32 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
 import { PayError, requestPayment } from '@/platform/wechat/pay'
-import { sandbox } from '@/test/sandbox-ajax'
+import { MERCHANT_TOKEN, resetSandbox, sandbox } from '@/test-support/sandbox'
+import { resetSession, useSessionStore } from '@/test-support/session'
 import { getServerConfig, type ServerConfig } from '@/common/config'
 import { appValues } from '@/common/app-values'
 import MAuthFee from './m-auth-fee.vue'
 
-const session = vi.hoisted(() => ({ user: {} as Record<string, unknown>, save: (() => {}) as (key: string, value: unknown) => void }))
-vi.mock('@/common/session', () => ({ useSessionStore: () => session }))
-vi.mock('@/common/utils', async (original) => ({ ...(await original<object>()), ajax: vi.fn((await import('@/test/sandbox-ajax')).sandboxAjax) }))
-vi.mock('@/platform/router', () => ({ reLaunch: vi.fn() }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
+vi.mock('@/common/session', () => import('@/test-support/session'))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/wechat/pay', async (original) => ({ ...(await original<object>()), requestPayment: vi.fn() }))
 vi.mock('@/common/config', async (original) => ({ ...(await original<object>()), getServerConfig: vi.fn(() => null) }))
 
 const pay = vi.mocked(requestPayment)
+const session = useSessionStore()
+const storeSave = session.save.getMockImplementation()!
 const events: string[] = []
 beforeEach(() => {
   vi.clearAllMocks()
   appValues.platform = 'android'
-  sandbox.reset()
+  resetSandbox()
   events.length = 0
-  session.user = {}
-  session.save = vi.fn((key: string, value: unknown) => {
+  resetSession()
+  session.token = MERCHANT_TOKEN
+  session.save.mockImplementation((key: string, value: unknown) => {
     events.push(`save ${key}`)
-    session.user = value as Record<string, unknown>
+    storeSave(key, value)
   })
 })
 

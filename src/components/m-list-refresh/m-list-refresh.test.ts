@@ -2,17 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { ajax } from '@/common/utils'
-import { fire, resetHooks, sandbox } from '@/test/sandbox-ajax'
-import AlbumList from '@/test/AlbumList.vue'
+import { resetRouter, runLoad } from '@/test-support/router'
+import { resetSandbox, sandbox, signIn } from '@/test-support/sandbox'
+import AlbumList from '@/test-support/AlbumList.vue'
 import MListRefresh from './m-list-refresh.vue'
 
-vi.mock('@/platform/router', async () => {
-  const t = await import('@/test/sandbox-ajax')
-  return { onLoad: t.hook('load'), onReady: t.hook('ready'), onUnload: t.hook('unload') }
-})
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+// The real request layer, watched.
 vi.mock('@/common/utils', async (original) => {
-  const t = await import('@/test/sandbox-ajax')
-  return { ...(await original<object>()), ajax: vi.fn(t.sandboxAjax) }
+  const real = await original<typeof import('@/common/utils')>()
+  return { ...real, ajax: vi.fn(real.ajax) }
 })
 
 const ajaxMock = vi.mocked(ajax)
@@ -21,7 +20,7 @@ const pagesAsked = () => ajaxMock.mock.calls.map(([, options]) => (options?.data
 let wrapper: VueWrapper
 async function openScreen() {
   wrapper = mount(AlbumList, { attachTo: document.body })
-  fire('load', {})
+  runLoad()
   await vi.advanceTimersByTimeAsync(500)
   await vi.advanceTimersByTimeAsync(20)
 }
@@ -41,8 +40,9 @@ const footer = () => wrapper.find('.list-state').attributes('data-status')
 
 beforeEach(() => {
   vi.useFakeTimers()
-  sandbox.reset()
-  resetHooks()
+  resetSandbox()
+  resetRouter()
+  signIn()
   ajaxMock.mockClear()
 })
 afterEach(() => {
@@ -53,7 +53,7 @@ afterEach(() => {
 describe('a list screen on the shared list', () => {
   it('asks for its first page 500 ms after it loads, without a mask, and shows the loading footer meanwhile', async () => {
     wrapper = mount(AlbumList)
-    fire('load', {})
+    runLoad()
     await vi.advanceTimersByTimeAsync(499)
     expect(ajaxMock).not.toHaveBeenCalled()
     expect(wrapper.find('.no-data').exists()).toBe(false)
@@ -143,7 +143,7 @@ describe('a list screen on the shared list', () => {
 
   it('ignores a tab while a page loads and the tab already chosen', async () => {
     wrapper = mount(AlbumList)
-    fire('load', {})
+    runLoad()
     await wrapper.find('.tab-1').trigger('click')
     await vi.advanceTimersByTimeAsync(520)
     await wrapper.find('.tab-0').trigger('click')
@@ -170,7 +170,7 @@ describe('a list screen on the shared list', () => {
 
   it('touches nothing once the screen has closed', async () => {
     wrapper = mount(AlbumList)
-    fire('load', {})
+    runLoad()
     wrapper.unmount()
     await vi.advanceTimersByTimeAsync(600)
     expect(ajaxMock).not.toHaveBeenCalled()
@@ -186,9 +186,9 @@ describe('m-list-refresh', () => {
     // The launch handler records the platform for the life of the app.
     const { appValues } = await import('@/common/app-values')
     Object.assign(appValues, { platform, isIos: platform === 'ios' })
-    const { default: Screen } = await import('@/test/AlbumList.vue')
+    const { default: Screen } = await import('@/test-support/AlbumList.vue')
     wrapper = mount(Screen)
-    fire('load', {})
+    runLoad()
     await vi.advanceTimersByTimeAsync(500)
     await vi.advanceTimersByTimeAsync(delay - 1)
     expect(wrapper.find('.list-state').attributes('data-status')).toBe('loading')

@@ -5,18 +5,14 @@ import { ajax } from '@/common/utils'
 import * as media from '@/platform/media'
 import { showActionSheet, showLoading, showToast } from '@/platform/feedback'
 import { checkAlbum, checkCamera } from '@/platform/permission'
-import { sandbox } from '@/test/sandbox-ajax'
-import { pngFile } from '@/test/png'
+import { resetSandbox, sandbox, signIn } from '@/test-support/sandbox'
+import { pngFile } from '@/test-support/png'
 import MUploadImage from './m-upload-image.vue'
 
+// The real request layer, watched.
 vi.mock('@/common/utils', async (original) => {
-  const t = await import('@/test/sandbox-ajax')
-  const { fileAt } = await import('@/platform/media/files')
-  return {
-    ...(await original<object>()),
-    ajax: vi.fn(t.sandboxAjax),
-    upload: vi.fn(async (url: string, options: { file: string; formData?: Record<string, unknown> }) => t.sandboxUpload(url, { ...options, file: await fileAt(options.file) })),
-  }
+  const real = await original<typeof import('@/common/utils')>()
+  return { ...real, ajax: vi.fn(real.ajax), upload: vi.fn(real.upload) }
 })
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn(), compressImage: vi.fn(), previewImage: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true) }))
@@ -39,7 +35,8 @@ const stored = () => [...sandbox.context.files.entries()].map(([name, file]) => 
 
 beforeEach(() => {
   vi.clearAllMocks()
-  sandbox.reset()
+  resetSandbox()
+  signIn()
   compress.mockReset()
 })
 

@@ -1,15 +1,15 @@
 import { AppConfig } from '@/common/config'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { resetKit, setDevice } from '@/test-kit'
-import { navigateBack, runLoad } from '@/test-kit/router'
-import { toasts } from '@/test-kit/feedback'
+import { resetKit, setDevice } from '@/test-support'
+import { navigateBack, runLoad } from '@/test-support/router'
+import { toasts } from '@/test-support/feedback'
 import { downloadFile, saveFile, type DownloadOptions, type DownloadResult } from '@/platform/download'
 import { openURL, quitApp } from '@/platform/device'
 import Update from './update.vue'
 
-vi.mock('@/platform/router', () => import('@/test-kit/router'))
-vi.mock('@/platform/feedback', () => import('@/test-kit/feedback'))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/download', () => ({ downloadFile: vi.fn(), saveFile: vi.fn() }))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/device')>()), quitApp: vi.fn(), openURL: vi.fn() }))
 

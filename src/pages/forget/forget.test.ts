@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { resetKit, settle } from '@/test-kit'
-import { navigateBack } from '@/test-kit/router'
-import { lastToast, loadings, toasts } from '@/test-kit/feedback'
-import { DEMO_MOBILE, DEMO_SMS_CODE, sandbox, sent } from '@/test-kit/server'
+import { resetKit, settle } from '@/test-support'
+import { navigateBack } from '@/test-support/router'
+import { lastToast, loadings, toasts } from '@/test-support/feedback'
+import { DEMO_MOBILE, DEMO_SMS_CODE, sandbox, sent } from '@/test-support/sandbox'
 import { AppUtils } from '@/common/utils'
 import Forget from './forget.vue'
 
-vi.mock('@/platform/router', () => import('@/test-kit/router'))
-vi.mock('@/platform/feedback', () => import('@/test-kit/feedback'))
-vi.mock('@/common/session', () => import('@/test-kit/session'))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
+vi.mock('@/common/session', () => import('@/test-support/session'))
 
 const input = (w: VueWrapper, placeholder: string) => w.get(`input[placeholder="${placeholder}"]`)
 const tap = async (w: VueWrapper, text: string) => {

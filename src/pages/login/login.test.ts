@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { settle, resetKit, setDevice } from '@/test-kit'
-import { navigateTo, reLaunch, runLoad } from '@/test-kit/router'
-import { lastToast, masksUp, loadings, toasts } from '@/test-kit/feedback'
-import { saved } from '@/test-kit/session'
-import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE, sandbox, sent } from '@/test-kit/server'
+import { settle, resetKit, setDevice } from '@/test-support'
+import { navigateTo, reLaunch, runLoad } from '@/test-support/router'
+import { lastToast, masksUp, loadings, toasts } from '@/test-support/feedback'
+import { saved } from '@/test-support/session'
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE, sandbox, sent } from '@/test-support/sandbox'
 import { AppUtils } from '@/common/utils'
 import { resetServerConfig, setServerConfig, type ServerConfig } from '@/common/config'
 import Login from './login.vue'
 import Wechart from './wechart.vue'
 
-vi.mock('@/platform/router', () => import('@/test-kit/router'))
-vi.mock('@/platform/feedback', () => import('@/test-kit/feedback'))
-vi.mock('@/common/session', () => import('@/test-kit/session'))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
+vi.mock('@/common/session', () => import('@/test-support/session'))
 
 async function open(screen: Component = Login, query: Record<string, string> = {}) {
   const wrapper = mount(screen, { attachTo: document.body })

@@ -1,11 +1,11 @@
 import { AppConfig } from '@/common/config'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { resetKit } from '@/test-kit'
-import { navigateBack, runLoad } from '@/test-kit/router'
+import { resetKit } from '@/test-support'
+import { navigateBack, runLoad } from '@/test-support/router'
 import Webview from './index.vue'
 
-vi.mock('@/platform/router', () => import('@/test-kit/router'))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
 
 async function open(url: string | undefined) {
   const w = mount(Webview)

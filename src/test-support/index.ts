@@ -1,9 +1,11 @@
+// The shared helpers of the screen tests; the doubles beside this file stand in for the page
+// stack (router.ts), the toasts and masks (feedback.ts) and the session store (session.ts).
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resetRouter } from './router'
 import { resetFeedback } from './feedback'
 import { resetSession } from './session'
-import { sandbox } from './server'
+import { resetSandbox } from './sandbox'
 import { deviceProfile, PROFILE_KEY } from '@/platform/device/profile'
 import { appValues } from '@/common/app-values'
 
@@ -25,6 +27,5 @@ export function resetKit() {
   resetFeedback()
   resetSession()
   setDevice({})
-  sandbox.reset()
-  sandbox.lines.length = 0
+  resetSandbox()
 }

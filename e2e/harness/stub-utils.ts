@@ -1,2 +1,0 @@
-// The harness pages' request layer: see utils-stub.ts.
-export * from './utils-stub'
