@@ -4,11 +4,20 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { designUnits } from './build/postcss-units.ts'
 import { styleFamilies } from './build/style-families.ts'
+import { staticFolder } from './build/static-folder.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), styleFamilies()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // The pictures live in src/static and are served at "/static/…"; there is no other public folder.
+  publicDir: false,
+  plugins: [vue(), styleFamilies(), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url)))],
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // "/static/…" in templates and styles is bundled from the pictures folder.
+      { find: /^\/static\//, replacement: fileURLToPath(new URL('./src/static/', import.meta.url)) },
+    ],
+  },
   css: { postcss: { plugins: [designUnits()] } },
   server: { host: '127.0.0.1' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1000 },

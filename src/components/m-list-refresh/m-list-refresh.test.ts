@@ -105,7 +105,7 @@ describe('a list screen on the shared list', () => {
     await openScreen()
     expect(wrapper.find('.page').text()).toBe('0')
     expect(wrapper.find('.no-data').text()).toBe('暂无数据')
-    expect(wrapper.find('.no-data img').attributes('src')).toBe('/static/no-data.png')
+    expect(wrapper.find('.no-data img').attributes('src')).toMatch(/\/static\/no-data\.png$/)
   })
 
   it('shows the empty state and no footer for an empty first page', async () => {
