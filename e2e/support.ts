@@ -22,3 +22,12 @@ export async function pullDown(page: Page, x = 187, from = 200, distance = 260) 
   for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + (distance * i) / 10) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+/** The screen on top of the page stack. */
+export const topScreen = (page: Page) => page.locator('[data-top]')
+
+/** The sandbox's state of the write-off order behind `code`. */
+export async function writeOffState(page: Page, code: string): Promise<number | undefined> {
+  const orders = (await (await page.request.get('/__sandbox/state/writeoffOrders')).json()) as { code: string; state: number }[]
+  return orders.find((order) => order.code === code)?.state
+}

@@ -53,8 +53,8 @@ export interface StoredFile {
   bytes: Uint8Array
 }
 
-/** A picture a seeded record names: a coloured card with a label, or a QR code of a text. */
-export type StockPicture = { color: string; label: string } | { qr: string }
+/** A picture a seeded record names: a coloured card with a label (square for heads and logos), or a QR code of a text. */
+export type StockPicture = { color: string; label: string; square?: boolean } | { qr: string }
 
 export interface SandboxContext {
   /** The live seeded state; reset puts it back to the seed. */

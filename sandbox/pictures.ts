@@ -17,9 +17,19 @@ function cardSvg(color: string, label: string): string {
   )
 }
 
+// Heads and logos are shown small and round: one large sign fills them.
+function squareSvg(color: string, label: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
+    `<rect width="240" height="240" fill="${color}"/>` +
+    `<text x="120" y="160" font-size="120" font-family="sans-serif" fill="#fff" text-anchor="middle">${escapeXml(label)}</text></svg>`
+  )
+}
+
 async function draw(picture: StockPicture): Promise<StoredFile> {
   if ('qr' in picture) return { type: 'image/png', bytes: new Uint8Array(await QRCode.toBuffer(picture.qr, { margin: 4, scale: 10 })) }
-  return { type: 'image/svg+xml', bytes: new TextEncoder().encode(cardSvg(picture.color, picture.label)) }
+  const svg = picture.square ? squareSvg(picture.color, picture.label) : cardSvg(picture.color, picture.label)
+  return { type: 'image/svg+xml', bytes: new TextEncoder().encode(svg) }
 }
 
 // Drawn once per process: every reset stocks the same bytes again.

@@ -142,9 +142,9 @@ const card = (color: string, label: string): StockPicture => ({ color, label })
 
 /** The pictures the seeded accounts name: heads, the shop logo, papers and QR codes. */
 const pictures: Record<string, StockPicture> = {
-  'head-1001.png': card('#FF8A3D', '李掌柜'),
-  'head-2001.png': card('#7B61FF', '王股东'),
-  'logo-1001.png': card('#FF3A3A', '老李家面馆'),
+  'head-1001.png': { color: '#FF8A3D', label: '李', square: true },
+  'head-2001.png': { color: '#7B61FF', label: '王', square: true },
+  'logo-1001.png': { color: '#E0A100', label: '面', square: true },
   'qr-5001.png': { qr: 'https://quellora.example/u/5001' },
   'party-301.png': { qr: 'https://quellora.example/party/301' },
   'wecom-1001.png': { qr: 'https://work.weixin.example/ww0a1b2c3d4e5f6071' },
