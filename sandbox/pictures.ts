@@ -46,3 +46,6 @@ export async function stockPictures(modules: SandboxModule[], files: Map<string,
     }),
   )
 }
+
+/** The names `stockPictures` puts into the store, to tell them from uploaded files. */
+export const stockedNames = (modules: SandboxModule[]): Set<string> => new Set(modules.flatMap((mod) => Object.keys(mod.pictures ?? {})))

@@ -18,6 +18,8 @@ import { createFetchTransport, setTransport } from '@/platform/http'
 import type { HttpTransport } from '@/platform/http'
 import { createSandbox } from '../../sandbox/app'
 import type { Sandbox } from '../../sandbox/app'
+import { modules } from '../../sandbox/modules'
+import { stockedNames } from '../../sandbox/pictures'
 
 /** Object URLs made in Node ("blob:nodedata:…") are not readable by fetch; Node resolves them itself. */
 async function readObjectUrl(url: string): Promise<Blob> {
@@ -57,6 +59,12 @@ export function signInAs(sandbox: Sandbox, info: object): void {
   const { accounts } = sandbox.context.state as { accounts: { identity: number; info: Record<string, unknown> }[] }
   const merchant = accounts.find((account) => account.identity === 1)
   if (merchant) merchant.info = structuredClone({ ...info, id: merchant.info.id })
+}
+
+/** The files stored by uploads, without the pictures the sandbox stocks for its seeded records. */
+export function uploadedFiles(sandbox: Sandbox): { name: string; size: number }[] {
+  const stocked = stockedNames(modules)
+  return [...sandbox.context.files.entries()].filter(([name]) => !stocked.has(name)).map(([name, file]) => ({ name, size: file.bytes.length }))
 }
 
 /** Tokens of the seeded accounts, for tests that need a signed-in session. */

@@ -6,6 +6,7 @@ import * as media from '@/platform/media'
 import { showActionSheet, showLoading, showToast } from '@/platform/feedback'
 import { checkAlbum, checkCamera } from '@/platform/permission'
 import { sandbox } from '@/test/sandbox-ajax'
+import { uploadedFiles } from '@/test-support/sandbox'
 import { pngFile } from '@/test/png'
 import MUploadImage from './m-upload-image.vue'
 
@@ -35,7 +36,7 @@ async function tapAdd(wrapper: ReturnType<typeof mount>) {
   await new Promise((resolve) => setTimeout(resolve, 0))
   await flushPromises()
 }
-const stored = () => [...sandbox.context.files.entries()].map(([name, file]) => ({ name, size: file.bytes.length }))
+const stored = () => uploadedFiles(sandbox)
 
 beforeEach(() => {
   vi.clearAllMocks()
