@@ -32,11 +32,12 @@ export function qrVideo(text: string, name: string): string {
   return file
 }
 
-/** The suite's launch options plus a fake camera that films `video`. */
-export function withFakeCamera(video: string): LaunchOptions {
+/** The suite's launch options plus a fake camera that films `video`, or Chromium's own test pattern (no code) without one. */
+export function withFakeCamera(video?: string): LaunchOptions {
   const base = config.use?.launchOptions ?? {}
+  const file = video ? [`--use-file-for-fake-video-capture=${video}`] : []
   return {
     ...base,
-    args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...file],
   }
 }

@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test'
-import { pullDown, signIn } from './support'
+import { pullDown, signInWithPassword } from './harness'
 
 test.describe.configure({ mode: 'serial' })
 
 test('the demo merchant sees the home after sign-in and refreshes it by a pull-down', async ({ page }) => {
-  await signIn(page)
+  await signInWithPassword(page)
   await expect(page.getByText('总收入(元)')).toBeVisible()
   await expect(page.locator('[data-test="order-row"]')).toHaveCount(5)
   await page.screenshot({ path: 'test-results/home.png' })
@@ -16,7 +16,7 @@ test('the demo merchant sees the home after sign-in and refreshes it by a pull-d
 })
 
 test('the data tab draws the hourly chart', async ({ page }) => {
-  await signIn(page)
+  await signInWithPassword(page)
   await page.getByText('数据', { exact: true }).click()
   await expect(page.locator('.chart-view canvas')).toBeVisible()
   await expect(page.getByText('本店核销')).toBeVisible()

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import QRCode from 'qrcode'
 import { qrVideo, withFakeCamera } from './fake-camera'
-import { buildHarness, openApp, openHarness, openRoutes } from './harness'
+import { buildHarness, openApp, openHarness, openRoutes, signInWithPassword, topScreen, writeOffState } from './harness'
 
 const CODE = 'GB20240611001'
 const video = qrVideo(CODE, 'writeoff-code.y4m')
@@ -73,18 +73,17 @@ test.describe('the code scanner in Chromium', () => {
   })
 })
 
-test('home → scan → write-off → home with the fake camera', async ({ page, request }) => {
-  // Needs the page stack, the request layer and the home tab, which are built on other branches.
-  test.fixme(true, 'needs the page stack, the sign-in and the home tab')
-  await request.post('/__sandbox/reset')
-  await page.goto('/')
-  await page.getByText('扫码核销').click()
-  await expect(page.getByText('订单信息')).toBeVisible({ timeout: 20_000 })
-  await expect(page.getByText('双人麻辣火锅套餐（含锅底）')).toBeVisible()
-  await expect(page.getByText('支付金额：￥59.7')).toBeVisible()
-  await page.getByRole('button', { name: '立即核销' }).click()
+test('home → scan → write-off → home with the fake camera', async ({ page }) => {
+  await signInWithPassword(page)
+  await topScreen(page).getByRole('button', { name: '立即核销' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/write_off', { timeout: 20_000 })
+  await expect(topScreen(page).getByText('双人麻辣火锅套餐（含锅底）')).toBeVisible()
+  await expect(topScreen(page).getByText('支付金额：￥59.7')).toBeVisible()
+  // The scanner was replaced: going back from the write-off screen lands on the home.
+  expect(await page.locator('[data-route]').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-route')))).toEqual(['pages/index/index', 'pages/index/write_off'])
+  await page.screenshot({ path: 'test-results/journey-write-off.png' })
+  await topScreen(page).getByRole('button', { name: '立即核销' }).click()
   await expect(page.getByText('核销成功')).toBeVisible()
-  await expect(page.getByText('订单信息')).toBeHidden({ timeout: 5_000 })
-  const orders = await (await request.get('/__sandbox/state/writeoffOrders')).json()
-  expect(orders.find((o: { code: string }) => o.code === CODE).state).toBe(3)
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index', { timeout: 5_000 })
+  expect(await writeOffState(page, CODE)).toBe(3)
 })

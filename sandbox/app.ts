@@ -6,6 +6,7 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
 import { modules } from './modules'
+import { stockPictures } from './pictures'
 import type { ApiAnswer, ApiHandler, ApiRequest, Collections, Rec, RecordedRequest, SandboxContext, UploadedFile } from './kit'
 
 export interface Script {
@@ -103,6 +104,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   }
   const requests: RecordedRequest[] = []
   let scripts: Script[] = []
+  // Drawing the QR pictures takes a moment; a picture asked for meanwhile waits for it.
+  let stocked = stockPictures(modules, context.files)
 
   const sandbox: Sandbox = {
     app: new Hono(),
@@ -112,6 +115,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     reset() {
       context.state = seedAll()
       context.files.clear()
+      stocked = stockPictures(modules, context.files)
       requests.length = 0
       scripts = []
     },
@@ -153,7 +157,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   })
 
   // ---- stored files ------------------------------------------------------------------------
-  app.get('/img/*', (c) => {
+  app.get('/img/*', async (c) => {
+    await stocked
     const name = decodeURIComponent(c.req.path.slice('/img/'.length))
     const file = context.files.get(name)
     if (!file) return c.notFound()

@@ -48,11 +48,19 @@ export interface ApiRequest {
   token: string
 }
 
+export interface StoredFile {
+  type: string
+  bytes: Uint8Array
+}
+
+/** A picture a seeded record names: a coloured card with a label (square for heads and logos), or a QR code of a text. */
+export type StockPicture = { color: string; label: string; square?: boolean } | { qr: string }
+
 export interface SandboxContext {
   /** The live seeded state; reset puts it back to the seed. */
   state: Collections
-  /** Stored pictures and videos by file name, served under /img/. */
-  files: Map<string, { type: string; bytes: Uint8Array }>
+  /** Stored pictures and videos by file name, served under /img/; the modules' pictures are stocked at start and on every reset. */
+  files: Map<string, StoredFile>
   /** Lines the sandbox prints as a real back office would deliver them (SMS codes, say). */
   log(line: string): void
 }
@@ -69,6 +77,8 @@ export interface SandboxModule {
   name: string
   /** Fresh collections this module owns; called at start and on every reset. */
   seed?(): Collections
+  /** The pictures its seeded records name, by file name (as served under /img/). */
+  pictures?: Record<string, StockPicture>
   routes?(api: ApiRoutes): void
 }
 

@@ -4,7 +4,7 @@
  * "sj/detail2". Other modules find the caller with `accountOf`.
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { fail, LOGIN_LOST, ok, setTokenLookup, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule } from '../kit'
+import { fail, LOGIN_LOST, ok, setTokenLookup, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 
 export const MERCHANT_TOKEN = 'tok-merchant-0001'
 export const SHAREHOLDER_TOKEN = 'tok-shareholder-0001'
@@ -138,8 +138,33 @@ export function withAccount(handler: (account: Account, req: ApiRequest, sb: San
 // Uploads and every other module's token check find the caller among the seeded accounts.
 setTokenLookup((token, sb) => accountOf({ token } as ApiRequest, sb)?.info ?? null)
 
+const card = (color: string, label: string): StockPicture => ({ color, label })
+
+/** The pictures the seeded accounts name: heads, the shop logo, papers and QR codes. */
+const pictures: Record<string, StockPicture> = {
+  'head-1001.png': { color: '#FF8A3D', label: '李', square: true },
+  'head-2001.png': { color: '#7B61FF', label: '王', square: true },
+  'logo-1001.png': { color: '#E0A100', label: '面', square: true },
+  'qr-5001.png': { qr: 'https://quellora.example/u/5001' },
+  'party-301.png': { qr: 'https://quellora.example/party/301' },
+  'wecom-1001.png': { qr: 'https://work.weixin.example/ww0a1b2c3d4e5f6071' },
+  'blis-71.png': card('#2E9E5B', '营业执照'),
+  'door-71.png': card('#E0A100', '门头照'),
+  'inner-71.png': card('#8B5A2B', '店内环境'),
+  'idf-71.png': card('#1989FA', '身份证人像面'),
+  'idb-71.png': card('#1989FA', '身份证国徽面'),
+  'cert-71.png': card('#607D8B', '开户许可证'),
+  'cardf-71.png': card('#C0392B', '银行卡正面'),
+  'cardb-71.png': card('#C0392B', '银行卡反面'),
+  'aidf-71.png': card('#1989FA', '结算人身份证人像面'),
+  'aidb-71.png': card('#1989FA', '结算人身份证国徽面'),
+  'bank-71.png': card('#607D8B', '银行卡'),
+  'cashier-71.png': card('#E0A100', '收银台'),
+}
+
 export const accountsModule: SandboxModule = {
   name: 'accounts',
+  pictures,
   seed: () => seedAccounts(),
   routes(api) {
     api.on('sj/detail', withAccount((account) => (account.identity === 1 ? ok(account.info) : fail(LOGIN_LOST, '账号身份不符'))))

@@ -3,7 +3,7 @@
  * and notices, the push client id and WeChat binding of the signed-in account, the shop totals
  * and the hourly write-off analysis.
  */
-import { fail, ok, requireToken, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule } from '../kit'
+import { fail, ok, requireToken, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 
 const HOUR = 3600
 const DAY = 86400
@@ -137,8 +137,18 @@ const perDay = (handler: (query: { start: number; end: number; type: number }, d
     return 'statusCode' in query ? query : handler(query, dayOf(query.start))
   })
 
+const pictures: Record<string, StockPicture> = {
+  'goods/noodle-1.png': { color: '#E0A100', label: '招牌牛肉面' },
+  'goods/noodle-2.png': { color: '#C77C00', label: '牛肉面（大碗）' },
+  'goods/set-2.png': { color: '#FF6903', label: '双人套餐' },
+  'goods/group-4.png': { color: '#FB1769', label: '四人团购餐' },
+  'door-72.png': { color: '#E0A100', label: '门头照' },
+  'inner-72.png': { color: '#8B5A2B', label: '店内环境' },
+}
+
 export const homeModule: SandboxModule = {
   name: 'home',
+  pictures,
   seed: () => {
     const now = Math.floor(Date.now() / 1000)
     return { orders: seedOrders(now) }

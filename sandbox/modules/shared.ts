@@ -2,16 +2,23 @@
  * The server side of the shared components: stored pictures and videos, the album list and the
  * certification-fee payment order.
  */
-import { fail, ok, type Rec, type SandboxModule } from '../kit'
+import { fail, ok, type Rec, type SandboxModule, type StockPicture } from '../kit'
 
 const pageOf = (fields: Rec) => ({ pageIndex: Number(fields.pageIndex), pageSize: Number(fields.pageSize) })
 const validPage = ({ pageIndex, pageSize }: { pageIndex: number; pageSize: number }) =>
   Number.isInteger(pageIndex) && pageIndex >= 0 && Number.isInteger(pageSize) && pageSize > 0 && pageSize <= 100
 
+const ALBUM_SIZE = 23
+const albumColors = ['#FF6903', '#1989FA', '#2E9E5B', '#7B61FF', '#FB1769']
+const pictures: Record<string, StockPicture> = Object.fromEntries(
+  Array.from({ length: ALBUM_SIZE }, (_, i) => [`images/swiper-${i + 1}.png`, { color: albumColors[i % albumColors.length], label: `相册图片${i + 1}` }]),
+)
+
 export const shared: SandboxModule = {
   name: 'shared',
+  pictures,
   seed: () => ({
-    swiper: Array.from({ length: 23 }, (_, i) => ({
+    swiper: Array.from({ length: ALBUM_SIZE }, (_, i) => ({
       id: i + 1,
       title: `相册图片${i + 1}`,
       url: `images/swiper-${i + 1}.png`,

@@ -39,7 +39,6 @@ describe('write-off codes', () => {
 
   it('serves the pictures its records name', async () => {
     const box = sb()
-    await get(box, 'sj/home/write_off_detail', { code: 'GB20240611001' })
     const res = await box.app.fetch(new Request('http://sandbox/img/goods/hotpot.svg'))
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
     const code = await box.app.fetch(new Request('http://sandbox/img/demo/TPCODE_20240611001.png'))

@@ -3,47 +3,28 @@
  * kind, "sj/home/write_off" writes a group-buy order or voucher off once, "sj/news" and
  * "sj/news/detail" answer the training resources (type 1) and the system notices (type 3).
  */
-import QRCode from 'qrcode'
-import { fail, LOGIN_LOST, ok, requireToken, type ApiRequest, type Rec, type SandboxContext, type SandboxModule } from '../kit'
+import { fail, LOGIN_LOST, ok, requireToken, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 
 const now = () => Math.floor(Date.now() / 1000)
 const HOUR = 3600
 const DAY = 86400
 
-/** Cover and article pictures, drawn here so the sandbox needs no picture files. */
-const pictures: Record<string, [string, string]> = {
-  'goods/hotpot.svg': ['#FF6903', '双人火锅'],
-  'goods/cake.svg': ['#FB1769', '生日蛋糕'],
-  'goods/coffee.svg': ['#8B5A2B', '拿铁咖啡'],
-  'goods/noodle.svg': ['#E0A100', '招牌拉面'],
-  'goods/tea.svg': ['#2E9E5B', '手作奶茶'],
-  'news/cover-1.svg': ['#FF3A3A', '核销指南'],
-  'news/cover-2.svg': ['#1989FA', '店铺运营'],
-  'news/cover-3.svg': ['#7B61FF', '营销活动'],
-  'news/step-1.svg': ['#FF8A3D', '第一步 扫码'],
-  'news/step-2.svg': ['#27AE60', '第二步 核对订单'],
-  'news/video-poster.svg': ['#333333', '▶ 视频教程'],
-}
-
-function pictureSvg(color: string, label: string): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${color}"/><stop offset="1" stop-color="#222" stop-opacity="0.35"/></linearGradient></defs>` +
-    `<rect width="640" height="480" fill="${color}"/><rect width="640" height="480" fill="url(#g)"/>` +
-    `<circle cx="520" cy="110" r="70" fill="#fff" fill-opacity="0.18"/>` +
-    `<text x="320" y="260" font-size="56" font-family="sans-serif" fill="#fff" text-anchor="middle">${label}</text></svg>`
-  )
-}
-
-/** The seeded write-off codes, also as QR pictures under /img/demo/<code>.png for the album. */
+/** The seeded write-off codes; their QR pictures are /img/demo/<code>.png, for the album. */
 export const DEMO_CODES = ['GB20240611001', 'GB20240611002', 'CP20240611001', 'TPCODE_20240611001', 'APPIONT_20240611001']
-const codePictures = Promise.all(DEMO_CODES.map(async (code) => [code, new Uint8Array(await QRCode.toBuffer(code, { margin: 4, scale: 10 }))] as const))
 
-async function stockPictures(sb: SandboxContext) {
-  for (const [name, [color, label]] of Object.entries(pictures)) {
-    if (!sb.files.has(name)) sb.files.set(name, { type: 'image/svg+xml', bytes: new TextEncoder().encode(pictureSvg(color, label)) })
-  }
-  for (const [code, bytes] of await codePictures) sb.files.set(`demo/${code}.png`, { type: 'image/png', bytes })
+const pictures: Record<string, StockPicture> = {
+  'goods/hotpot.svg': { color: '#FF6903', label: '双人火锅' },
+  'goods/cake.svg': { color: '#FB1769', label: '生日蛋糕' },
+  'goods/coffee.svg': { color: '#8B5A2B', label: '拿铁咖啡' },
+  'goods/noodle.svg': { color: '#E0A100', label: '招牌拉面' },
+  'goods/tea.svg': { color: '#2E9E5B', label: '手作奶茶' },
+  'news/cover-1.svg': { color: '#FF3A3A', label: '核销指南' },
+  'news/cover-2.svg': { color: '#1989FA', label: '店铺运营' },
+  'news/cover-3.svg': { color: '#7B61FF', label: '营销活动' },
+  'news/step-1.svg': { color: '#FF8A3D', label: '第一步 扫码' },
+  'news/step-2.svg': { color: '#27AE60', label: '第二步 核对订单' },
+  'news/video-poster.svg': { color: '#333333', label: '▶ 视频教程' },
+  ...Object.fromEntries(DEMO_CODES.map((code) => [`demo/${code}.png`, { qr: code }])),
 }
 
 const packageOf = (categories: [string, string, [string, number, number][]][]) =>
@@ -131,11 +112,11 @@ const signedIn = (req: ApiRequest, sb: SandboxContext) => requireToken(req, sb) 
 
 export const writeoffModule: SandboxModule = {
   name: 'writeoff',
+  pictures,
   seed: () => ({ writeoffOrders: seedOrders(), appletOrders: seedAppletOrders(), appointmentOrders: seedAppointments(), news: seedNews() }),
   routes(api) {
-    api.on('sj/home/write_off_detail', async (req, sb) => {
+    api.on('sj/home/write_off_detail', (req, sb) => {
       if (!signedIn(req, sb)) return fail(LOGIN_LOST, '请先登录')
-      await stockPictures(sb)
       const code = text(req.fields.code)
       if (!code) return fail(1, '请传入核销码')
       const lists = [sb.state.writeoffOrders, sb.state.appletOrders, sb.state.appointmentOrders] as Rec[][]
@@ -157,9 +138,8 @@ export const writeoffModule: SandboxModule = {
       return ok(null)
     })
 
-    api.on('sj/news', async (req, sb) => {
+    api.on('sj/news', (req, sb) => {
       if (!signedIn(req, sb)) return fail(LOGIN_LOST, '请先登录')
-      await stockPictures(sb)
       const type = Number(req.fields.type)
       const pageIndex = Number(req.fields.pageIndex ?? 0)
       const pageSize = Number(req.fields.pageSize ?? 10)
@@ -168,9 +148,8 @@ export const writeoffModule: SandboxModule = {
       return ok(rows.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize).map(({ content: _content, ...row }) => row))
     })
 
-    api.on('sj/news/detail', async (req, sb) => {
+    api.on('sj/news/detail', (req, sb) => {
       if (!signedIn(req, sb)) return fail(LOGIN_LOST, '请先登录')
-      await stockPictures(sb)
       const id = Number(req.fields.id)
       const found = (sb.state.news as Rec[]).find((row) => row.id === id)
       if (!found) return fail(1, '文章不存在')

@@ -25,6 +25,8 @@ import type { Sandbox } from '../../sandbox/app'
 import { MERCHANT_TOKEN } from '../../sandbox/modules/accounts'
 
 export { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE } from '../../sandbox/modules/session'
+import { modules } from '../../sandbox/modules'
+import { stockedNames } from '../../sandbox/pictures'
 
 /** Object URLs made in Node ("blob:nodedata:…") are not readable by fetch; Node resolves them itself. */
 async function readObjectUrl(url: string): Promise<Blob> {
@@ -76,6 +78,12 @@ export function signInAs(sandbox: Sandbox, info: object): void {
   const { accounts } = sandbox.context.state as { accounts: { identity: number; info: Record<string, unknown> }[] }
   const merchant = accounts.find((account) => account.identity === 1)
   if (merchant) merchant.info = structuredClone({ ...info, id: merchant.info.id })
+}
+
+/** The files stored by uploads, without the pictures the sandbox stocks for its seeded records. */
+export function uploadedFiles(sandbox: Sandbox): { name: string; size: number }[] {
+  const stocked = stockedNames(modules)
+  return [...sandbox.context.files.entries()].filter(([name]) => !stocked.has(name)).map(([name, file]) => ({ name, size: file.bytes.length }))
 }
 
 /** Tokens of the seeded accounts, for tests that need a signed-in session. */

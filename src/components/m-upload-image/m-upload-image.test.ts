@@ -5,7 +5,7 @@ import { ajax } from '@/common/utils'
 import * as media from '@/platform/media'
 import { showActionSheet, showLoading, showToast } from '@/platform/feedback'
 import { checkAlbum, checkCamera } from '@/platform/permission'
-import { resetSandbox, sandbox, signIn } from '@/test-support/sandbox'
+import { resetSandbox, sandbox, signIn, uploadedFiles } from '@/test-support/sandbox'
 import { pngFile } from '@/test-support/png'
 import MUploadImage from './m-upload-image.vue'
 
@@ -31,7 +31,7 @@ async function tapAdd(wrapper: ReturnType<typeof mount>) {
   await new Promise((resolve) => setTimeout(resolve, 0))
   await flushPromises()
 }
-const stored = () => [...sandbox.context.files.entries()].map(([name, file]) => ({ name, size: file.bytes.length }))
+const stored = () => uploadedFiles(sandbox)
 
 beforeEach(() => {
   vi.clearAllMocks()

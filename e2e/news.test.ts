@@ -1,0 +1,30 @@
+import { expect, test } from '@playwright/test'
+import { signInWithPassword, topScreen } from './harness'
+
+test('the notice bar’s 更多 opens the notices, and a notice opens its article', async ({ page }) => {
+  await signInWithPassword(page)
+  await topScreen(page).getByText('更多', { exact: true }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/notice/list')
+  await expect(topScreen(page).getByText('系统升级维护通知')).toBeVisible()
+  await expect(topScreen(page).locator('.news-card')).toHaveCount(3)
+  await page.screenshot({ path: 'test-results/notice-list.png' })
+
+  await topScreen(page).getByText('系统升级维护通知').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/news/news-detail')
+  await expect(topScreen(page).locator('.title-bar__title')).toHaveText('系统升级维护通知')
+  await expect(topScreen(page).getByText('期间暂停核销服务')).toBeVisible()
+})
+
+test('the resources list shows its covers, and a row opens its article with the video sized', async ({ page }) => {
+  await signInWithPassword(page)
+  await page.evaluate(() => (window as unknown as { __app: { navigateTo(url: string): void } }).__app.navigateTo('/pages/news/list'))
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/news/list')
+  const covers = topScreen(page).locator('.news-list__cover')
+  await expect(covers).toHaveCount(3)
+  // Every cover is a stocked sandbox picture that has really loaded.
+  await expect.poll(() => covers.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true)
+  await page.screenshot({ path: 'test-results/news-list.png' })
+  await topScreen(page).getByText('节日营销活动策划清单（附模板）').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/news/news-detail')
+  await expect(topScreen(page).locator('video')).toHaveAttribute('width', '345')
+})

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { createSandbox } from './app'
+import { homeAccountVariants } from './modules/home'
+
+/** Every picture file name found in `value`: texts ending in a picture extension, comma lists split. */
+function pictureNames(value: unknown, into = new Set<string>()): Set<string> {
+  if (typeof value === 'string') {
+    for (const part of value.split(',')) if (/^[\w/.-]+\.(png|svg|jpg)$/.test(part)) into.add(part)
+  } else if (value && typeof value === 'object') {
+    for (const item of Object.values(value)) pictureNames(item, into)
+  }
+  return into
+}
+
+const fetchPicture = (sb: ReturnType<typeof createSandbox>, name: string) => Promise.resolve(sb.app.fetch(new Request(`http://sandbox/img/${name}`)))
+
+describe('stocked pictures', () => {
+  it('serves every picture the seeded records and account variants name', async () => {
+    const sb = createSandbox()
+    const names = [...pictureNames([sb.context.state, homeAccountVariants])]
+    expect(names).toEqual(expect.arrayContaining(['logo-1001.png', 'head-1001.png', 'images/swiper-23.png', 'news/cover-1.svg']))
+    const missing: string[] = []
+    for (const name of names) {
+      const res = await fetchPicture(sb, name)
+      if (res.status !== 200 || !/^image\//.test(res.headers.get('content-type') ?? '')) missing.push(name)
+    }
+    expect(missing).toEqual([])
+  })
+
+  it('stocks them again after a reset, and a QR picture is a real PNG', async () => {
+    const sb = createSandbox()
+    sb.reset()
+    const res = await fetchPicture(sb, 'qr-5001.png')
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47])
+    expect((await fetchPicture(sb, 'head-1001.png')).status).toBe(200)
+  })
+
+  it('does not serve a picture deleted after stocking', async () => {
+    const sb = createSandbox()
+    expect((await fetchPicture(sb, 'images/swiper-1.png')).status).toBe(200)
+    sb.context.files.delete('images/swiper-1.png')
+    expect((await fetchPicture(sb, 'images/swiper-1.png')).status).toBe(404)
+  })
+})
