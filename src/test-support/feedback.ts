@@ -1,9 +1,22 @@
-// Toasts and loading masks as a screen test sees them.
+/**
+ * Toasts, loading masks and dialogs as a screen test sees them:
+ *
+ *   vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
+ *
+ * Every control is a spy; what was shown is kept in order until `resetFeedback()`. A dialog
+ * stays open until the test answers it: `modals[0].answer({ confirm: true, cancel: false })`.
+ */
 import { vi } from 'vitest'
-import type { ToastOptions } from '@/platform/feedback'
+import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
+
+export interface ShownModal {
+  options: ModalOptions
+  answer(result: ModalResult): void
+}
 
 export const toasts: ToastOptions[] = []
 export const loadings: { title?: string; mask?: boolean; hidden: boolean }[] = []
+export const modals: ShownModal[] = []
 
 export const showToast = vi.fn((options: ToastOptions) => void toasts.push(options))
 export const hideToast = vi.fn()
@@ -12,11 +25,20 @@ export const showLoading = vi.fn((options: { title?: string; mask?: boolean } = 
   loadings.push(entry)
   return { hide: () => void (entry.hidden = true) }
 })
+export const showModal = vi.fn((options: ModalOptions) => new Promise<ModalResult>((resolve) => modals.push({ options, answer: resolve })))
+export const showActionSheet = vi.fn(async (): Promise<number | null> => null)
+export const hideKeyboard = vi.fn()
+export const closeAllFeedback = vi.fn()
 
 export const lastToast = () => toasts.at(-1)?.title
+/** The texts of the masks still up. */
 export const masksUp = () => loadings.filter((l) => !l.hidden).map((l) => l.title)
+export const activeLoadings = (): string[] => masksUp().map((title) => title ?? '')
+/** The texts of every mask shown, whether or not hidden since. */
+export const maskTitles = (): string[] => loadings.map((l) => l.title ?? '')
 
 export function resetFeedback() {
   toasts.length = 0
   loadings.length = 0
+  modals.length = 0
 }

@@ -3,12 +3,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { useSessionStore } from '@/common/session'
 import { MERCHANT_TOKEN, useSandboxTransport } from '@/test-support/sandbox'
-import { fire, maskTitles, resetScreen } from '@/test-support/screen-double'
+import { fire, resetRouter } from '@/test-support/router'
+import { maskTitles, resetFeedback } from '@/test-support/feedback'
 import { chartOf, hourLabel } from './data'
 import DataTab from './index.vue'
 
-vi.mock('@/platform/router', () => import('@/test-support/screen-double').then((m) => m.routerDouble()))
-vi.mock('@/platform/feedback', () => import('@/test-support/screen-double').then((m) => m.feedbackDouble()))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/chart/ChartView.vue', () => ({
   default: defineComponent({
     name: 'ChartView',
@@ -42,7 +43,8 @@ const sent = (path: string) => ctx.sandbox.requests.filter((r) => r.path === pat
 const text = (wrapper: Awaited<ReturnType<typeof openTab>>, name: string) => wrapper.find(`[data-test="${name}"]`).text()
 
 beforeEach(() => {
-  resetScreen()
+  resetRouter()
+  resetFeedback()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
 })

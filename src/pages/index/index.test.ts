@@ -5,14 +5,15 @@ import type { UserInfo } from '@/common/types'
 import { getStorageSync } from '@/platform/storage'
 import { accountVariant } from '@/test-support/accounts'
 import { MERCHANT_TOKEN, signInAs, useSandboxTransport } from '@/test-support/sandbox'
-import { fire, maskTitles, resetScreen, screen } from '@/test-support/screen-double'
+import { closeSplash, fire, opened, resetRouter } from '@/test-support/router'
+import { loadings, maskTitles, modals, resetFeedback, toasts } from '@/test-support/feedback'
 import { getClientId } from '@/platform/push'
 import { dialableNumber } from '@/platform/phone'
 import { wechatAuth } from '@/platform/wechat/auth'
 import Home from './index.vue'
 
-vi.mock('@/platform/router', () => import('@/test-support/screen-double').then((m) => m.routerDouble()))
-vi.mock('@/platform/feedback', () => import('@/test-support/screen-double').then((m) => m.feedbackDouble()))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/push', async (importOriginal) => ({ ...(await importOriginal<object>()), getClientId: vi.fn() }))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
 vi.mock('@/platform/wechat/auth', async (importOriginal) => {
@@ -71,7 +72,8 @@ async function showAgain() {
 const paths = () => ctx.sandbox.requests.map((r) => r.path)
 
 beforeEach(() => {
-  resetScreen()
+  resetRouter()
+  resetFeedback()
   vi.mocked(getClientId).mockResolvedValue('cid-old')
 })
 afterEach(() => vi.useRealTimers())
@@ -91,7 +93,7 @@ describe('first show', () => {
     })
     expect(ctx.sandbox.requests).toHaveLength(6)
     expect(maskTitles()).toEqual([])
-    expect(screen.splashClosed).toBe(1)
+    expect(closeSplash).toHaveBeenCalledTimes(1)
   })
 
   it('reports no push id the account already holds and loads nothing on later shows', async () => {
@@ -127,7 +129,7 @@ describe('orders', () => {
     await flushPromises()
     const stored = JSON.parse(getStorageSync<string>('order-detail') as string)
     expect(stored).toEqual({ ...row(1, 1, 1), time: '2025-03-10 15:30' })
-    expect(screen.opened).toEqual(['/pages/order/detail'])
+    expect(opened).toEqual(['/pages/order/detail'])
   })
 
   it('dials only digits and a leading "+"', () => {
@@ -143,7 +145,7 @@ describe('orders', () => {
     await wrapper.find('.home-notice__title').trigger('click')
     await wrapper.find('.home-notice__more').trigger('click')
     expect(wrapper.find('.home-notice__title').text()).toBe('暂无通知')
-    expect(screen.opened).toEqual(['/pages/notice/list'])
+    expect(opened).toEqual(['/pages/notice/list'])
   })
 })
 
@@ -166,7 +168,7 @@ describe('certification and entries', () => {
     const wrapper = await openHome({ ...owner(), ...fields })
     expect(wrapper.find('[data-test="owner-card"]').exists()).toBe(false)
     await wrapper.find('[data-test="talent-picture"]').trigger('click')
-    expect(screen.opened).toEqual(['/pages/index/talent/index'])
+    expect(opened).toEqual(['/pages/index/talent/index'])
   })
 
   it('offers the application without a mini-program and hides "我的合伙人" when partners are off', async () => {
@@ -174,7 +176,7 @@ describe('certification and entries', () => {
     expect(wrapper.text()).not.toContain('我的合伙人')
     expect(wrapper.findAll('.home-grid__item').map((item) => item.text())).not.toContain('专属小程序')
     await wrapper.find('[data-test="applet-banner"]').trigger('click')
-    expect(screen.opened).toEqual(['/pages/applet/apply'])
+    expect(opened).toEqual(['/pages/applet/apply'])
   })
 })
 
@@ -192,12 +194,12 @@ describe('check chain', () => {
     ['noAlbum', '您的店铺信息还未上传相册，\n\n将会在小程序上影响您的页面展示', '去完善', '/pages/my/shop/index'],
   ])('%s: one dialog per show, leading where it says', async (variant, content, confirmText, target) => {
     await openHome({ ...owner(), ...accountVariant(variant) })
-    expect(screen.modals.map((m) => m.options)).toEqual([{ content, confirmText }])
-    screen.modals[0].answer({ confirm: true, cancel: false })
+    expect(modals.map((m) => m.options)).toEqual([{ content, confirmText }])
+    modals[0].answer({ confirm: true, cancel: false })
     await flushPromises()
-    expect(screen.opened).toEqual([target])
+    expect(opened).toEqual([target])
     await showAgain()
-    expect(screen.modals).toHaveLength(2)
+    expect(modals).toHaveLength(2)
     if (variant.startsWith('onboardingRefused')) expect(JSON.parse(getStorageSync<string>('merchant_detail_key') as string).id).toBe(variant === 'onboardingRefused' ? 71 : 72)
   })
 
@@ -206,22 +208,22 @@ describe('check chain', () => {
     // An account reload replaces the record whole and with it the in-memory album flag; keep it out.
     ctx.sandbox.script({ path: 'sj/detail', statusCode: 1 })
     await openHome({ ...owner(), swiper: undefined })
-    expect(screen.modals[0].options.confirmText).toBe('去完善')
+    expect(modals[0].options.confirmText).toBe('去完善')
     expect(maskTitles()).toEqual(['加载中'])
     expect(useSessionStore().user.swiper).toBe(false)
 
     ctx.sandbox.script({ path: 'sj/swiper/list', data: [{ id: 2, type: 1, url: 'a.png' }] })
     useSessionStore().user.swiper = undefined
     await showAgain()
-    expect(screen.modals).toHaveLength(1)
+    expect(modals).toHaveLength(1)
     expect(useSessionStore().user.swiper).toBe(true)
   })
 
   it('cancelling a dialog only closes it', async () => {
     await openHome({ ...owner(), ...accountVariant('noLogo') })
-    screen.modals[0].answer({ confirm: false, cancel: true })
+    modals[0].answer({ confirm: false, cancel: true })
     await flushPromises()
-    expect(screen.opened).toEqual([])
+    expect(opened).toEqual([])
   })
 })
 
@@ -230,11 +232,11 @@ describe('WeChat binding', () => {
 
   it('asks an unbound account once per load with the single button, and runs no check chain', async () => {
     await openHome({ ...unbound(), logo: '' })
-    expect(screen.modals.map((m) => m.options)).toEqual([
+    expect(modals.map((m) => m.options)).toEqual([
       { content: '您还未绑定微信账号，请先绑定微信,\n\n否则将会影响到您的分账', confirmText: '去绑定', showCancel: false },
     ])
     await showAgain()
-    expect(screen.modals).toHaveLength(1)
+    expect(modals).toHaveLength(1)
   })
 
   it('binds, saves uid, head and user_info at once, and reloads the account', async () => {
@@ -242,7 +244,7 @@ describe('WeChat binding', () => {
     vi.mocked(wechatAuth.userProfile).mockResolvedValue({ status: 'success', value: { head: 'https://wx/head.png', nickname: '阿明' } })
     await openHome(unbound())
     const before = ctx.sandbox.requests.length
-    screen.modals[0].answer({ confirm: true, cancel: false })
+    modals[0].answer({ confirm: true, cancel: false })
     await settle()
     const bind = ctx.sandbox.requests.find((r) => r.path === 'sj/bind_wx')
     expect(bind?.query).toEqual({ unionid: 'union-9', head: 'https://wx/head.png', nickname: '阿明' })
@@ -250,7 +252,7 @@ describe('WeChat binding', () => {
     const stored = JSON.parse(localStorage.getItem('lifeData') as string).qs_user
     expect(stored).toMatchObject({ uid: expect.any(Number), head: 'https://wx/head.png', user_info: { unionid: 'union-9', nickname: '阿明' } })
     expect(maskTitles()).toEqual(['绑定中', '加载中'])
-    expect(screen.toasts).toContainEqual({ title: '绑定成功', icon: 'success', mask: true })
+    expect(toasts).toContainEqual({ title: '绑定成功', icon: 'success', mask: true })
   })
 
   it.each([
@@ -262,22 +264,22 @@ describe('WeChat binding', () => {
     vi.mocked(wechatAuth.authorize).mockResolvedValue(result)
     await openHome(unbound())
     vi.useFakeTimers()
-    screen.modals[0].answer({ confirm: true, cancel: false })
+    modals[0].answer({ confirm: true, cancel: false })
     await vi.advanceTimersByTimeAsync(999)
-    expect(screen.toasts.map((t) => t.title)).toEqual(text ? [text] : [])
-    expect(screen.loadings.at(-1)).toEqual({ title: '绑定中', hidden: false })
+    expect(toasts.map((t) => t.title)).toEqual(text ? [text] : [])
+    expect(loadings.at(-1)).toEqual({ title: '绑定中', mask: true, hidden: false })
     await vi.advanceTimersByTimeAsync(1)
-    expect(screen.loadings.at(-1)?.hidden).toBe(true)
+    expect(loadings.at(-1)?.hidden).toBe(true)
     expect(paths()).not.toContain('sj/bind_wx')
   })
 
   it('hides the mask at once and sends nothing without a union id', async () => {
     vi.mocked(wechatAuth.authorize).mockResolvedValue({ status: 'success', value: { unionid: '' } })
     await openHome(unbound())
-    screen.modals[0].answer({ confirm: true, cancel: false })
+    modals[0].answer({ confirm: true, cancel: false })
     await flushPromises()
-    expect(screen.loadings.at(-1)).toEqual({ title: '绑定中', hidden: true })
-    expect(screen.toasts.map((t) => t.title)).toEqual(['unionId获取失败，请重新绑定'])
+    expect(loadings.at(-1)).toEqual({ title: '绑定中', mask: true, hidden: true })
+    expect(toasts.map((t) => t.title)).toEqual(['unionId获取失败，请重新绑定'])
     expect(paths()).not.toContain('sj/bind_wx')
   })
 })

@@ -4,19 +4,21 @@ import { useSessionStore } from '@/common/session'
 import { AppConfig } from '@/common/config'
 import { timeFrom } from '@/common/utils'
 import { MERCHANT_TOKEN, useSandboxTransport } from '@/test-support/sandbox'
-import { fire, maskTitles, resetScreen, screen } from '@/test-support/screen-double'
+import { fire, opened, resetRouter } from '@/test-support/router'
+import { maskTitles, resetFeedback } from '@/test-support/feedback'
 import NewsList from './list.vue'
 import NoticeList from '../notice/list.vue'
 
-vi.mock('@/platform/router', () => import('@/test-support/screen-double').then((m) => m.routerDouble()))
-vi.mock('@/platform/feedback', () => import('@/test-support/screen-double').then((m) => m.feedbackDouble()))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 const newsAsked = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/news')
 
 let wrapper: VueWrapper
 beforeEach(() => {
-  resetScreen()
+  resetRouter()
+  resetFeedback()
   useSessionStore().save('token', MERCHANT_TOKEN)
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
@@ -53,7 +55,7 @@ describe.each([
   it('opens the article of a tapped row by its id', async () => {
     await openList(component)
     await wrapper.get('.news-card').trigger('click')
-    expect(screen.opened).toEqual([`/pages/news/news-detail?id=${firstId}`])
+    expect(opened).toEqual([`/pages/news/news-detail?id=${firstId}`])
   })
 })
 
