@@ -29,6 +29,14 @@ describe('sandbox control API', () => {
     expect((await call(sb, '/sj/z')).status).toBe(500)
   })
 
+  it('answers every path without a script of its own from the "*" script', async () => {
+    const sb = createSandbox()
+    await call(sb, '/__sandbox/script', { method: 'POST', body: JSON.stringify([{ path: '*', statusCode: 99 }, { path: 'sj/own', statusCode: 7, times: 1 }]) })
+    expect(await (await call(sb, '/sj/any/where')).json()).toEqual({ statusCode: 99, data: null })
+    expect((await (await call(sb, '/sj/own')).json()).statusCode).toBe(7)
+    expect((await (await call(sb, '/sj/own')).json()).statusCode).toBe(99)
+  })
+
   it('drops an answer until the client gives up', async () => {
     const sb = createSandbox()
     sb.script({ path: 'sj/slow', drop: true })

@@ -10,6 +10,7 @@ import { stockPictures } from './pictures'
 import type { ApiAnswer, ApiHandler, ApiRequest, Collections, Rec, RecordedRequest, SandboxContext, UploadedFile } from './kit'
 
 export interface Script {
+  /** An "sj/" path, or "*" for every path that has no script of its own. */
   path: string
   statusCode?: number
   data?: unknown
@@ -38,6 +39,8 @@ export interface SandboxOptions {
   /** Print log lines (SMS codes…) to stdout. */
   echo?: boolean
 }
+
+export const ANY_PATH = '*'
 
 const normalise = (path: string) => path.replace(/^\/+/, '').replace(/\?.*$/, '')
 
@@ -179,7 +182,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       at: Date.now(),
     })
 
-    const script = scripts.find((s) => s.path === path)
+    // A script of the path itself wins over the "*" one that stands for every path.
+    const script = scripts.find((s) => s.path === path) ?? scripts.find((s) => s.path === ANY_PATH)
     if (script) {
       if (script.times !== undefined && --script.times <= 0) scripts = scripts.filter((s) => s !== script)
       if (script.delayMs) await sleep(script.delayMs)

@@ -15,10 +15,12 @@ const port = Number(arg('port', process.env.E2E_PORT ?? '8805'))
 const cold = args.includes('--cold')
 const base = `http://127.0.0.1:${port}/`
 const JOIN_MS = 200
-// The session a signed-in merchant leaves behind, so that the start-up ends on the home.
+// The session a signed-in merchant leaves behind (the seeded merchant's token), so that the
+// start-up ends on the home.
 const SESSION = { key: 'lifeData', token: 'tok-merchant-0001', identity: 1 }
-// When the home has drawn its first frame it closes the splash.
-const HOME_READY = () => window.__homeFirstFrameAt ?? (document.querySelector('[data-splash]') ? undefined : performance.now())
+// The home is on top and the splash has gone: the home's first frame is drawn.
+const HOME_READY = () =>
+  document.querySelector('[data-top][data-route="pages/index/index"]') && !document.querySelector('#splash') ? performance.now() : undefined
 
 if (!existsSync(`${root}dist/index.html`)) {
   console.error('Build the app first: npx vite build --mode sandbox')
@@ -33,14 +35,18 @@ for (let i = 0; i < 100; i++) {
   await new Promise((r) => setTimeout(r, 100))
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-background-networking', '--no-first-run', '--disable-quic'] })
+const asRoot = process.getuid?.() === 0
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-background-networking', '--no-first-run', '--disable-quic', ...(asRoot ? ['--no-sandbox'] : [])],
+})
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const samples = []
 
 // One warm-up run stores the lists; the measured runs then start as a returning merchant would.
 const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
 await context.addInitScript(({ key, token, identity }) => {
-  if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ lifeData_token: token, lifeData_identity: identity }))
+  if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ qs_token: token, qs_identity: identity }))
 }, SESSION)
 for (let i = 0; i <= runs; i++) {
   const page = await context.newPage()
@@ -49,7 +55,7 @@ for (let i = 0; i <= runs; i++) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await fetch(`${base}__sandbox/requests`, { method: 'DELETE' })
   await page.goto(base)
-  const ready = await (await page.waitForFunction(HOME_READY, undefined, { timeout: 30_000, polling: 'raf' })).jsonValue()
+  const ready = await (await page.waitForFunction(HOME_READY, undefined, { timeout: 30_000, polling: 16 })).jsonValue()
   const trips = await page.evaluate(() =>
     performance.getEntriesByType('resource').filter((e) => e.name.includes('/sj/')).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
   )

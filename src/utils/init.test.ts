@@ -188,6 +188,18 @@ describe('StartupSequence', () => {
     expect(closeSplash).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['no record', null],
+    ['a list', []],
+  ])('takes an account answer of status 0 with %s as a lost session', async (_, data) => {
+    await storeLists()
+    Object.assign(h.store, { token: MERCHANT_TOKEN, identity: 1, user: { id: 7 } })
+    h.sandbox.script({ path: 'sj/detail', statusCode: 0, data })
+    await settle(createStartupSequence(db).init())
+    expect(h.store).toMatchObject({ token: '', user: { id: 7 } })
+    expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
+  })
+
   it('a failed city refresh keeps the old row and still reaches the home', async () => {
     await storeLists(1, config.dictionary)
     h.store.token = MERCHANT_TOKEN
@@ -203,6 +215,8 @@ describe('StartupSequence', () => {
   it.each([
     ['the configuration answers another status', () => h.sandbox.script({ path: 'sj/version', statusCode: 1 }), ['sj/version']],
     ['the configuration gets no answer', () => h.sandbox.script({ path: 'sj/version', httpStatus: 502 }), ['sj/version']],
+    ['the configuration answers status 0 without a record', () => h.sandbox.script({ path: 'sj/version', statusCode: 0, data: null }), ['sj/version']],
+    ['the configuration answers status 0 with a list', () => h.sandbox.script({ path: 'sj/version', statusCode: 0, data: [] }), ['sj/version']],
     ['the database cannot open', () => (db = createSqliteHelper({ ...createMemoryDriver(), open: () => Promise.reject(new Error('x')) })), ['sj/version']],
   ])('stops with the mask hidden and the splash up when %s', async (_, arrange, asked) => {
     arrange()

@@ -59,6 +59,9 @@ async function request(path: string): Promise<ApiResponse | null> {
 }
 
 const sameVersion = (stored: unknown, wanted: unknown) => String(stored) === String(wanted)
+/** A status-0 answer whose data is a record: a configuration or an account the app can read. */
+const isRecordAnswer = (answer: ApiResponse | null): answer is ApiResponse<Record<string, unknown>> =>
+  answer?.statusCode === 0 && !!answer.data && typeof answer.data === 'object' && !Array.isArray(answer.data)
 
 export function createStartupSequence(db: SqliteHelperApi = SqliteHelper) {
   let mask: LoadingHandle | null = null
@@ -87,11 +90,12 @@ export function createStartupSequence(db: SqliteHelperApi = SqliteHelper) {
 
     async getVersion(): Promise<void> {
       const answer = await request(paths.version)
-      if (!answer || answer.statusCode !== 0) {
+      // A configuration that is no record is as good as none: the sequence cannot go on from it.
+      if (!isRecordAnswer(answer)) {
         seq.hideLoading()
         return
       }
-      const config = answer.data as ServerConfig
+      const config = answer.data as unknown as ServerConfig
       setServerConfig(config)
       seq.onlineConfig = config
       const installed = await getAppVersion()
@@ -150,7 +154,8 @@ export function createStartupSequence(db: SqliteHelperApi = SqliteHelper) {
         return
       }
       const answer = await request(Number(store.identity) === 2 ? paths.detail2 : paths.detail)
-      if (answer?.statusCode === 0) {
+      // An account that is no record signs nobody in: the screens read its fields at once.
+      if (isRecordAnswer(answer)) {
         store.save('user', answer.data)
         seq.redirectToHome()
       } else {

@@ -66,6 +66,7 @@ describe('article screen', () => {
     ['a non-zero status', () => h_.ajax.mockResolvedValue({ statusCode: 1, data: null })],
     ['a failed request', () => h_.ajax.mockRejectedValue(new Error('offline'))],
     ['an answer without a record', () => h_.ajax.mockResolvedValue({ statusCode: 0, data: null })],
+    ['an answer with a list for the record', () => h_.ajax.mockResolvedValue({ statusCode: 0, data: [] })],
   ])('%s goes back at once, without a message', async (_, answer) => {
     answer()
     await open()

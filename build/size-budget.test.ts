@@ -1,0 +1,131 @@
+// @vitest-environment node
+/**
+ * The size budget: what the first screens load (entry, start-up, sign-in, home), gzip JS and
+ * CSS, against a page built in the same run with the same Vue and Vant controls and nothing
+ * else. The database worker and its wasm load alongside the first request and are counted apart.
+ */
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build, type Rollup } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { beforeAll, describe, expect, it } from 'vitest'
+
+const root = join(import.meta.dirname, '..')
+const FIRST_SCREENS = ['src/pages/startup.vue', 'src/pages/login/login.vue', 'src/pages/index/index.vue']
+// The target is 1.3. The first screens stand at 1.65 today: the page stack, the route and endpoint
+// tables, the start-up with its database helper, Pinia and the request layer come to about 30 kB
+// on their own, the home and the sign-in to about 20 kB more. The gate holds today's line so that
+// nothing grows unnoticed while that is worked down.
+const TARGET_RATIO = 1.3
+const MAX_RATIO = 1.7
+
+type Output = (Rollup.OutputChunk | Rollup.OutputAsset)[]
+
+async function bundle(options: Parameters<typeof build>[0]): Promise<Output> {
+  const result = await build({ logLevel: 'silent', ...options, build: { write: false, ...options?.build } })
+  return (Array.isArray(result) ? result : [result]).flatMap((r) => (r as Rollup.RollupOutput).output)
+}
+
+const gz = (content: string | Uint8Array) => gzipSync(content).length
+const sizeOf = (file: Rollup.OutputChunk | Rollup.OutputAsset) => gz(file.type === 'chunk' ? file.code : file.source)
+const kB = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7) + ' kB'
+
+/** The chunk and every chunk it imports statically, with the CSS they bring. */
+function closure(output: Output, starts: Rollup.OutputChunk[]) {
+  const chunks = new Map(output.filter((f): f is Rollup.OutputChunk => f.type === 'chunk').map((c) => [c.fileName, c]))
+  const seen = new Set<string>()
+  const walk = (c: Rollup.OutputChunk) => {
+    if (seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    c.imports.forEach((name) => chunks.get(name) && walk(chunks.get(name)!))
+  }
+  starts.forEach(walk)
+  const css = new Set([...seen].flatMap((name) => [...(chunks.get(name)!.viteMetadata?.importedCss ?? [])]))
+  const files = output.filter((f) => seen.has(f.fileName) || css.has(f.fileName))
+  const total = (list: Output) => list.reduce((sum, f) => sum + sizeOf(f), 0)
+  const styles = files.filter((f) => f.fileName.endsWith('.css'))
+  return { files, bytes: total(files), css: total(styles), chunks: [...seen].map((n) => chunks.get(n)!) }
+}
+
+const vantControl = (id: string) => /node_modules\/vant\/es\/([a-z-]+)\/[A-Z]\w*\.mjs$/.exec(id)?.[1]
+const pascal = (name: string) => name.replace(/(^|-)(\w)/g, (_, __, c: string) => c.toUpperCase())
+
+let app: Output
+let firstScreens: ReturnType<typeof closure>
+let entryClosure: ReturnType<typeof closure>
+let baseline: ReturnType<typeof closure>
+let controls: string[]
+
+beforeAll(async () => {
+  app = await bundle({ root, configFile: join(root, 'vite.config.ts'), mode: 'production' })
+  const chunks = app.filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
+  const entry = chunks.find((c) => c.isEntry)!
+  const screens = FIRST_SCREENS.map((file) => chunks.find((c) => c.facadeModuleId === join(root, file))!)
+  expect(screens.every(Boolean)).toBe(true)
+  firstScreens = closure(app, [entry, ...screens])
+  entryClosure = closure(app, [entry])
+
+  // The baseline page: the same Vant controls, mounted by a bare Vue app.
+  controls = [...new Set(firstScreens.chunks.flatMap((c) => c.moduleIds.map(vantControl).filter((n): n is string => !!n)))].sort()
+  const dir = join(root, 'node_modules', '.size-baseline')
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div><script type="module" src="./main.ts"></script>')
+  writeFileSync(
+    join(dir, 'main.ts'),
+    [
+      "import { createApp, h } from 'vue'",
+      `import { ${controls.map(pascal).join(', ')} } from 'vant'`,
+      ...controls.map((c) => `import 'vant/es/${c}/style'`),
+      `const controls = [${controls.map(pascal).join(', ')}]`,
+      "createApp({ render: () => h('div', controls.map((c) => h(c))) }).mount('#app')",
+    ].join('\n'),
+  )
+  const base = await bundle({ root: dir, configFile: false, plugins: [vue()], build: { target: 'es2022' } })
+  baseline = closure(base, [base.find((f): f is Rollup.OutputChunk => f.type === 'chunk' && f.isEntry)!])
+  rmSync(dir, { recursive: true, force: true })
+}, 120_000)
+
+describe('size budget', () => {
+  it('keeps the first screens within the gate over a bare page of the same controls, and prints the table', () => {
+    const worker = app.filter((f) => /(^|\/)(worker|sqlite3)[^/]*\.(js|wasm)$/.test(f.fileName))
+    const largest = [...app].filter((f) => /\.(js|css)$/.test(f.fileName)).sort((a, b) => sizeOf(b) - sizeOf(a)).slice(0, 8)
+    const ratio = firstScreens.bytes / baseline.bytes
+    console.log(
+      [
+        'Size budget (gzip):',
+        `  first screens (entry, start-up, sign-in, home)  ${kB(firstScreens.bytes)}  in ${firstScreens.files.length} files (CSS ${kB(firstScreens.css).trim()})`,
+        `  baseline: Vue + the same ${controls.length} Vant controls   ${kB(baseline.bytes)}  (CSS ${kB(baseline.css).trim()})`,
+        `  ratio                                           ${ratio.toFixed(2).padStart(7)}    (target ${TARGET_RATIO}, gate ${MAX_RATIO})`,
+        `  SQLite worker and wasm (apart)                  ${kB(worker.reduce((s, f) => s + sizeOf(f), 0))}  ${worker.map((f) => f.fileName.replace('assets/', '')).join(', ')}`,
+        '  what the first screens load, largest first:',
+        ...[...firstScreens.files].sort((a, b) => sizeOf(b) - sizeOf(a)).map((f) => `    ${f.fileName.replace('assets/', '').padEnd(44)} ${kB(sizeOf(f))}`),
+        '  largest chunks of the app:',
+        ...largest.map((f) => `    ${f.fileName.replace('assets/', '').padEnd(44)} ${kB(sizeOf(f))}`),
+        `  controls: ${controls.join(', ')}`,
+      ].join('\n'),
+    )
+    expect(worker.some((f) => f.fileName.endsWith('.wasm'))).toBe(true)
+    expect(ratio).toBeLessThanOrEqual(MAX_RATIO)
+  })
+
+  it('loads every other screen in a lazy chunk of its own', () => {
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : []))
+    const chunks = app.filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
+    const eager = new Set(entryClosure.chunks.flatMap((c) => c.moduleIds))
+    const misplaced = files(join(root, 'src/pages')).filter((file) => {
+      const own = chunks.find((c) => c.facadeModuleId === file)
+      return !own?.isDynamicEntry || eager.has(file)
+    })
+    expect(misplaced.map((f) => relative(root, f))).toEqual([])
+  })
+
+  it('brings pinyin-pro only with the screen that asks for it', () => {
+    const holders = app.filter((f): f is Rollup.OutputChunk => f.type === 'chunk' && f.moduleIds.some((id) => id.includes('/node_modules/pinyin-pro/')))
+    expect(holders.length).toBeGreaterThan(0)
+    const firstLoaded = new Set(firstScreens.chunks.map((c) => c.fileName))
+    expect(holders.filter((c) => firstLoaded.has(c.fileName)).map((c) => c.fileName)).toEqual([])
+  })
+})

@@ -1,0 +1,270 @@
+/**
+ * The fault sweep: every built screen, opened the way the app opens it, once under each fault
+ * of its requests. Nothing may reach the page uncaught, the app must be where the screen's
+ * failure handling puts it, and no secret may show in an address, the console or "lifeData".
+ * Built screens are found from src/pages, so a new screen joins the sweep the day it lands.
+ */
+import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { FAILURES, FAULTS, ORIGIN, routeCases, type Fault, type Outcome, type RouteCase } from './faults.fixture'
+import { DEMO_PASSWORD, signIn } from './support'
+
+const ENTRY = 'pages/startup'
+const HOME = 'pages/index/index'
+const RELAUNCHED = [HOME, 'pages/login/login']
+const STATE_FILE = 'test-results/.signed-in.json'
+const RESULTS_FILE = 'test-results/fault-sweep.jsonl'
+const TIMEOUT_MS = 60_000
+
+// ---- the built routes -------------------------------------------------------------------------
+function screenFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? screenFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : [],
+  )
+}
+const routeSource = readFileSync('src/common/routes.ts', 'utf8')
+const declared = new Set([...routeSource.matchAll(/\{ path: '(pages\/[^']+)'/g)].map((m) => m[1]))
+const tabRoutes = new Set([...routeSource.matchAll(/\{ path: '(pages\/[^']+)',[^\n]*tab: true/g)].map((m) => m[1]))
+const builtRoutes = screenFiles('src/pages')
+  .map((file) => relative('src', file).replace(/\.vue$/, ''))
+  .filter((route) => declared.has(route))
+  .sort()
+const cases: RouteCase[] = builtRoutes.flatMap((route) => {
+  const own = routeCases.filter((c) => c.route === route)
+  return own.length ? own : [{ route }]
+})
+
+// ---- faults -----------------------------------------------------------------------------------
+type Script = Record<string, unknown>
+const scriptOf: Partial<Record<Fault, Script>> = {
+  'no answer': { drop: true },
+  'time-out': { delayMs: TIMEOUT_MS + 1000 },
+  'HTTP 500': { httpStatus: 500 },
+  'not JSON': { raw: '<html><body>502 Bad Gateway</body></html>' },
+  'status 99': { statusCode: 99 },
+  'null data': { statusCode: 0, data: null },
+  'empty record': { statusCode: 0, data: {} },
+  'empty list': { statusCode: 0, data: [] },
+}
+
+// The last two shapes depend on each path's real answer: the browser fetches it from the
+// sandbox and hands the screen a changed copy.
+const textsForNumbers = (value: unknown): unknown =>
+  typeof value === 'number' ? String(value)
+  : Array.isArray(value) ? value.map(textsForNumbers)
+  : value && typeof value === 'object' ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, textsForNumbers(v)]))
+  : value
+const missingFields = (value: unknown): unknown =>
+  Array.isArray(value) ? value.map(missingFields)
+  : value && typeof value === 'object' ? Object.fromEntries(Object.entries(value).filter((_, i) => i % 2 === 1).map(([k, v]) => [k, missingFields(v)]))
+  : value
+const changeOf: Partial<Record<Fault, (data: unknown) => unknown>> = { 'texts for numbers': textsForNumbers, 'missing fields': missingFields }
+
+async function applyFault(page: Page, request: APIRequestContext, c: RouteCase, fault: Fault) {
+  const paths = c.faulted ?? ['*']
+  const script = scriptOf[fault]
+  if (script) {
+    await request.post('/__sandbox/script', { data: paths.map((path) => ({ path, ...script })) })
+    return
+  }
+  const change = changeOf[fault]!
+  await page.route(
+    (url) => url.pathname.startsWith('/sj/') && (!c.faulted || c.faulted.includes(url.pathname.slice(1))),
+    async (route) => {
+      const response = await route.fetch()
+      const text = await response.text()
+      let answer: { statusCode?: unknown; data?: unknown }
+      try {
+        answer = JSON.parse(text)
+      } catch {
+        return route.fulfill({ response, body: text })
+      }
+      return route.fulfill({ response, json: { ...answer, data: change(answer.data) } })
+    },
+  )
+}
+
+// ---- one run ----------------------------------------------------------------------------------
+interface Secrets {
+  token: string
+  apiAuth: string
+  wecomSecret: string
+}
+let secrets: Secrets
+
+test.beforeAll(async ({ browser }) => {
+  const page = await browser.newPage({ storageState: { cookies: [], origins: [] } })
+  await signIn(page)
+  mkdirSync('test-results', { recursive: true })
+  const state = await page.context().storageState({ path: STATE_FILE })
+  const life = JSON.parse(state.origins[0].localStorage.find((e) => e.name === 'lifeData')!.value) as { qs_token: string }
+  const sent = (await (await page.request.get('/__sandbox/requests')).json()) as { headers: Record<string, string> }[]
+  const accounts = (await (await page.request.get('/__sandbox/state/accounts')).json()) as { info: { id: number; qywx_corp_secret: string } }[]
+  secrets = { token: life.qs_token, apiAuth: sent[0].headers.apiauth, wecomSecret: accounts.find((a) => a.info.id === 1001)!.info.qywx_corp_secret }
+  expect(secrets.token && secrets.apiAuth && secrets.wecomSecret).toBeTruthy()
+  await page.close()
+})
+
+test.use({ storageState: STATE_FILE, actionTimeout: 5000 })
+test.describe.configure({ timeout: 30_000 })
+
+/** Fresh sandbox state in which the saved session's token still signs the merchant in. */
+async function freshSandbox(request: APIRequestContext) {
+  await request.post('/__sandbox/reset')
+  await request.patch('/__sandbox/state/tokens', { data: { [secrets.token]: 1001 } })
+}
+
+/** Waits until no "sj/" request is out (or only hanging ones are), then a little more. */
+async function settle(page: Page, inFlight: Set<unknown>, hanging: boolean) {
+  if (!hanging) await expect.poll(() => inFlight.size, { timeout: 10_000 }).toBe(0)
+  // A screen may wait a moment before asking (the article waits 500 ms).
+  await page.waitForTimeout(hanging ? 600 : 150)
+}
+
+async function open(page: Page, c: RouteCase) {
+  for (const [key, value] of Object.entries(c.handOver ?? {})) await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(value)])
+  const url = `/${c.route}${c.query ? `?${c.query}` : ''}`
+  const how = RELAUNCHED.includes(c.route) ? 'reLaunch' : tabRoutes.has(c.route) ? 'switchTab' : 'navigateTo'
+  await page.evaluate(
+    ([how, url, origin]) => (window as unknown as { __app: Record<string, (u: string) => void> }).__app[how](url.replaceAll(origin, encodeURIComponent(location.origin))),
+    [how, url, ORIGIN],
+  )
+}
+
+interface Seen {
+  stack: string[]
+  splash: boolean
+  mask: boolean
+  content: boolean
+}
+const seen = (page: Page): Promise<Seen> =>
+  page.evaluate(() => {
+    const body = document.querySelector<HTMLElement>('[data-top] .screen__body')
+    const text = body?.innerText.trim() ?? ''
+    return {
+      stack: (window as unknown as { __app: { pages(): { route: string }[] } }).__app.pages().map((p) => p.route),
+      splash: !!document.querySelector('#splash'),
+      mask: [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((e) => e.checkVisibility()),
+      content: !!body && !text.includes('此页面尚未建成') && (text.length > 0 || !!body.querySelector('img, canvas, video, iframe')),
+    }
+  })
+
+function expected(c: RouteCase, fault: Fault): Outcome & { top?: string } {
+  const own = c.outcome?.(fault) ?? {}
+  return {
+    ...(own.stack ? {} : { top: c.route }),
+    content: true,
+    // The layer hides its mask when a request ends, however it ends.
+    ...(fault === 'no answer' ? {} : { mask: false }),
+    ...own,
+  }
+}
+
+function record(c: RouteCase, fault: Fault, ok: boolean) {
+  mkdirSync('test-results', { recursive: true })
+  appendFileSync(RESULTS_FILE, JSON.stringify({ name: c.name ?? c.route, fault, ok }) + '\n')
+}
+
+for (const c of cases) {
+  test.describe(c.name ?? c.route, () => {
+    for (const fault of FAULTS) {
+      test(`under ${fault}`, async ({ page, request }) => {
+        let ok = false
+        try {
+          await freshSandbox(request)
+          const errors: string[] = []
+          const consoleLines: string[] = []
+          const urls: string[] = []
+          const inFlight = new Set<unknown>()
+          page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`))
+          page.on('console', (m) => {
+            consoleLines.push(m.text())
+            // A transfer error is the browser's own line; anything else logged as an error is ours.
+            if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(`console: ${m.text()}`)
+          })
+          page.on('request', (r) => {
+            urls.push(r.url())
+            if (r.url().includes('/sj/')) inFlight.add(r)
+          })
+          page.on('requestfinished', (r) => inFlight.delete(r))
+          page.on('requestfailed', (r) => inFlight.delete(r))
+          const hanging = fault === 'no answer' || fault === 'time-out'
+          if (fault === 'time-out') await page.clock.install()
+
+          if (c.route === ENTRY) {
+            await applyFault(page, request, c, fault)
+            const asked = page.waitForRequest((r) => r.url().includes('/sj/version'))
+            await page.goto('/')
+            await asked
+            await settle(page, inFlight, hanging)
+          } else {
+            await page.goto('/')
+            await expect(page.locator('[data-top]')).toHaveAttribute('data-route', HOME)
+            await expect(page.locator('#splash')).toHaveCount(0)
+            await settle(page, inFlight, false)
+            await applyFault(page, request, c, fault)
+            await open(page, c)
+            await settle(page, inFlight, hanging)
+            if (c.act) {
+              await expect(page.locator('[data-top]')).toHaveAttribute('data-route', c.route)
+              await c.act(page)
+              await settle(page, inFlight, hanging)
+            }
+          }
+          if (fault === 'time-out') {
+            await page.clock.fastForward(TIMEOUT_MS + 1000)
+            // What the failure handling asks next (the home's refresh on showing) is delayed too.
+            await settle(page, inFlight, true)
+          }
+
+          const want = expected(c, fault)
+          await expect.poll(async () => {
+            const now = await seen(page)
+            return {
+              ...(want.top ? { top: now.stack.at(-1) } : { stack: now.stack }),
+              ...(want.splash !== undefined ? { splash: now.splash } : {}),
+              ...(want.mask !== undefined ? { mask: now.mask } : {}),
+              ...(want.content !== false ? { content: now.content } : {}),
+            }
+          }, { timeout: 5000 }).toEqual({
+            ...(want.top ? { top: want.top } : { stack: want.stack }),
+            ...(want.splash !== undefined ? { splash: want.splash } : {}),
+            ...(want.mask !== undefined ? { mask: want.mask } : {}),
+            ...(want.content !== false ? { content: true } : {}),
+          })
+          // Whatever the screen does once it got there (the home's loads after a relaunch).
+          await settle(page, inFlight, hanging)
+          expect(errors).toEqual([])
+
+          // Secrets: never in an address, never in the console, the WeCom secret never stored.
+          const told = [DEMO_PASSWORD, secrets.token, secrets.apiAuth, secrets.wecomSecret]
+          expect(urls.filter((u) => told.some((s) => decodeURIComponent(u).includes(s)))).toEqual([])
+          expect(consoleLines.filter((l) => told.some((s) => l.includes(s)))).toEqual([])
+          expect(await page.evaluate(() => localStorage.getItem('lifeData') ?? '')).not.toContain(secrets.wecomSecret)
+          ok = true
+        } finally {
+          record(c, fault, ok)
+        }
+      })
+    }
+  })
+}
+
+test.afterAll(() => {
+  if (!existsSync(RESULTS_FILE)) return
+  const results = readFileSync(RESULTS_FILE, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { name: string; fault: Fault; ok: boolean })
+  const names = [...new Set(results.map((r) => r.name))]
+  const width = Math.max(...names.map((n) => n.length))
+  const lines = [`Fault sweep: ${names.length} routes × ${FAULTS.length} faults (✓ held, ✗ failed, · not run)`]
+  lines.push(`${''.padEnd(width)}  ${FAULTS.map((_, i) => String(i + 1).padStart(2)).join(' ')}`)
+  for (const name of names) {
+    const marks = FAULTS.map((f) => {
+      const r = results.filter((x) => x.name === name && x.fault === f).at(-1)
+      return (r ? (r.ok ? '✓' : '✗') : '·').padStart(2)
+    })
+    lines.push(`${name.padEnd(width)}  ${marks.join(' ')}`)
+  }
+  lines.push(FAULTS.map((f, i) => `${i + 1} ${f}${(FAILURES as readonly string[]).includes(f) ? '' : ' (status 0)'}`).join(' · '))
+  console.log(lines.join('\n'))
+})
