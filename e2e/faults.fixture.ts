@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import writeOffOrder from './fixtures/write-off-order.json' with { type: 'json' }
-import { DEMO_MOBILE, DEMO_PASSWORD } from './support'
+import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
 /** No answer, a time-out, a transfer error, a body that is not JSON, a lost login. */
 export const FAILURES = ['no answer', 'time-out', 'HTTP 500', 'not JSON', 'status 99'] as const

@@ -8,7 +8,8 @@ import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from
 import { join, relative } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { FAILURES, FAULTS, ORIGIN, routeCases, type Fault, type Outcome, type RouteCase } from './faults.fixture'
-import { DEMO_PASSWORD, signIn } from './support'
+import { DEMO_PASSWORD } from '../sandbox/modules/accounts'
+import { signInWithPassword as signIn } from './harness'
 
 const ENTRY = 'pages/startup'
 const HOME = 'pages/index/index'
