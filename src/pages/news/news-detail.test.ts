@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { appValues } from '@/common/app-values'
 
 const h_ = vi.hoisted(() => ({
   load: null as ((query: Record<string, string>) => void) | null,
@@ -18,7 +19,6 @@ vi.mock('@/common/utils', async (original) => ({
   ...(await original<typeof import('@/common/utils')>()),
   ajax: (...args: unknown[]) => h_.ajax(...args),
 }))
-vi.mock('@/platform/device/window', () => ({ windowWidth: () => 375 }))
 
 const { default: NewsDetail } = await import('./news-detail.vue')
 
@@ -38,6 +38,7 @@ async function open(id = '3') {
 }
 
 beforeEach(() => {
+  appValues.system = { statusBarHeight: 20, platform: 'android', windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812 }
   h_.open = true
   h_.calls = []
   h_.ajax.mockReset()
