@@ -77,6 +77,24 @@ describe('a list screen on the shared list', () => {
     expect(pagesAsked()).toEqual([0, 1, 2])
   })
 
+  it('reads on once the page in flight is in when the end was reached again meanwhile', async () => {
+    await openScreen()
+    const el = wrapper.find('.m-list-refresh').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    for (const top of [1390, 1000, 1390]) {
+      el.scrollTop = top
+      el.dispatchEvent(new Event('scroll'))
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(rows()).toHaveLength(20)
+    expect(pagesAsked()).toEqual([0, 1])
+    await vi.advanceTimersByTimeAsync(30)
+    expect(pagesAsked()).toEqual([0, 1, 2])
+    await vi.advanceTimersByTimeAsync(30)
+    expect(pagesAsked()).toEqual([0, 1, 2])
+  })
+
   it('ends the list on an empty page and keeps the rows', async () => {
     await openScreen()
     sandbox.script({ path: 'sj/swiper/list', data: [], times: 1 })
