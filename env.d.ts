@@ -24,3 +24,9 @@ declare module '*.vue' {
 }
 
 declare module 'virtual:style-families.css'
+
+/** The drawn pictures of src/static, by path without extension ("index/icon1"). */
+declare module 'virtual:static-pictures' {
+  const drawn: string[]
+  export default drawn
+}

@@ -20,7 +20,8 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [designUnits()] } },
   server: { host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1000, assetsInlineLimit: 0 },
+  // Every browser the app runs in knows module preloading: no polyfill.
+  build: { target: 'es2022', chunkSizeWarningLimit: 1000, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {

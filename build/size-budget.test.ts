@@ -22,9 +22,16 @@ const MAX_RATIO = 1.7
 
 type Output = (Rollup.OutputChunk | Rollup.OutputAsset)[]
 
+/** A production build in memory. The test runner's NODE_ENV ("test") would otherwise give Vue's development build. */
 async function bundle(options: Parameters<typeof build>[0]): Promise<Output> {
-  const result = await build({ logLevel: 'silent', ...options, build: { write: false, ...options?.build } })
-  return (Array.isArray(result) ? result : [result]).flatMap((r) => (r as Rollup.RollupOutput).output)
+  const before = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    const result = await build({ logLevel: 'silent', ...options, build: { write: false, ...options?.build } })
+    return (Array.isArray(result) ? result : [result]).flatMap((r) => (r as Rollup.RollupOutput).output)
+  } finally {
+    process.env.NODE_ENV = before
+  }
 }
 
 const gz = (content: string | Uint8Array) => gzipSync(content).length
@@ -89,7 +96,9 @@ beforeAll(async () => {
 
 describe('size budget', () => {
   it('keeps the first screens within the gate over a bare page of the same controls, and prints the table', () => {
-    const worker = app.filter((f) => /(^|\/)(worker|sqlite3)[^/]*\.(js|wasm)$/.test(f.fileName))
+    // The engine, its worker and the app's layer over it, which loads with them.
+    const databaseLayer = (f: Output[number]) => f.type === 'chunk' && f.moduleIds.some((id) => id.endsWith('/src/utils/sqllite.ts'))
+    const worker = app.filter((f) => /(^|\/)(worker|sqlite3)[^/]*\.(js|wasm)$/.test(f.fileName) || databaseLayer(f))
     const largest = [...app].filter((f) => /\.(js|css)$/.test(f.fileName)).sort((a, b) => sizeOf(b) - sizeOf(a)).slice(0, 8)
     const ratio = firstScreens.bytes / baseline.bytes
     console.log(
@@ -98,7 +107,7 @@ describe('size budget', () => {
         `  first screens (entry, start-up, sign-in, home)  ${kB(firstScreens.bytes)}  in ${firstScreens.files.length} files (CSS ${kB(firstScreens.css).trim()})`,
         `  baseline: Vue + the same ${controls.length} Vant controls   ${kB(baseline.bytes)}  (CSS ${kB(baseline.css).trim()})`,
         `  ratio                                           ${ratio.toFixed(2).padStart(7)}    (target ${TARGET_RATIO}, gate ${MAX_RATIO})`,
-        `  SQLite worker and wasm (apart)                  ${kB(worker.reduce((s, f) => s + sizeOf(f), 0))}  ${worker.map((f) => f.fileName.replace('assets/', '')).join(', ')}`,
+        `  SQLite worker, wasm and database layer (apart)  ${kB(worker.reduce((s, f) => s + sizeOf(f), 0))}  ${worker.map((f) => f.fileName.replace('assets/', '')).join(', ')}`,
         '  what the first screens load, largest first:',
         ...[...firstScreens.files].sort((a, b) => sizeOf(b) - sizeOf(a)).map((f) => `    ${f.fileName.replace('assets/', '').padEnd(44)} ${kB(sizeOf(f))}`),
         '  largest chunks of the app:',
@@ -107,6 +116,7 @@ describe('size budget', () => {
       ].join('\n'),
     )
     expect(worker.some((f) => f.fileName.endsWith('.wasm'))).toBe(true)
+    expect(firstScreens.files.filter(databaseLayer)).toEqual([])
     expect(ratio).toBeLessThanOrEqual(MAX_RATIO)
   })
 

@@ -11,14 +11,26 @@ function filesBelow(dir: string): string[] {
   })
 }
 
+const PICTURES = 'virtual:static-pictures'
+
 /**
  * Serves the app's pictures folder (src/static) at "/static/…", the paths the screens name
  * them by, and copies it into the build under the same paths. Pictures the code imports are
- * bundled as usual; this is for the ones written as plain "/static/…" addresses.
+ * bundled as usual; this is for the ones written as plain "/static/…" addresses. The module
+ * `virtual:static-pictures` lists the drawn pictures (the SVG files) by path without extension.
  */
 export function staticFolder(dir: string): Plugin {
   return {
     name: 'static-folder',
+    resolveId: (id) => (id === PICTURES ? `\0${PICTURES}` : undefined),
+    load(id) {
+      if (id !== `\0${PICTURES}`) return
+      const drawn = filesBelow(dir)
+        .filter((path) => path.endsWith('.svg'))
+        .map((path) => relative(dir, path).split(sep).join('/').replace(/\.svg$/, ''))
+        .sort()
+      return `export default ${JSON.stringify(drawn)}`
+    },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
         const path = join(dir, decodeURIComponent((req.url ?? '').split('?')[0]))

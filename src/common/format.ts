@@ -1,18 +1,12 @@
 /** Formats of money, copies of records and read-only tables. */
-import Big from 'big.js'
+import { toDecimal, toFixed } from './decimal'
 
 /**
  * An amount with exactly `decimals` decimals, rounded half up in exact decimal arithmetic
  * (0.615 gives "0.62", where floating point gives "0.61"). Anything that is no number counts as 0.
  */
 export function priceFormat(value: number | string | null | undefined, decimals = 2): string {
-  let amount: Big
-  try {
-    amount = new Big(value === null || value === undefined || value === '' ? 0 : value)
-  } catch {
-    amount = new Big(0)
-  }
-  return amount.toFixed(decimals, Big.roundHalfUp)
+  return toFixed(toDecimal(value), decimals)
 }
 
 /** An independent copy: nested records and lists are copied too. */

@@ -11,7 +11,7 @@ import { closeSplash as closeLaunchView, reLaunch } from '@/platform/router'
 import { getAppVersion, getNetworkType, setBadgeNumber } from '@/platform/device'
 import { setPushBadge } from '@/platform/push'
 import { showLoading, showToast, type LoadingHandle } from '@/platform/feedback'
-import { SqliteHelper, type SqliteHelperApi } from './sqllite'
+import type { SqliteHelperApi } from './sqllite'
 
 const paths = {
   version: api.version,
@@ -63,8 +63,12 @@ const sameVersion = (stored: unknown, wanted: unknown) => String(stored) === Str
 const isRecordAnswer = (answer: ApiResponse | null): answer is ApiResponse<Record<string, unknown>> =>
   answer?.statusCode === 0 && !!answer.data && typeof answer.data === 'object' && !Array.isArray(answer.data)
 
-export function createStartupSequence(db: SqliteHelperApi = SqliteHelper) {
+// The database layer comes in its own chunk, alongside the engine it drives.
+const loadDatabase = () => import('./sqllite').then((module) => module.SqliteHelper)
+
+export function createStartupSequence(database?: SqliteHelperApi) {
   let mask: LoadingHandle | null = null
+  const openDatabase = () => (database ? Promise.resolve(database) : loadDatabase())
 
   const seq = {
     tableName: 't_global',
@@ -115,7 +119,8 @@ export function createStartupSequence(db: SqliteHelperApi = SqliteHelper) {
     compareVersion,
 
     async checkDictionary(): Promise<void> {
-      if ((await db.openSqlite()) !== 1) {
+      const db = await openDatabase().catch(() => null)
+      if (!db || (await db.openSqlite()) !== 1) {
         seq.hideLoading()
         return
       }
@@ -206,6 +211,7 @@ export function createStartupSequence(db: SqliteHelperApi = SqliteHelper) {
       const answer = await request(path)
       if (answer?.statusCode !== 0) return
       // Deletion and insertion in one transaction: a failed insertion keeps the old row.
+      const db = await openDatabase()
       await db.replaceSql(seq.tableName, { title }, { id, title, version: String(version), content: JSON.stringify(answer.data) })
       console.log(line)
     } catch {

@@ -3,7 +3,6 @@ import { appValues } from '@/common/app-values'
 import { closeSplash, reLaunch } from '@/platform/router'
 import { getSystemInfo, isPrivacyAgreed } from '@/platform/device'
 import { createLocalNotification, onPushClick, onPushReceive, type PushMessage } from '@/platform/push'
-import { preloadSqlite } from '@/platform/sqlite'
 import { StartupSequence, type StartupSequenceApi } from './init'
 
 export const APP_NAME = 'Quellora商家版'
@@ -47,7 +46,7 @@ export async function readSystemInfo(): Promise<void> {
 
 export async function onLaunch(sequence: StartupSequenceApi = StartupSequence): Promise<void> {
   // The database engine is large: its download runs alongside the configuration request.
-  preloadSqlite()
+  import('@/platform/sqlite').then((database) => database.preloadSqlite()).catch(() => undefined)
   onPushClick(() => sequence.clearBadge())
   onPushReceive(onPushMessage)
 

@@ -1,5 +1,5 @@
 /** What the write-off screen makes of the stored order before showing it. */
-import Big from 'big.js'
+import { multiply, toDecimal, toRounded } from '@/common/decimal'
 import { AppUtils, timeFormat } from '@/common/utils'
 import type { GoodsOrder, GoodsRecord, PackageCategory, Rec } from '@/common/records'
 
@@ -53,7 +53,7 @@ export function prepareOrder(record: Rec): PreparedOrder {
 
 /** Quantity × unit price, to 2 decimals without trailing zeros: 3 × 19.9 is "59.7". */
 export function payAmount(amount: unknown, price: unknown): string {
-  return new Big(Number(amount) || 0).times(new Big(Number(price) || 0)).round(2).toString()
+  return toRounded(multiply(toDecimal(Number(amount) || 0), toDecimal(Number(price) || 0)), 2)
 }
 
 export function kindTag(goods: GoodsRecord | undefined): { text: string; color: string } {

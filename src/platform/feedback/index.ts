@@ -6,7 +6,6 @@
  */
 import { allowMultipleToast, closeToast, showDialog, showConfirmDialog, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/lib/toast/types'
-import { showSheet } from './action-sheet'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -137,7 +136,9 @@ export interface ActionSheetOptions {
 }
 
 /** Resolves with the tapped item's index, or null when cancelled. */
-export function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
+export async function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
+  // Few screens ask for a sheet: it loads with the first one.
+  const { showSheet } = await import('./action-sheet')
   return showSheet(options)
 }
 

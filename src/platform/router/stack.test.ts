@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, ref } from 'vue'
 import { createTestStack, type TestStack } from './testing'
 import {
@@ -201,6 +201,7 @@ describe('placeholder', () => {
   it('stands in for a screen not written yet, with its route and title', async () => {
     app.unmount()
     app = await createTestStack({ routes, entry: 'pages/goods/detail' })
+    await vi.waitFor(() => expect(app.element.querySelector('[data-top]')?.textContent).toContain('此页面尚未建成'))
     expect(app.element.querySelector('[data-top]')?.textContent).toMatch(/此页面尚未建成.*商品详情.*pages\/goods\/detail/)
   })
 })

@@ -2,7 +2,6 @@
 import { markRaw, ref, shallowReactive } from 'vue'
 import { ScreenEntry, type Animation } from './entry'
 import { parseUrl } from './url'
-import ScreenPlaceholder from './ScreenPlaceholder.vue'
 import type { OpenOptions, OpenScreen, RouteDef, RouterSetup, WindowStyle } from './types'
 
 const PLATFORM_SLIDE_MS = 300
@@ -105,11 +104,8 @@ export class PageStack {
   private create(route: string, query: Record<string, string>, options?: OpenOptions): ScreenEntry {
     const style = this.styleOf(route)
     const entry = new ScreenEntry(route, query, style, this.animationOf(style, options))
-    const load = this.setup.loader(route)
-    if (!load) {
-      entry.component.value = markRaw(ScreenPlaceholder)
-      return entry
-    }
+    // A route without a screen of its own shows the placeholder, which loads like a screen.
+    const load = this.setup.loader(route) ?? (() => import('./ScreenPlaceholder.vue'))
     load().then(
       (mod) => {
         const component = 'default' in mod ? mod.default : mod
