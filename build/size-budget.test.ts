@@ -13,12 +13,11 @@ import { beforeAll, describe, expect, it } from 'vitest'
 
 const root = join(import.meta.dirname, '..')
 const FIRST_SCREENS = ['src/pages/startup.vue', 'src/pages/login/login.vue', 'src/pages/index/index.vue']
-// The target is 1.3. The first screens stand at 1.65 today: the page stack, the route and endpoint
-// tables, the start-up with its database helper, Pinia and the request layer come to about 30 kB
-// on their own, the home and the sign-in to about 20 kB more. The gate holds today's line so that
-// nothing grows unnoticed while that is worked down.
-const TARGET_RATIO = 1.3
-const MAX_RATIO = 1.7
+// The first screens stand at 1.55 of the bare page: the page stack with its title and tab bars,
+// the route and endpoint tables, the start-up, the request layer, Pinia and the session come to
+// about 25 kB, the sign-in and the home to about 15 kB more. The gate holds that line with a
+// little room, so that nothing grows unnoticed.
+const MAX_RATIO = 1.6
 
 type Output = (Rollup.OutputChunk | Rollup.OutputAsset)[]
 
@@ -106,7 +105,7 @@ describe('size budget', () => {
         'Size budget (gzip):',
         `  first screens (entry, start-up, sign-in, home)  ${kB(firstScreens.bytes)}  in ${firstScreens.files.length} files (CSS ${kB(firstScreens.css).trim()})`,
         `  baseline: Vue + the same ${controls.length} Vant controls   ${kB(baseline.bytes)}  (CSS ${kB(baseline.css).trim()})`,
-        `  ratio                                           ${ratio.toFixed(2).padStart(7)}    (target ${TARGET_RATIO}, gate ${MAX_RATIO})`,
+        `  ratio                                           ${ratio.toFixed(2).padStart(7)}    (gate ${MAX_RATIO})`,
         `  SQLite worker, wasm and database layer (apart)  ${kB(worker.reduce((s, f) => s + sizeOf(f), 0))}  ${worker.map((f) => f.fileName.replace('assets/', '')).join(', ')}`,
         '  what the first screens load, largest first:',
         ...[...firstScreens.files].sort((a, b) => sizeOf(b) - sizeOf(a)).map((f) => `    ${f.fileName.replace('assets/', '').padEnd(44)} ${kB(sizeOf(f))}`),
