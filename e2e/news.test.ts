@@ -27,4 +27,11 @@ test('the resources list shows its covers, and a row opens its article with the 
   await topScreen(page).getByText('节日营销活动策划清单（附模板）').click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/news/news-detail')
   await expect(topScreen(page).locator('video')).toHaveAttribute('width', '345')
+
+  // The guide's video is a real file that the browser can play.
+  await page.goBack()
+  await topScreen(page).getByText('三分钟学会扫码核销：团购订单与代金券').click()
+  const video = topScreen(page).locator('video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1)
+  await page.screenshot({ path: 'test-results/news-video.png' })
 })

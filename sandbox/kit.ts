@@ -53,8 +53,11 @@ export interface StoredFile {
   bytes: Uint8Array
 }
 
-/** A picture a seeded record names: a coloured card with a label (square for heads and logos), or a QR code of a text. */
-export type StockPicture = { color: string; label: string; square?: boolean } | { qr: string }
+/**
+ * A picture a seeded record names: a coloured card with a label (square for heads and logos), a
+ * QR code of a text, or a file of sandbox/media (the article's video).
+ */
+export type StockPicture = { color: string; label: string; square?: boolean } | { qr: string } | { file: string }
 
 export interface SandboxContext {
   /** The live seeded state; reset puts it back to the seed. */

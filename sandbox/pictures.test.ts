@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
 import { homeAccountVariants } from './modules/home'
 
-/** Every picture file name found in `value`: texts ending in a picture extension, comma lists split. */
+/** Every picture file name found in `value`: texts ending in a picture extension, comma lists split, and the /img/ addresses of article texts. */
 function pictureNames(value: unknown, into = new Set<string>()): Set<string> {
   if (typeof value === 'string') {
     for (const part of value.split(',')) if (/^[\w/.-]+\.(png|svg|jpg)$/.test(part)) into.add(part)
+    for (const [, name] of value.matchAll(/"\/img\/([\w/.-]+)"/g)) into.add(name)
   } else if (value && typeof value === 'object') {
     for (const item of Object.values(value)) pictureNames(item, into)
   }
@@ -18,11 +19,11 @@ describe('stocked pictures', () => {
   it('serves every picture the seeded records and account variants name', async () => {
     const sb = createSandbox()
     const names = [...pictureNames([sb.context.state, homeAccountVariants])]
-    expect(names).toEqual(expect.arrayContaining(['logo-1001.png', 'head-1001.png', 'images/swiper-23.png', 'news/cover-1.svg']))
+    expect(names).toEqual(expect.arrayContaining(['logo-1001.png', 'head-1001.png', 'images/swiper-23.png', 'news/cover-1.svg', 'news/writeoff-guide.webm']))
     const missing: string[] = []
     for (const name of names) {
       const res = await fetchPicture(sb, name)
-      if (res.status !== 200 || !/^image\//.test(res.headers.get('content-type') ?? '')) missing.push(name)
+      if (res.status !== 200 || !/^(image|video)\//.test(res.headers.get('content-type') ?? '')) missing.push(name)
     }
     expect(missing).toEqual([])
   })

@@ -1,7 +1,10 @@
 /**
- * The pictures the seeded records name, drawn here so the sandbox needs no picture files. A
- * card is an SVG whatever its name ends in: browsers go by the content type, not the name.
+ * The pictures the seeded records name, drawn here so the sandbox needs no picture files (the
+ * one video is a file of sandbox/media). A card is an SVG whatever its name ends in: browsers go
+ * by the content type, not the name.
  */
+import { readFile } from 'node:fs/promises'
+import { extname, join } from 'node:path'
 import QRCode from 'qrcode'
 import type { SandboxModule, StockPicture, StoredFile } from './kit'
 
@@ -26,7 +29,11 @@ function squareSvg(color: string, label: string): string {
   )
 }
 
+const MEDIA = join(import.meta.dirname, 'media')
+const mediaTypes: Record<string, string> = { '.webm': 'video/webm', '.png': 'image/png', '.jpg': 'image/jpeg' }
+
 async function draw(picture: StockPicture): Promise<StoredFile> {
+  if ('file' in picture) return { type: mediaTypes[extname(picture.file)] ?? 'application/octet-stream', bytes: new Uint8Array(await readFile(join(MEDIA, picture.file))) }
   if ('qr' in picture) return { type: 'image/png', bytes: new Uint8Array(await QRCode.toBuffer(picture.qr, { margin: 4, scale: 10 })) }
   const svg = picture.square ? squareSvg(picture.color, picture.label) : cardSvg(picture.color, picture.label)
   return { type: 'image/svg+xml', bytes: new TextEncoder().encode(svg) }

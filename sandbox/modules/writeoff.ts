@@ -24,6 +24,7 @@ const pictures: Record<string, StockPicture> = {
   'news/step-1.svg': { color: '#FF8A3D', label: '第一步 扫码' },
   'news/step-2.svg': { color: '#27AE60', label: '第二步 核对订单' },
   'news/video-poster.svg': { color: '#333333', label: '▶ 视频教程' },
+  'news/writeoff-guide.webm': { file: 'writeoff-guide.webm' },
   ...Object.fromEntries(DEMO_CODES.map((code) => [`demo/${code}.png`, { qr: code }])),
 }
 
@@ -92,7 +93,7 @@ function seedNews(): Rec[] {
       '<p><img src="/img/news/step-1.svg" alt="扫码" width="640" height="480"></p>' +
       '<p>识别成功后会进入<em>核销订单</em>页面，请核对套餐内容与购买数量，再点击“立即核销”。</p>' +
       '<p><img src="/img/news/step-2.svg" alt="核对订单" width="640" height="480"></p>' +
-      '<h3>视频教程</h3><video width="640" height="360" controls poster="/img/news/video-poster.svg"><source src="/img/news/writeoff-guide.mp4" type="video/mp4"></video>' +
+      '<h3>视频教程</h3><video width="640" height="360" controls poster="/img/news/video-poster.svg"><source src="/img/news/writeoff-guide.webm" type="video/webm"></video>' +
       '<p>更多问题请联系<a href="https://example.com/help">在线客服</a>。</p>'),
     article(2, 1, '店铺运营：如何让新店一周内获得首批好评', 'news/cover-2.svg', t - 3 * DAY, 842,
       '<p>新店开业，第一周最重要的是<strong>曝光</strong>与<strong>口碑</strong>。</p><ol><li>完善门头照与店内环境照；</li><li>上架一款高性价比的引流套餐；</li><li>到店顾客核销后，邀请其留下评价。</li></ol>' +
