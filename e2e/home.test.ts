@@ -21,4 +21,18 @@ test('the data tab draws the hourly chart', async ({ page }) => {
   await expect(page.locator('.chart-view canvas')).toBeVisible()
   await expect(page.getByText('本店核销')).toBeVisible()
   await page.screenshot({ path: 'test-results/data.png' })
+
+  // The value axis stays where it is while the hours scroll under it, and the box with the
+  // touched hour's values stays inside the chart at its right edge.
+  const axis = page.locator('.chart-view__axis span')
+  await expect(axis).toHaveText(['0', '4', '8', '12', '16', '20'])
+  const before = await axis.last().boundingBox()
+  const scroller = page.locator('.chart-view__scroll')
+  await scroller.evaluate((el) => el.scrollTo(600, 0))
+  expect(await axis.last().boundingBox()).toEqual(before)
+  const view = (await scroller.boundingBox())!
+  await page.mouse.move(view.x + view.width - 20, view.y + 80)
+  const tip = (await page.locator('.chart-view__tip').boundingBox())!
+  expect(tip.x).toBeGreaterThanOrEqual(view.x)
+  expect(tip.x + tip.width).toBeLessThanOrEqual(view.x + view.width)
 })

@@ -1,6 +1,7 @@
 /**
- * The line chart's settings on uPlot: categories on an index axis, a value axis from 0 in five
- * divisions, smooth lines without points, and a cursor box with the touched category's values.
+ * The line chart's settings on uPlot: categories on an index axis, grid lines for a value axis
+ * from 0 in five divisions (its labels stand outside the scrolling plot, so they stay in view),
+ * smooth lines without points, and a cursor box with the touched category's values.
  */
 import type uPlot from 'uplot'
 
@@ -27,6 +28,9 @@ export function valueTop(series: ChartSeries[]): number {
 /** Width of the plot: the visible width for `visible` categories, wider (scrolling) for more. */
 export const plotWidth = (viewWidth: number, count: number, visible: number): number => Math.round(viewWidth * Math.max(1, count / visible))
 
+/** The values the value axis names, from 0 to the top. */
+export const valueSplits = (top: number): number[] => Array.from({ length: VALUE_DIVISIONS + 1 }, (_, i) => (top / VALUE_DIVISIONS) * i)
+
 export function lineOptions(chart: LineChartData, size: { width: number; height: number }, hidden: boolean[], onCursor: (index: number | null, left: number) => void): uPlot.Options {
   const count = chart.categories.length
   const top = valueTop(chart.series)
@@ -35,16 +39,13 @@ export function lineOptions(chart: LineChartData, size: { width: number; height:
     width: size.width,
     height: size.height,
     legend: { show: false },
+    // The value axis stands outside the plot: no room kept for it on the left.
+    padding: [12, 0, 0, 0],
     cursor: { y: false, points: { show: false }, drag: { x: false, y: false } },
     scales: { x: { time: false, range: () => [-0.5, Math.max(0.5, count - 0.5)] }, y: { range: () => [0, top] } },
     axes: [
       { splits: () => indices, values: (_u, splits) => splits.map((i) => chart.categories[i] ?? ''), grid: { show: false }, stroke: '#767683', size: 30 },
-      {
-        splits: () => Array.from({ length: VALUE_DIVISIONS + 1 }, (_, i) => (top / VALUE_DIVISIONS) * i),
-        stroke: '#767683',
-        grid: { stroke: '#EEEEEE', width: 1 },
-        size: 36,
-      },
+      { splits: () => valueSplits(top), values: () => [], grid: { stroke: '#EEEEEE', width: 1 }, ticks: { show: false }, size: 0 },
     ],
     series: [
       {},
