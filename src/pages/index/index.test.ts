@@ -156,6 +156,13 @@ describe('certification and entries', () => {
     expect(wrapper.text()).toContain('有效期：')
   })
 
+  it('opens the fee popup, loaded on the first tap, from the banner', async () => {
+    const wrapper = await openHome({ ...owner(), ...accountVariant('certificationOver') })
+    expect(wrapper.find('.m-auth-fee__price').exists()).toBe(false)
+    await wrapper.find('[data-test="auth-banner"]').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('.m-auth-fee__price').isVisible()).toBe(true))
+  })
+
   it('warns of a certification that runs out within 20 days', async () => {
     const wrapper = await openHome({ ...owner(), ...accountVariant('certificationSoonOver') })
     expect(wrapper.find('[data-test="auth-banner"]').text()).toContain('即将到期')
