@@ -45,8 +45,10 @@ export async function readSystemInfo(): Promise<void> {
 }
 
 export async function onLaunch(sequence: StartupSequenceApi = StartupSequence): Promise<void> {
-  // The database engine is large: its download runs alongside the configuration request.
+  // The database engine is large and the start-up opens it right after the configuration: the
+  // engine and the app's layer over it load alongside the configuration request.
   import('@/platform/sqlite').then((database) => database.preloadSqlite()).catch(() => undefined)
+  import('./sqllite').catch(() => undefined)
   onPushClick(() => sequence.clearBadge())
   onPushReceive(onPushMessage)
 
