@@ -23,7 +23,7 @@ import { LIFE_DATA, LIFE_KEY_PREFIX } from '@/common/session'
 import { AppConfig } from '@/common/config'
 import { journal, resetJournal } from './journal'
 import { createSandbox } from '../../sandbox/app'
-import type { Sandbox } from '../../sandbox/app'
+import type { Sandbox, Script } from '../../sandbox/app'
 import { MERCHANT_TOKEN } from '../../sandbox/modules/accounts'
 
 export { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE } from '../../sandbox/modules/session'
@@ -53,6 +53,9 @@ export function sandboxTransport(sandbox: Sandbox): HttpTransport {
     },
   }
 }
+
+/** A scripted answer for one path, as a table of cases gives it: `sandbox.script({ path, ...reply })`. */
+export type Reply = Omit<Script, 'path'>
 
 export const sandbox = createSandbox()
 setTransport(sandboxTransport(sandbox))

@@ -5,7 +5,7 @@ import { SLEEP_MS, timeFormat } from '@/common/utils'
 import { journal, settle } from '@/test-support'
 import { resetRouter, runLoad } from '@/test-support/router'
 import { maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
-import { sent, useSandboxTransport } from '@/test-support/sandbox'
+import { sent, useSandboxTransport, type Reply } from '@/test-support/sandbox'
 import WriteOff from './write_off.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
@@ -41,7 +41,7 @@ async function open(record: unknown) {
 }
 const rows = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.findAll('.row').map((r) => r.text())
 
-const answerWriteOff = (reply: { statusCode?: number; data?: unknown; httpStatus?: number }) => ctx.sandbox.script({ path: 'sj/home/write_off', ...reply })
+const answerWriteOff = (reply: Reply) => ctx.sandbox.script({ path: 'sj/home/write_off', ...reply })
 
 beforeEach(() => {
   resetRouter()

@@ -5,7 +5,7 @@ import { appValues } from '@/common/app-values'
 import { journal, settle } from '@/test-support'
 import { pages, resetRouter, runLoad } from '@/test-support/router'
 import { maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
-import { sent, useSandboxTransport } from '@/test-support/sandbox'
+import { sent, useSandboxTransport, type Reply } from '@/test-support/sandbox'
 import NewsDetail from './news-detail.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
@@ -21,7 +21,7 @@ const article = {
   content: '<p>开头</p><video width="640" height="360" controls src="/img/a.mp4"></video><img src="x" onerror="alert(1)">',
 }
 
-const answer = (reply: { statusCode?: number; data?: unknown; httpStatus?: number }) => ctx.sandbox.script({ path: 'sj/news/detail', ...reply })
+const answer = (reply: Reply) => ctx.sandbox.script({ path: 'sj/news/detail', ...reply })
 
 async function open(id = '3') {
   vi.useFakeTimers()
