@@ -5,9 +5,11 @@
  *
  * Every control is a spy; what was shown is kept in order until `resetFeedback()`. A dialog
  * stays open until the test answers it: `modals[0].answer({ confirm: true, cancel: false })`.
+ * Toasts and their hiding are written to the shared `journal` too.
  */
 import { vi } from 'vitest'
 import type { ModalOptions, ModalResult, ToastOptions } from '@/platform/feedback'
+import { journal, resetJournal } from './journal'
 
 export interface ShownModal {
   options: ModalOptions
@@ -18,8 +20,11 @@ export const toasts: ToastOptions[] = []
 export const loadings: { title?: string; mask?: boolean; hidden: boolean }[] = []
 export const modals: ShownModal[] = []
 
-export const showToast = vi.fn((options: ToastOptions) => void toasts.push(options))
-export const hideToast = vi.fn()
+export const showToast = vi.fn((options: ToastOptions) => {
+  toasts.push(options)
+  journal.push(`toast ${options.title}`)
+})
+export const hideToast = vi.fn(() => void journal.push('hide toast'))
 export const showLoading = vi.fn((options: { title?: string; mask?: boolean } = {}) => {
   const entry = { ...options, hidden: false }
   loadings.push(entry)
@@ -41,4 +46,5 @@ export function resetFeedback() {
   toasts.length = 0
   loadings.length = 0
   modals.length = 0
+  resetJournal()
 }

@@ -1,5 +1,6 @@
 // The shared helpers of the screen tests; the doubles beside this file stand in for the page
-// stack (router.ts), the toasts and masks (feedback.ts) and the session store (session.ts).
+// stack (router.ts), the toasts and masks (feedback.ts) and the session store (session.ts); the
+// order across them is kept in one journal (journal.ts).
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resetRouter } from './router'
@@ -29,3 +30,5 @@ export function resetKit() {
   setDevice({})
   resetSandbox()
 }
+
+export { journal } from './journal'

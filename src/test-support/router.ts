@@ -5,14 +5,20 @@
  *
  * Every navigation is a spy, and the routes opened on top (`opened`) and relaunched
  * (`relaunched`) are kept in order. The screen's hooks are collected as it sets up; a test fires
- * them with `fire`, or runs the load once with `runLoad`. `getCurrentPages` answers `pages`.
+ * them with `fire`, or runs the load once with `runLoad`. `getCurrentPages` answers `pages`, which
+ * `navigateBack` and `redirectTo` change as the stack would; a screen set up while `pages` holds
+ * screens is the top one, open while it stays in `pages` (with `pages` empty it is always open).
+ * Every move and title is written to the shared `journal` too.
  */
 import { vi } from 'vitest'
-import type { OpenScreen, Query, ScreenHandle } from '@/platform/router'
+import type { OpenScreen, Query, ScreenHandle, TitleButtonTap } from '@/platform/router'
+import { parseUrl } from '@/platform/router/url'
+import { journal, resetJournal } from './journal'
 
 type HookKind = 'load' | 'show' | 'ready' | 'hide' | 'unload'
 
 const hooks: Record<HookKind, ((query: Query) => void)[]> = { load: [], show: [], ready: [], hide: [], unload: [] }
+const buttonTaps: ((tap: TitleButtonTap) => void)[] = []
 
 /** Routes opened by `navigateTo` and `redirectTo`, in order. */
 export const opened: string[] = []
@@ -20,16 +26,37 @@ export const relaunched: string[] = []
 /** The open screens that `getCurrentPages` answers, bottom to top. */
 export const pages: OpenScreen[] = []
 
-export const navigateTo = vi.fn((url: string) => void opened.push(url))
-export const redirectTo = vi.fn((url: string) => void opened.push(url))
-export const reLaunch = vi.fn((url: string) => void relaunched.push(url))
-export const navigateBack = vi.fn((_delta?: number) => {})
-export const switchTab = vi.fn((_route: string) => {})
+export const navigateTo = vi.fn((url: string) => {
+  opened.push(url)
+  journal.push(`to ${url}`)
+})
+export const redirectTo = vi.fn((url: string) => {
+  opened.push(url)
+  journal.push(`redirect ${url}`)
+  if (pages.length) pages.splice(-1, 1, { ...parseUrl(pages.at(-1)!.route, url), $vm: {} })
+})
+export const reLaunch = vi.fn((url: string) => {
+  relaunched.push(url)
+  journal.push(`relaunch ${url}`)
+})
+export const navigateBack = vi.fn((delta = 1) => {
+  journal.push(delta === 1 ? 'back' : `back ${delta}`)
+  pages.splice(-delta, delta)
+})
+export const switchTab = vi.fn((route: string) => void journal.push(`tab ${route}`))
 export const getCurrentPages = vi.fn((): OpenScreen[] => pages)
 export const closeSplash = vi.fn()
-export const useScreen = vi.fn(
-  (): ScreenHandle => ({ route: '', query: {}, isOpen: () => true, isTop: () => true, setTitle: () => {}, setButtonText: () => {} }),
-)
+export const useScreen = vi.fn((): ScreenHandle => {
+  const own = pages.at(-1)
+  return {
+    route: own?.route ?? '',
+    query: own?.query ?? {},
+    isOpen: () => !own || pages.includes(own),
+    isTop: () => !own || pages.at(-1) === own,
+    setTitle: (title) => void journal.push(`title ${title}`),
+    setButtonText: () => {},
+  }
+})
 
 const hook = (kind: HookKind) => (fn: (query: Query) => void) => void hooks[kind].push(fn)
 export const onLoad = hook('load')
@@ -38,6 +65,7 @@ export const onReady = hook('ready')
 export const onHide = hook('hide')
 export const onUnload = hook('unload')
 export const onBackPress = () => {}
+export const onNavigationBarButtonTap = (fn: (tap: TitleButtonTap) => void) => void buttonTaps.push(fn)
 
 /** Runs the screen's hooks of one kind; they stay registered, as a screen's do. */
 export function fire(kind: HookKind, query: Query = {}): void {
@@ -55,10 +83,17 @@ export function runUnload() {
   hooks.unload.length = 0
 }
 
+/** A tap on the title-bar button at `index`, as the screen's window reports it. */
+export function tapTitleButton(index: number, text = '') {
+  for (const fn of buttonTaps) fn({ index, text })
+}
+
 export function resetRouter() {
   for (const list of Object.values(hooks)) list.length = 0
+  buttonTaps.length = 0
   opened.length = 0
   relaunched.length = 0
   pages.length = 0
+  resetJournal()
   for (const spy of [navigateTo, redirectTo, reLaunch, navigateBack, switchTab, getCurrentPages, closeSplash, useScreen]) spy.mockClear()
 }

@@ -20,8 +20,10 @@ import { createFetchTransport, setTransport } from '@/platform/http'
 import type { HttpTransport } from '@/platform/http'
 import { setStorageSync } from '@/platform/storage'
 import { LIFE_DATA, LIFE_KEY_PREFIX } from '@/common/session'
+import { AppConfig } from '@/common/config'
+import { journal, resetJournal } from './journal'
 import { createSandbox } from '../../sandbox/app'
-import type { Sandbox } from '../../sandbox/app'
+import type { Sandbox, Script } from '../../sandbox/app'
 import { MERCHANT_TOKEN } from '../../sandbox/modules/accounts'
 
 export { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE } from '../../sandbox/modules/session'
@@ -35,10 +37,25 @@ async function readObjectUrl(url: string): Promise<Blob> {
   return new Blob([await blob.arrayBuffer()], { type: blob.type })
 }
 
-/** A client that hands every request to the sandbox in-process. */
+const pathOf = (url: string) => (url.startsWith(AppConfig.apiUrl) ? url.slice(AppConfig.apiUrl.length).replace(/^\/+/, '') : url)
+
+/** A client that hands every request to the sandbox in-process, noting each in the journal as it is made. */
 export function sandboxTransport(sandbox: Sandbox): HttpTransport {
-  return createFetchTransport((request) => sandbox.app.fetch(request), { readFile: readObjectUrl })
+  const client = createFetchTransport((request) => sandbox.app.fetch(request), { readFile: readObjectUrl })
+  return {
+    request(request) {
+      journal.push(`request ${pathOf(request.url)}`)
+      return client.request(request)
+    },
+    upload(upload) {
+      journal.push(`upload ${pathOf(upload.url)}`)
+      return client.upload(upload)
+    },
+  }
 }
+
+/** A scripted answer for one path, as a table of cases gives it: `sandbox.script({ path, ...reply })`. */
+export type Reply = Omit<Script, 'path'>
 
 export const sandbox = createSandbox()
 setTransport(sandboxTransport(sandbox))
@@ -47,6 +64,7 @@ setTransport(sandboxTransport(sandbox))
 export function resetSandbox(): void {
   sandbox.reset()
   sandbox.lines.length = 0
+  resetJournal()
 }
 
 /** What the sandbox was sent: method, path and the fields of the query or the body. */

@@ -1,53 +1,26 @@
 /* eslint-disable no-restricted-imports -- the test drives the sequence against the fake server in-process */
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetServerConfig } from '@/common/config'
-import { createSandbox, type Sandbox } from '../../sandbox/app'
-import { MERCHANT_TOKEN, SHAREHOLDER_TOKEN } from '../../sandbox/modules/accounts'
 import { serverConfig } from '../../sandbox/modules/startup'
 import { closeSplash, reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
 import { updateDeviceProfile } from '@/platform/device'
 import { createMemoryDriver } from '@/platform/sqlite/memory'
 import { appValues } from '@/common/app-values'
+import { resetKit } from '@/test-support'
+import { masksUp } from '@/test-support/feedback'
+import { saved, useSessionStore } from '@/test-support/session'
+import { MERCHANT_TOKEN, SHAREHOLDER_TOKEN, sandbox } from '@/test-support/sandbox'
 import { compareVersion, createStartupSequence, NO_NETWORK } from './init'
 import { createSqliteHelper, type SqliteHelperApi } from './sqllite'
 
-const h = vi.hoisted(() => ({
-  sandbox: null as unknown as Sandbox,
-  masks: 0,
-  store: {
-    token: '',
-    identity: 0,
-    user: {} as Record<string, unknown>,
-    takeout_classify: [1] as unknown[],
-    applet_classify: [1] as unknown[],
-    save(key: string, value: unknown) {
-      ;(this as Record<string, unknown>)[key] = value
-    },
-  },
-}))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
+vi.mock('@/common/session', () => import('@/test-support/session'))
 
-vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(), closeSplash: vi.fn() }))
-vi.mock('@/common/session', () => ({ useSessionStore: () => h.store }))
-vi.mock('@/platform/feedback', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(() => {
-    h.masks++
-    let up = true
-    return { hide: () => up && ((up = false), h.masks--) }
-  }),
-}))
-vi.mock('@/common/utils', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/common/utils')>()),
-  ajax: async (path: string) => {
-    const res = await h.sandbox.app.fetch(new Request(`http://sandbox/${path}`, { headers: { token: h.store.token } }))
-    if (!res.ok) throw new Error(`HTTP ${res.status}`)
-    return res.json()
-  },
-}))
-
+const store = useSessionStore()
 let db: SqliteHelperApi
-const paths = () => h.sandbox.requests.map((r) => r.path)
+const paths = () => sandbox.requests.map((r) => r.path)
 const rows = () => db.selectSql('SELECT id, title, version FROM t_global ORDER BY id')
 const config = serverConfig()
 
@@ -69,12 +42,9 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   resetServerConfig()
-  vi.clearAllMocks()
+  resetKit()
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  h.sandbox = createSandbox()
-  h.masks = 0
-  Object.assign(h.store, { token: '', identity: 0, user: {}, takeout_classify: [1], applet_classify: [1] })
   Object.assign(appValues, { platform: 'android', isIos: false, sj_version: '' })
   updateDeviceProfile({ version: '1.3.9', network: 'wifi' })
   db = createSqliteHelper(createMemoryDriver())
@@ -104,8 +74,10 @@ describe('StartupSequence', () => {
     updateDeviceProfile({ network: 'none' })
     await settle(createStartupSequence(db).init())
     expect(showToast).toHaveBeenCalledWith({ title: NO_NETWORK, icon: 'none' })
-    expect(h.store.takeout_classify).toEqual([])
-    expect(h.store.applet_classify).toEqual([])
+    expect(saved).toEqual([
+      ['takeout_classify', []],
+      ['applet_classify', []],
+    ])
     expect(paths()).toEqual([])
     expect(reLaunch).not.toHaveBeenCalled()
     expect(closeSplash).not.toHaveBeenCalled()
@@ -116,17 +88,17 @@ describe('StartupSequence', () => {
     ['ios', '1.3.9', '1.4.0'],
   ])('on %s with a newer version asks only the configuration and opens the sign-in screen to update', async (platform, android, ios) => {
     appValues.platform = platform
-    h.sandbox.context.state.serverConfig = { ...config, sj_version: android, sj_ios_version: ios }
-    h.store.token = MERCHANT_TOKEN
+    sandbox.context.state.serverConfig = { ...config, sj_version: android, sj_ios_version: ios }
+    store.token = MERCHANT_TOKEN
     const seq = createStartupSequence(db)
     const run = seq.init()
     await vi.advanceTimersByTimeAsync(599)
     expect(paths()).toEqual(['sj/version'])
-    expect(reLaunch).toHaveBeenCalledWith(`/pages/login/login?updateApp=1&info=${JSON.stringify(h.sandbox.context.state.serverConfig)}`)
+    expect(reLaunch).toHaveBeenCalledWith(`/pages/login/login?updateApp=1&info=${JSON.stringify(sandbox.context.state.serverConfig)}`)
     expect(closeSplash).not.toHaveBeenCalled()
     await settle(run, 1)
     expect(closeSplash).toHaveBeenCalledOnce()
-    expect(h.masks).toBe(0)
+    expect(masksUp()).toEqual([])
     expect(appValues.sj_version).toBe('1.3.9')
     expect(console.log).toHaveBeenCalledWith('当前版本', '1.3.9')
   })
@@ -139,7 +111,7 @@ describe('StartupSequence', () => {
       { id: 2, title: 'dictionary', version: '5' },
     ])
     const [city] = await db.selectSql("SELECT content FROM t_global WHERE title = 'city'")
-    expect(JSON.parse(String(city.content))).toHaveLength((h.sandbox.context.state.cities as unknown[]).length)
+    expect(JSON.parse(String(city.content))).toHaveLength((sandbox.context.state.cities as unknown[]).length)
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(closeSplash).toHaveBeenCalledOnce()
   })
@@ -147,9 +119,9 @@ describe('StartupSequence', () => {
   it('with only the city version changed asks only the city list, keeps row 2, then the account after the join', async () => {
     await storeLists(1, config.dictionary)
     await db.executeSql("UPDATE t_global SET content = 'kept' WHERE id = 2")
-    h.store.token = MERCHANT_TOKEN
-    h.store.identity = 1
-    h.sandbox.script({ path: 'sj/city', delayMs: 500, data: [{ code: '1', name: "O'Hare", parent_code: 0 }] })
+    store.token = MERCHANT_TOKEN
+    store.identity = 1
+    sandbox.script({ path: 'sj/city', delayMs: 500, data: [{ code: '1', name: "O'Hare", parent_code: 0 }] })
     const run = createStartupSequence(db).init()
     await vi.advanceTimersByTimeAsync(450)
     expect(paths()).toEqual(['sj/version', 'sj/city'])
@@ -159,31 +131,31 @@ describe('StartupSequence', () => {
       { id: 1, version: '3', content: '[{"code":"1","name":"O\'Hare","parent_code":0}]' },
       { id: 2, version: '5', content: 'kept' },
     ])
-    expect(h.store.user).toMatchObject({ id: 1001 })
+    expect(store.user).toMatchObject({ id: 1001 })
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
-    expect(h.masks).toBe(0)
+    expect(masksUp()).toEqual([])
     expect(closeSplash).not.toHaveBeenCalled()
   })
 
   it('with both lists current starts the sign-in 200 ms after the check', async () => {
     await storeLists()
-    h.store.token = SHAREHOLDER_TOKEN
-    h.store.identity = 2
+    store.token = SHAREHOLDER_TOKEN
+    store.identity = 2
     const run = createStartupSequence(db).init()
     await vi.advanceTimersByTimeAsync(199)
     expect(paths()).toEqual(['sj/version'])
     await settle(run)
     expect(paths()).toEqual(['sj/version', 'sj/detail2'])
-    expect(h.store.user).toMatchObject({ id: 2001, shops: expect.arrayContaining([expect.objectContaining({ id: 9001 })]) })
+    expect(store.user).toMatchObject({ id: 2001, shops: expect.arrayContaining([expect.objectContaining({ id: 9001 })]) })
     expect(reLaunch).toHaveBeenCalledWith('/pages/shareholder/index')
   })
 
   it('with a token the server refuses (status 99) empties the token, keeps the identity and signs in again', async () => {
     await storeLists()
-    Object.assign(h.store, { token: 'tok-unknown', identity: 1, user: { id: 7 } })
+    Object.assign(store, { token: 'tok-unknown', identity: 1, user: { id: 7 } })
     await settle(createStartupSequence(db).init())
     expect(paths()).toEqual(['sj/version', 'sj/detail'])
-    expect(h.store).toMatchObject({ token: '', identity: 1, user: { id: 7 } })
+    expect(store).toMatchObject({ token: '', identity: 1, user: { id: 7 } })
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(closeSplash).toHaveBeenCalledOnce()
   })
@@ -193,17 +165,17 @@ describe('StartupSequence', () => {
     ['a list', []],
   ])('takes an account answer of status 0 with %s as a lost session', async (_, data) => {
     await storeLists()
-    Object.assign(h.store, { token: MERCHANT_TOKEN, identity: 1, user: { id: 7 } })
-    h.sandbox.script({ path: 'sj/detail', statusCode: 0, data })
+    Object.assign(store, { token: MERCHANT_TOKEN, identity: 1, user: { id: 7 } })
+    sandbox.script({ path: 'sj/detail', statusCode: 0, data })
     await settle(createStartupSequence(db).init())
-    expect(h.store).toMatchObject({ token: '', user: { id: 7 } })
+    expect(store).toMatchObject({ token: '', user: { id: 7 } })
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 
   it('a failed city refresh keeps the old row and still reaches the home', async () => {
     await storeLists(1, config.dictionary)
-    h.store.token = MERCHANT_TOKEN
-    h.sandbox.script({ path: 'sj/city', httpStatus: 500 })
+    store.token = MERCHANT_TOKEN
+    sandbox.script({ path: 'sj/city', httpStatus: 500 })
     await settle(createStartupSequence(db).init())
     expect(await rows()).toEqual([
       { id: 1, title: 'city', version: '1' },
@@ -213,17 +185,17 @@ describe('StartupSequence', () => {
   })
 
   it.each([
-    ['the configuration answers another status', () => h.sandbox.script({ path: 'sj/version', statusCode: 1 }), ['sj/version']],
-    ['the configuration gets no answer', () => h.sandbox.script({ path: 'sj/version', httpStatus: 502 }), ['sj/version']],
-    ['the configuration answers status 0 without a record', () => h.sandbox.script({ path: 'sj/version', statusCode: 0, data: null }), ['sj/version']],
-    ['the configuration answers status 0 with a list', () => h.sandbox.script({ path: 'sj/version', statusCode: 0, data: [] }), ['sj/version']],
+    ['the configuration answers another status', () => sandbox.script({ path: 'sj/version', statusCode: 1 }), ['sj/version']],
+    ['the configuration gets no answer', () => sandbox.script({ path: 'sj/version', httpStatus: 502 }), ['sj/version']],
+    ['the configuration answers status 0 without a record', () => sandbox.script({ path: 'sj/version', statusCode: 0, data: null }), ['sj/version']],
+    ['the configuration answers status 0 with a list', () => sandbox.script({ path: 'sj/version', statusCode: 0, data: [] }), ['sj/version']],
     ['the database cannot open', () => (db = createSqliteHelper({ ...createMemoryDriver(), open: () => Promise.reject(new Error('x')) })), ['sj/version']],
   ])('stops with the mask hidden and the splash up when %s', async (_, arrange, asked) => {
     arrange()
-    h.store.token = MERCHANT_TOKEN
+    store.token = MERCHANT_TOKEN
     await settle(createStartupSequence(db).init())
     expect(paths()).toEqual(asked)
-    expect(h.masks).toBe(0)
+    expect(masksUp()).toEqual([])
     expect(reLaunch).not.toHaveBeenCalled()
     expect(closeSplash).not.toHaveBeenCalled()
   })
@@ -232,8 +204,8 @@ describe('StartupSequence', () => {
     ['a newer version', '1.4.0', { type: 'update', config: { ...config, sj_version: '1.4.0' } }],
     ['no update', '1.3.9', { type: 'login' }],
   ])('with the consent callback and %s reports the outcome once and relaunches nothing', async (_, newest, outcome) => {
-    h.sandbox.context.state.serverConfig = { ...config, sj_version: newest }
-    h.store.token = MERCHANT_TOKEN
+    sandbox.context.state.serverConfig = { ...config, sj_version: newest }
+    store.token = MERCHANT_TOKEN
     const callback = vi.fn()
     await settle(createStartupSequence(db).init(callback))
     expect(callback).toHaveBeenCalledExactlyOnceWith(outcome)
@@ -243,7 +215,7 @@ describe('StartupSequence', () => {
 
   it('treats a configuration without this platform\u2019s version as no update', async () => {
     const { sj_version: _, ...withoutAndroid } = config
-    h.sandbox.context.state.serverConfig = withoutAndroid
+    sandbox.context.state.serverConfig = withoutAndroid
     await settle(createStartupSequence(db).init())
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
   })

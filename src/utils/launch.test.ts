@@ -5,16 +5,20 @@ import { getBadgeNumber, updateDeviceProfile } from '@/platform/device'
 import { appValues } from '@/common/app-values'
 import { createStartupSequence, type StartupSequenceApi } from './init'
 import { APP_NAME, onLaunch } from './launch'
+import { resetRouter } from '@/test-support/router'
+import { resetFeedback } from '@/test-support/feedback'
 
-vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(), closeSplash: vi.fn() }))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/sqlite', () => ({ preloadSqlite: vi.fn(), sqliteDriver: () => ({}) }))
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn() }))
 
 const sequence = () => ({ init: vi.fn(async () => {}), clearBadge: vi.fn() }) as unknown as StartupSequenceApi & { init: ReturnType<typeof vi.fn> }
 const push = (content: string, type = 'receive') => firePush('receive', { type, title: 'GT', content })
 
 beforeEach(() => {
   vi.clearAllMocks()
+  resetRouter()
+  resetFeedback()
   vi.useFakeTimers()
   ;(localNotifications() as unknown[]).length = 0
 })

@@ -1,15 +1,19 @@
-import { describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, useScreen } from '@/platform/router'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pages, resetRouter } from '@/test-support/router'
 import { useListWriteBack, withPosition } from './useListWriteBack'
 
-vi.mock('@/platform/router', () => ({ getCurrentPages: vi.fn(), useScreen: vi.fn() }))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
 
 function setUp(open: boolean) {
   const list = { onRefreshItem: vi.fn(), onRefresh: vi.fn() }
-  vi.mocked(getCurrentPages).mockReturnValue([{ route: 'pages/list', query: {}, $vm: list }, { route: 'pages/form', query: {}, $vm: {} }])
-  vi.mocked(useScreen).mockReturnValue({ isOpen: () => open } as ReturnType<typeof useScreen>)
-  return { list, writeBack: useListWriteBack().writeBack }
+  pages.push({ route: 'pages/list', query: {}, $vm: list }, { route: 'pages/form', query: {}, $vm: {} })
+  const { writeBack } = useListWriteBack()
+  // The user left the form, and opened another screen over the list, before its answer came.
+  if (!open) pages.splice(-1, 1, { route: 'pages/other', query: {}, $vm: {} })
+  return { list, writeBack }
 }
+
+beforeEach(() => resetRouter())
 
 describe('writing a form back into its list', () => {
   it.each([

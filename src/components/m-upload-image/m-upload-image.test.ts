@@ -1,22 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { ajax } from '@/common/utils'
 import * as media from '@/platform/media'
-import { showActionSheet, showLoading, showToast } from '@/platform/feedback'
+import { showActionSheet } from '@/platform/feedback'
 import { checkAlbum, checkCamera } from '@/platform/permission'
-import { resetSandbox, sandbox, signIn, uploadedFiles } from '@/test-support/sandbox'
+import { journal, settle } from '@/test-support'
+import { maskTitles, masksUp, resetFeedback, toasts } from '@/test-support/feedback'
+import { resetSandbox, sandbox, sent, signIn, uploadedFiles } from '@/test-support/sandbox'
 import { pngFile } from '@/test-support/png'
 import MUploadImage from './m-upload-image.vue'
 
-// The real request layer, watched.
-vi.mock('@/common/utils', async (original) => {
-  const real = await original<typeof import('@/common/utils')>()
-  return { ...real, ajax: vi.fn(real.ajax), upload: vi.fn(real.upload) }
-})
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn(), compressImage: vi.fn(), previewImage: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => ({ showActionSheet: vi.fn(async () => 1), showLoading: vi.fn(() => ({ hide: vi.fn() })), showToast: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const MiB = 1024 * 1024
 const choose = vi.mocked(media.chooseImage)
@@ -36,8 +32,11 @@ const stored = () => uploadedFiles(sandbox)
 beforeEach(() => {
   vi.clearAllMocks()
   resetSandbox()
+  resetFeedback()
   signIn()
   compress.mockReset()
+  // The source sheet's second choice: the album.
+  vi.mocked(showActionSheet).mockResolvedValue(1)
 })
 
 describe('m-upload-image', () => {
@@ -57,8 +56,9 @@ describe('m-upload-image', () => {
     expect(compress).toHaveBeenCalledTimes(compressed ? 1 : 0)
     if (compressed) {
       expect(compress).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), 50)
-      expect(showLoading).toHaveBeenCalledWith({ title: '图片压缩中', mask: true })
     }
+    expect(maskTitles()).toEqual(compressed ? ['图片压缩中', '加载中'] : ['加载中'])
+    expect(masksUp()).toEqual([])
     expect(stored()).toEqual([{ name: imageList[0], size: compressed ? pngFile('x').size : bytes }])
     expect(callback).toHaveBeenCalledWith({ filename: imageList[0] }, 1, expect.stringMatching(/^blob:/))
   })
@@ -69,7 +69,7 @@ describe('m-upload-image', () => {
     const wrapper = mount(MUploadImage, { props: { imageList, maxCount: 9 } })
     chooseFiles(pngFile('big.png', MiB), pngFile('small.png'))
     await tapAdd(wrapper)
-    expect(showToast).toHaveBeenCalledWith({ title: '图片压缩失败', icon: 'none' })
+    expect(toasts).toEqual([{ title: '图片压缩失败', icon: 'none' }])
     expect(imageList).toHaveLength(1)
   })
 
@@ -92,27 +92,26 @@ describe('m-upload-image', () => {
     choose.mockClear()
     await tapAdd(wrapper)
     expect(choose).not.toHaveBeenCalled()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
   })
 
   it('replaces the one picture held: old one deleted without a mask, then removeCallback, then callback', async () => {
-    const order: string[] = []
-    vi.mocked(ajax).mockImplementationOnce(async (url, options) => {
-      order.push(`${url} ${JSON.stringify(options)}`)
-      return { statusCode: 0, data: null }
-    })
     const imageList = reactive(['images/old.png'])
     const wrapper = mount(MUploadImage, {
       props: {
         imageList,
         index: 4,
-        removeCallback: (name: string, position: number, index: number) => order.push(`remove ${name} ${position} ${index} [${imageList}]`),
-        callback: (data: { filename: string }) => order.push(`callback ${imageList.length} ${data.filename === imageList[0]}`),
+        removeCallback: (name: string, position: number, index: number) => journal.push(`remove ${name} ${position} ${index} [${imageList}]`),
+        callback: (data: { filename: string }) => journal.push(`callback ${imageList.length} ${data.filename === imageList[0]}`),
       },
     })
     chooseFiles(pngFile('new.png'))
     await (wrapper.vm as unknown as { chooseImage(s: string): Promise<void> }).chooseImage('album')
-    expect(order).toEqual(['sj/deleteImage {"data":{"filename":"images/old.png"},"isLoading":false}', 'remove images/old.png 0 4 []', 'callback 1 true'])
+    expect(journal).toEqual(['upload sj/upload', 'request sj/deleteImage', 'remove images/old.png 0 4 []', 'callback 1 true'])
+    // Only the upload put a mask up.
+    expect(maskTitles()).toEqual(['加载中'])
+    await settle()
+    expect(sent().at(-1)).toEqual({ method: 'GET', path: 'sj/deleteImage', fields: { filename: 'images/old.png' } })
   })
 
   it.each([
@@ -128,7 +127,7 @@ describe('m-upload-image', () => {
     await (wrapper.vm as unknown as { chooseImage(s: string): Promise<void> }).chooseImage('camera')
     expect(imageList.map((name) => (name.startsWith('upload/') ? 'new' : name))).toEqual(expected)
     expect(removeCallback).not.toHaveBeenCalled()
-    expect(ajax).not.toHaveBeenCalled()
+    expect(journal).toEqual(['upload sj/upload'])
     expect(callback).toHaveBeenCalledTimes(1)
   })
 
@@ -139,7 +138,7 @@ describe('m-upload-image', () => {
     const wrapper = mount(MUploadImage, { props: { imageList, callback } })
     chooseFiles(pngFile('new.png'))
     await (wrapper.vm as unknown as { chooseImage(s: string): Promise<void> }).chooseImage('album')
-    expect(showToast).toHaveBeenCalledWith({ title: '图片上传失败', icon: 'error', mask: true })
+    expect(toasts).toEqual([{ title: '图片上传失败', icon: 'error', mask: true }])
     expect(imageList).toEqual(['a'])
     expect(callback).not.toHaveBeenCalled()
   })
@@ -149,19 +148,22 @@ describe('m-upload-image', () => {
     const removeCallback = vi.fn()
     const wrapper = mount(MUploadImage, { props: { imageList, maxCount: 9, sort: true, removeCallback } })
     await wrapper.findAll('.m-upload-image__delete')[0].trigger('click')
-    expect(ajax).toHaveBeenCalledWith('sj/deleteImage', { data: { filename: 'a' }, isLoading: true })
+    expect(journal).toEqual(['request sj/deleteImage'])
+    expect(maskTitles()).toEqual(['加载中'])
     expect(removeCallback).toHaveBeenCalledWith('a', 0, 1)
     expect(wrapper.findAll('.m-upload-image__item')[0].find('.move-left').exists()).toBe(false)
     expect(wrapper.findAll('.m-upload-image__item')[0].find('.move-right').exists()).toBe(true)
     await wrapper.findAll('.move-right')[0].trigger('click')
     expect(imageList).toEqual(['c', 'b'])
-    vi.mocked(ajax).mockClear()
     imageList.push('')
     await wrapper.vm.$nextTick()
     await wrapper.findAll('.m-upload-image__delete')[2].trigger('click')
-    expect(ajax).not.toHaveBeenCalled()
     expect(removeCallback).toHaveBeenLastCalledWith('', 2, 1)
     expect(imageList).toEqual(['c', 'b'])
+    // One request in all: the move and the empty name ask nothing.
+    expect(journal).toEqual(['request sj/deleteImage'])
+    await settle()
+    expect(sent()).toEqual([{ method: 'GET', path: 'sj/deleteImage', fields: { filename: 'a' } }])
   })
 
   it('hides the add tile once the list is full', async () => {

@@ -2,19 +2,25 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { uploadVideo, type ApiResponse } from '@/common/utils'
 import * as media from '@/platform/media'
-import { showModal, showToast } from '@/platform/feedback'
+import { showActionSheet } from '@/platform/feedback'
+import { modals, resetFeedback, toasts } from '@/test-support/feedback'
 import MUploadVideo from './m-upload-video.vue'
 
+// The upload is played by hand: its progress reports come when and as the test says, which the
+// in-process client cannot do (it reports the whole file at once).
 vi.mock('@/common/utils', () => ({ uploadVideo: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseVideo: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkRecord: vi.fn(async () => true), checkAlbum: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => ({ showActionSheet: vi.fn(async () => 0), showModal: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const MiB = 1024 * 1024
 let done: (answer: ApiResponse) => void
 let progress: (p: { progress: number }) => void
 beforeEach(() => {
   vi.clearAllMocks()
+  resetFeedback()
+  // The source sheet's first choice: the camera.
+  vi.mocked(showActionSheet).mockResolvedValue(0)
   vi.mocked(uploadVideo).mockImplementation((_url, _options, finish) => {
     done = finish
     return { onProgressUpdate: (listener) => (progress = listener), abort: vi.fn() }
@@ -37,7 +43,7 @@ describe('m-upload-video', () => {
     expect(media.chooseVideo).toHaveBeenCalledWith({ sourceType: 'camera', maxDuration: 60 })
     expect(uploadVideo).toHaveBeenCalledTimes(sent ? 1 : 0)
     if (sent) expect(vi.mocked(uploadVideo).mock.calls[0].slice(0, 2)).toEqual(['sj/upload_video', { file: 'blob:video', formData: { type: 2 } }])
-    else expect(showToast).toHaveBeenCalledWith({ title: '文件超出150M', icon: 'error', mask: true })
+    expect(toasts).toEqual(sent ? [] : [{ title: '文件超出150M', icon: 'error', mask: true }])
   })
 
   it('follows the upload progress, ignores taps meanwhile and reports the stored name with the length', async () => {
@@ -64,7 +70,7 @@ describe('m-upload-video', () => {
     chosen(MiB)
     await tapAdd(wrapper)
     done({ statusCode: 1, data: null })
-    expect(showToast).toHaveBeenCalledWith({ title: '视频上传失败', icon: 'error', mask: true })
+    expect(toasts).toEqual([{ title: '视频上传失败', icon: 'error', mask: true }])
     expect(callback).not.toHaveBeenCalled()
   })
 
@@ -72,14 +78,16 @@ describe('m-upload-video', () => {
     [true, 1],
     [false, 0],
   ])('hands the whole entry to removeCallback after the confirmation (%s)', async (confirm, calls) => {
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm, cancel: !confirm })
     const removeCallback = vi.fn()
     const entry = { url: 'videos/a.mp4', duration: 12 }
     const wrapper = mount(MUploadVideo, { props: { videoList: [entry], removeCallback, maxCount: 1 } })
     expect(wrapper.find('.m-upload-video__add').exists()).toBe(false)
     await wrapper.find('.m-upload-video__delete').trigger('click')
     await flushPromises()
-    expect(showModal).toHaveBeenCalledWith({ content: '确定删除当前视频吗' })
+    expect(modals.map((m) => m.options)).toEqual([{ content: '确定删除当前视频吗' }])
+    expect(removeCallback).not.toHaveBeenCalled()
+    modals[0].answer({ confirm, cancel: !confirm })
+    await flushPromises()
     expect(removeCallback).toHaveBeenCalledTimes(calls)
     if (calls) expect(removeCallback).toHaveBeenCalledWith(entry, 0)
   })

@@ -1,36 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { AppConfig } from '@/common/config'
-import { timeFormat } from '@/common/utils'
+import { SLEEP_MS, timeFormat } from '@/common/utils'
+import { journal, settle } from '@/test-support'
+import { resetRouter, runLoad } from '@/test-support/router'
+import { maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
+import { sent, useSandboxTransport, type Reply } from '@/test-support/sandbox'
+import WriteOff from './write_off.vue'
 
-const h_ = vi.hoisted(() => ({
-  load: null as (() => Promise<void>) | null,
-  calls: [] as string[],
-  toasts: [] as { title: string; icon?: string; mask?: boolean }[],
-  ajax: vi.fn<(...args: unknown[]) => Promise<unknown>>(),
-  sleep: [] as (() => void)[],
-}))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
-vi.mock('@/platform/router', () => ({
-  onLoad: (fn: () => Promise<void>) => (h_.load = fn),
-  useScreen: () => ({ isOpen: () => true, isTop: () => true }),
-  navigateBack: () => h_.calls.push('back'),
-  navigateTo: (url: string) => h_.calls.push(`to ${url}`),
-}))
-vi.mock('@/platform/feedback', () => ({
-  showToast: (t: { title: string }) => h_.toasts.push(t),
-  hideToast: () => h_.calls.push('hideToast'),
-}))
-vi.mock('@/common/utils', async (original) => {
-  const utils = await original<typeof import('@/common/utils')>()
-  return {
-    ...utils,
-    ajax: (...args: unknown[]) => h_.ajax(...args),
-    AppUtils: { ...utils.AppUtils, sleep: (fn: () => void) => h_.sleep.push(fn) },
-  }
-})
-
-const { default: WriteOff } = await import('./write_off.vue')
+const ctx = useSandboxTransport()
 
 const T = 1718000000
 const goodsOrder = (over: Record<string, unknown> = {}, goods: Record<string, unknown> = {}) => ({
@@ -54,18 +35,19 @@ const voucher = (over: Record<string, unknown> = {}, coupon: Record<string, unkn
 async function open(record: unknown) {
   if (record !== undefined) localStorage.setItem('write_off_detail', JSON.stringify(JSON.stringify(record)))
   const wrapper = mount(WriteOff)
-  await h_.load?.()
-  await flushPromises()
+  runLoad()
+  await settle()
   return wrapper
 }
 const rows = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.findAll('.row').map((r) => r.text())
 
+const answerWriteOff = (reply: Reply) => ctx.sandbox.script({ path: 'sj/home/write_off', ...reply })
+
 beforeEach(() => {
-  h_.calls = []
-  h_.toasts = []
-  h_.sleep = []
-  h_.ajax.mockReset()
+  resetRouter()
+  resetFeedback()
 })
+afterEach(() => vi.useRealTimers())
 
 describe('a goods order', () => {
   it('of a type-2 package in state 1 shows every row, the package and the button', async () => {
@@ -136,9 +118,9 @@ describe('a goods order', () => {
     const record = goodsOrder()
     const wrapper = await open(record)
     await wrapper.get('.goods').trigger('click')
-    await flushPromises()
+    await settle()
     expect(JSON.parse(JSON.parse(localStorage.getItem('goods_detail_key')!))).toEqual(record.goods_info)
-    expect(h_.calls).toEqual(['to /pages/goods/detail'])
+    expect(journal).toEqual(['to /pages/goods/detail'])
   })
 })
 
@@ -170,33 +152,35 @@ describe('loading and writing off', () => {
     ['an empty record', null],
   ])('%s: 未找到订单信息 and back at once', async (_, record) => {
     const wrapper = await open(record)
-    expect(h_.toasts).toEqual([{ title: '未找到订单信息', icon: 'error', mask: true }])
-    expect(h_.calls).toEqual(['back'])
+    expect(toasts).toEqual([{ title: '未找到订单信息', icon: 'error', mask: true }])
+    expect(journal).toEqual(['toast 未找到订单信息', 'back'])
     expect(wrapper.text()).toBe('')
   })
 
   it('a successful write-off shows 核销成功 and goes back after the pause', async () => {
-    h_.ajax.mockResolvedValue({ statusCode: 0, data: null })
+    answerWriteOff({ statusCode: 0, data: null })
     const wrapper = await open(goodsOrder())
+    vi.useFakeTimers()
     await wrapper.get('.submit button').trigger('click')
-    await flushPromises()
-    expect(h_.ajax).toHaveBeenCalledWith('sj/home/write_off', { data: { code: 'GB2024' }, loadingText: '核销中' })
-    expect(h_.toasts).toEqual([{ title: '核销成功', icon: 'success', mask: true }])
-    expect(h_.calls).toEqual([])
-    h_.sleep.forEach((fn) => fn())
-    expect(h_.calls).toEqual(['hideToast', 'back'])
+    await settle()
+    expect(sent()).toEqual([{ method: 'GET', path: 'sj/home/write_off', fields: { code: 'GB2024' } }])
+    expect(maskTitles()).toEqual(['核销中'])
+    expect(toasts).toEqual([{ title: '核销成功', icon: 'success', mask: true }])
+    vi.advanceTimersByTime(SLEEP_MS - 1)
+    expect(journal).toEqual(['request sj/home/write_off', 'toast 核销成功'])
+    vi.advanceTimersByTime(1)
+    expect(journal).toEqual(['request sj/home/write_off', 'toast 核销成功', 'hide toast', 'back'])
   })
 
   it.each([
-    ['a non-zero status', () => h_.ajax.mockResolvedValue({ statusCode: 1, data: null })],
-    ['a failed request', () => h_.ajax.mockRejectedValue(new Error('offline'))],
-  ])('%s leaves the screen and its button as they were', async (_, answer) => {
-    answer()
+    ['a non-zero status', { statusCode: 1, data: null }],
+    ['a failed request', { httpStatus: 500 }],
+  ])('%s leaves the screen and its button as they were', async (_, reply) => {
+    answerWriteOff(reply)
     const wrapper = await open(goodsOrder())
     await wrapper.get('.submit button').trigger('click')
-    await flushPromises()
-    expect(h_.toasts).toEqual([])
-    expect(h_.calls).toEqual([])
+    await settle()
+    expect(journal).toEqual(['request sj/home/write_off'])
     expect(wrapper.text()).toContain('立即核销')
   })
 })

@@ -1,26 +1,17 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { appValues } from '@/common/app-values'
+import { journal, settle } from '@/test-support'
+import { pages, resetRouter, runLoad } from '@/test-support/router'
+import { maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
+import { sent, useSandboxTransport, type Reply } from '@/test-support/sandbox'
+import NewsDetail from './news-detail.vue'
 
-const h_ = vi.hoisted(() => ({
-  load: null as ((query: Record<string, string>) => void) | null,
-  open: true,
-  calls: [] as string[],
-  ajax: vi.fn<(...args: unknown[]) => Promise<unknown>>(),
-}))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
-vi.mock('@/platform/router', () => ({
-  onLoad: (fn: (query: Record<string, string>) => void) => (h_.load = fn),
-  useScreen: () => ({ isOpen: () => h_.open, isTop: () => h_.open, setTitle: (t: string) => h_.calls.push(`title ${t}`) }),
-  navigateBack: () => h_.calls.push('back'),
-}))
-vi.mock('@/common/utils', async (original) => ({
-  ...(await original<typeof import('@/common/utils')>()),
-  ajax: (...args: unknown[]) => h_.ajax(...args),
-}))
-
-const { default: NewsDetail } = await import('./news-detail.vue')
+const ctx = useSandboxTransport()
 
 const article = {
   id: 3,
@@ -30,32 +21,35 @@ const article = {
   content: '<p>开头</p><video width="640" height="360" controls src="/img/a.mp4"></video><img src="x" onerror="alert(1)">',
 }
 
+const answer = (reply: Reply) => ctx.sandbox.script({ path: 'sj/news/detail', ...reply })
+
 async function open(id = '3') {
   vi.useFakeTimers()
+  pages.push({ route: 'pages/news/news-detail', query: { id }, $vm: {} })
   const wrapper = mount(NewsDetail)
-  h_.load?.({ id })
+  runLoad({ id })
   return wrapper
 }
 
 beforeEach(() => {
   appValues.system = { statusBarHeight: 20, platform: 'android', windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812 }
-  h_.open = true
-  h_.calls = []
-  h_.ajax.mockReset()
+  resetRouter()
+  resetFeedback()
   return () => vi.useRealTimers()
 })
 
 describe('article screen', () => {
   it('asks for the article 500 ms after opening, then shows it with its title and sized video', async () => {
-    h_.ajax.mockResolvedValue({ statusCode: 0, data: article })
+    answer({ data: article })
     const wrapper = await open()
     vi.advanceTimersByTime(499)
-    expect(h_.ajax).not.toHaveBeenCalled()
+    expect(journal).toEqual([])
     expect(wrapper.find('.news-detail__loading').exists()).toBe(true)
     vi.advanceTimersByTime(1)
-    await flushPromises()
-    expect(h_.ajax).toHaveBeenCalledWith('sj/news/detail', { data: { id: '3' } })
-    expect(h_.calls).toEqual(['title 如何做好团购核销'])
+    await settle()
+    expect(sent()).toEqual([{ method: 'GET', path: 'sj/news/detail', fields: { id: '3' } }])
+    expect(maskTitles()).toEqual(['加载中'])
+    expect(journal).toEqual(['request sj/news/detail', 'title 如何做好团购核销'])
     expect(wrapper.get('.news-detail__title').text()).toBe('如何做好团购核销')
     const video = wrapper.get('video')
     expect([video.attributes('width'), video.attributes('height')]).toEqual(['345', '194'])
@@ -64,25 +58,26 @@ describe('article screen', () => {
   })
 
   it.each([
-    ['a non-zero status', () => h_.ajax.mockResolvedValue({ statusCode: 1, data: null })],
-    ['a failed request', () => h_.ajax.mockRejectedValue(new Error('offline'))],
-    ['an answer without a record', () => h_.ajax.mockResolvedValue({ statusCode: 0, data: null })],
-    ['an answer with a list for the record', () => h_.ajax.mockResolvedValue({ statusCode: 0, data: [] })],
-  ])('%s goes back at once, without a message', async (_, answer) => {
-    answer()
+    ['a non-zero status', { statusCode: 1, data: null }],
+    ['a failed request', { httpStatus: 500 }],
+    ['an answer without a record', { statusCode: 0, data: null }],
+    ['an answer with a list for the record', { statusCode: 0, data: [] }],
+  ])('%s goes back at once, without a message', async (_, reply) => {
+    answer(reply)
     await open()
     vi.advanceTimersByTime(500)
-    await flushPromises()
-    expect(h_.calls).toEqual(['back'])
+    await settle()
+    expect(journal).toEqual(['request sj/news/detail', 'back'])
+    expect(toasts).toEqual([])
   })
 
   it('does not close the screen below when the user already went back', async () => {
-    h_.ajax.mockResolvedValue({ statusCode: 1, data: null })
+    answer({ statusCode: 1, data: null })
     await open()
-    h_.open = false
+    pages.pop()
     vi.advanceTimersByTime(500)
-    await flushPromises()
-    expect(h_.ajax).not.toHaveBeenCalled()
-    expect(h_.calls).toEqual([])
+    await settle()
+    expect(sent()).toEqual([])
+    expect(journal).toEqual([])
   })
 })

@@ -2,33 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { CodeRead } from '@/platform/scanner'
-import type { TitleButtonTap } from '@/platform/router'
-
-interface Screen {
-  route: string
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  $vm: Record<string, any>
-}
+import type { OpenScreen } from '@/platform/router'
+import { settle } from '@/test-support'
+import { pages, resetRouter, tapTitleButton } from '@/test-support/router'
+import { maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
+import { sent, useSandboxTransport, type Reply } from '@/test-support/sandbox'
+import QrcodeScreen from './qrcode.vue'
 
 const h_ = vi.hoisted(() => ({
-  stack: [] as Screen[],
-  buttonTap: null as ((tap: TitleButtonTap) => void) | null,
-  toasts: [] as string[],
-  ajax: vi.fn<(...args: unknown[]) => Promise<unknown>>(),
   view: { start: () => {}, setFlash: (_on: boolean) => {} },
   picture: null as File | null,
   pictureRead: null as CodeRead | null,
 }))
 
-vi.mock('@/platform/router', () => ({
-  getCurrentPages: () => h_.stack,
-  navigateBack: (delta = 1) => void h_.stack.splice(-delta, delta),
-  redirectTo: (url: string) => void h_.stack.splice(-1, 1, { route: url.replace(/^\//, ''), $vm: {} }),
-  useScreen: () => ({ isOpen: () => h_.stack.some((s) => s.route === 'pages/scan/qrcode'), isTop: () => true, setTitle: () => {} }),
-  onNavigationBarButtonTap: (fn: (tap: TitleButtonTap) => void) => (h_.buttonTap = fn),
-}))
-vi.mock('@/platform/feedback', () => ({ showToast: ({ title }: { title: string }) => h_.toasts.push(title) }))
-vi.mock('@/common/utils', () => ({ ajax: (...args: unknown[]) => h_.ajax(...args) }))
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/scanner', () => ({
   CodeScanView: defineComponent({
     name: 'CodeScanView',
@@ -42,33 +30,35 @@ vi.mock('@/platform/scanner', () => ({
   decodePicture: async () => h_.pictureRead,
 }))
 
-const { default: QrcodeScreen } = await import('./qrcode.vue')
+const ctx = useSandboxTransport()
 
 const QR = 'QR_CODE' as const
 const EAN13 = 'EAN_13' as const
 const EAN8 = 'EAN_8' as const
 
-function openOver(route: string, $vm: Screen['$vm'] = {}) {
-  h_.stack.splice(0, h_.stack.length, { route: 'pages/index/index', $vm: {} })
-  if (route !== 'pages/index/index') h_.stack.push({ route, $vm })
-  h_.stack.push({ route: 'pages/scan/qrcode', $vm: {} })
+function openOver(route: string, $vm: OpenScreen['$vm'] = {}) {
+  pages.push({ route: 'pages/index/index', query: {}, $vm: {} })
+  if (route !== 'pages/index/index') pages.push({ route, query: {}, $vm })
+  pages.push({ route: 'pages/scan/qrcode', query: {}, $vm: {} })
   return mount(QrcodeScreen)
 }
+const answerLookup = (reply: Reply) => ctx.sandbox.script({ path: 'sj/home/write_off_detail', ...reply })
+const shownToasts = () => toasts.map((t) => t.title)
 const view = (wrapper: ReturnType<typeof mount>) => wrapper.getComponent({ name: 'CodeScanView' })
-const routes = () => h_.stack.map((s) => s.route)
+const routes = () => pages.map((s) => s.route)
 const stored = (key: string) => {
   const text = localStorage.getItem(key)
   return text === null ? null : JSON.parse(JSON.parse(text))
 }
 async function read(wrapper: ReturnType<typeof mount>, value: CodeRead) {
   view(wrapper).vm.$emit('marked', value)
-  await flushPromises()
+  await settle()
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  h_.toasts = []
-  h_.ajax.mockReset()
+  resetRouter()
+  resetFeedback()
   h_.view = { start: vi.fn(), setFlash: vi.fn() }
   h_.picture = null
   h_.pictureRead = null
@@ -85,13 +75,14 @@ describe('write-off road (home beneath)', () => {
     ['XX_TPCODE_1', 'write_off_detail', 'pages/index/write_off'],
     ['6611002', 'write_off_detail', 'pages/index/write_off'],
   ])('%s is sent whole, stored under %s and replaces the scanner with %s', async (code, key, route) => {
-    h_.ajax.mockResolvedValue({ statusCode: 0, data: { code, state: 1 } })
+    answerLookup({ data: { code, state: 1 } })
     const wrapper = openOver('pages/index/index')
     await read(wrapper, { kind: QR, text: code })
-    expect(h_.ajax).toHaveBeenCalledWith('sj/home/write_off_detail', { data: { code }, loadingText: '核销中' })
+    expect(sent()).toEqual([{ method: 'GET', path: 'sj/home/write_off_detail', fields: { code } }])
+    expect(maskTitles()).toEqual(['核销中'])
     expect(stored(key)).toMatchObject({ code, state: 1 })
     expect(routes()).toEqual(['pages/index/index', route])
-    expect(h_.toasts).toEqual([])
+    expect(shownToasts()).toEqual([])
   })
 
   it.each([
@@ -99,7 +90,7 @@ describe('write-off road (home beneath)', () => {
     [2, 2],
     [0, 0],
   ])('a mini-program order of %i lines is stored with show_count %i and picture lists', async (n, shown) => {
-    h_.ajax.mockResolvedValue({ statusCode: 0, data: { id: 7, order_items: lines(n) } })
+    answerLookup({ data: { id: 7, order_items: lines(n) } })
     await read(openOver('pages/index/index'), { kind: QR, text: 'TPCODE_7' })
     const order = stored('applet-order-detail')
     expect(order.show_count).toBe(shown)
@@ -108,23 +99,23 @@ describe('write-off road (home beneath)', () => {
 
   it.each([EAN13, EAN8])('a %s barcode is refused before anything is sent, and reading resumes', async (kind) => {
     await read(openOver('pages/index/index'), { kind, text: '6901234567892' })
-    expect(h_.toasts).toEqual(['请扫描可以核销的二维码'])
-    expect(h_.ajax).not.toHaveBeenCalled()
+    expect(shownToasts()).toEqual(['请扫描可以核销的二维码'])
+    expect(sent()).toEqual([])
     expect(h_.view.start).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1500)
     expect(h_.view.start).toHaveBeenCalledTimes(1)
   })
 
   it.each([
-    ['a non-zero status', () => h_.ajax.mockResolvedValue({ statusCode: 1, data: null })],
-    ['a failed request', () => h_.ajax.mockRejectedValue(new Error('offline'))],
-  ])('%s leaves the scanner open and the previous record untouched', async (_, answer) => {
-    answer()
+    ['a non-zero status', { statusCode: 1, data: null }],
+    ['a failed request', { httpStatus: 500 }],
+  ])('%s leaves the scanner open and the previous record untouched', async (_, reply) => {
+    answerLookup(reply)
     localStorage.setItem('write_off_detail', JSON.stringify(JSON.stringify({ code: 'old' })))
     await read(openOver('pages/index/index'), { kind: QR, text: 'NOPE' })
     expect(routes()).toEqual(['pages/index/index', 'pages/scan/qrcode'])
     expect(stored('write_off_detail')).toEqual({ code: 'old' })
-    expect(h_.toasts).toEqual([])
+    expect(shownToasts()).toEqual([])
     vi.advanceTimersByTime(1500)
     expect(h_.view.start).toHaveBeenCalledTimes(1)
   })
@@ -138,7 +129,7 @@ describe('goods form beneath', () => {
   ])('a %s read is handed back after 500 ms (toasts %j), then the scanner closes', async (kind, toasts) => {
     const form = { scanResult: vi.fn() }
     await read(openOver('pages/applet/goods/form', form), { kind, text: '6901234567892' })
-    expect(h_.toasts).toEqual(toasts)
+    expect(shownToasts()).toEqual(toasts)
     vi.advanceTimersByTime(499)
     expect(form.scanResult).not.toHaveBeenCalled()
     expect(routes()).toHaveLength(3)
@@ -150,7 +141,7 @@ describe('goods form beneath', () => {
   it('does nothing when the user left the scanner before the 500 ms were up', async () => {
     const form = { scanResult: vi.fn() }
     await read(openOver('pages/applet/goods/form', form), { kind: EAN13, text: '6901234567892' })
-    h_.stack.pop()
+    pages.pop()
     vi.advanceTimersByTime(600)
     expect(form.scanResult).not.toHaveBeenCalled()
     expect(routes()).toEqual(['pages/index/index', 'pages/applet/goods/form'])
@@ -169,7 +160,7 @@ describe('shop settings beneath', () => {
     await read(openOver('pages/applet/setting/shop', settings), { kind: EAN8, text })
     expect(settings.form).toEqual(form)
     expect(routes()).toEqual(['pages/index/index', 'pages/applet/setting/shop'])
-    expect(h_.toasts).toEqual([])
+    expect(shownToasts()).toEqual([])
   })
 
   it.each(['4004567', 'TPCODE_1', '[1,2]', 'null', '{"machineCode":{"a":1},"msign":"k"}', '{"machineCode":"1","msign":[2]}'])(
@@ -177,7 +168,7 @@ describe('shop settings beneath', () => {
     async (text) => {
       const settings = shop()
       await read(openOver('pages/applet/setting/shop', settings), { kind: QR, text })
-      expect(h_.toasts).toEqual(['识别失败'])
+      expect(shownToasts()).toEqual(['识别失败'])
       expect(settings.form).toEqual(shop().form)
       expect(routes()).toHaveLength(3)
     },
@@ -190,7 +181,7 @@ describe('album pictures', () => {
     openOver('pages/applet/setting/shop', settings)
     h_.picture = new File(['x'], 'code.png', { type: 'image/png' })
     h_.pictureRead = { kind: QR, text: '{"machineCode":"77","msign":"s"}' }
-    h_.buttonTap?.({ index: 0, text: '相册' })
+    tapTitleButton(0, '相册')
     await flushPromises()
     expect(settings.form).toEqual({ printer_code: '77', printer_secret: 's' })
     expect(routes()).toEqual(['pages/index/index', 'pages/applet/setting/shop'])
@@ -199,13 +190,13 @@ describe('album pictures', () => {
   it('a picture without a code gives 识别失败; a cancelled choice does nothing', async () => {
     openOver('pages/index/index')
     h_.picture = new File(['x'], 'blank.png', { type: 'image/png' })
-    h_.buttonTap?.({ index: 0, text: '相册' })
+    tapTitleButton(0, '相册')
     await flushPromises()
-    expect(h_.toasts).toEqual(['识别失败'])
+    expect(shownToasts()).toEqual(['识别失败'])
     h_.picture = null
-    h_.buttonTap?.({ index: 0, text: '相册' })
+    tapTitleButton(0, '相册')
     await flushPromises()
-    expect(h_.toasts).toEqual(['识别失败'])
+    expect(shownToasts()).toEqual(['识别失败'])
     expect(h_.view.start).not.toHaveBeenCalled()
   })
 })
@@ -214,7 +205,7 @@ describe('the view and the flash', () => {
   it('a view error toasts 识别失败 and restarts reading', async () => {
     const wrapper = openOver('pages/index/index')
     view(wrapper).vm.$emit('error', new Error('camera'))
-    expect(h_.toasts).toEqual(['识别失败'])
+    expect(shownToasts()).toEqual(['识别失败'])
     vi.advanceTimersByTime(1500)
     expect(h_.view.start).toHaveBeenCalledTimes(1)
   })
