@@ -195,7 +195,10 @@ for (const c of cases) {
 
           if (c.route === ENTRY) {
             await applyFault(page, request, c, fault)
-            const asked = page.waitForRequest((r) => r.url().includes('/sj/version'))
+            // The first faulted request is out before the time-out's clock jump (the account
+            // fetch comes only after the configuration and the database).
+            const first = c.faulted?.[0] ?? 'sj/version'
+            const asked = page.waitForRequest((r) => new URL(r.url()).pathname === `/${first}`)
             await page.goto('/')
             await asked
             await settle(page, inFlight, hanging)
@@ -214,6 +217,9 @@ for (const c of cases) {
             }
           }
           if (fault === 'time-out') {
+            // The delayed requests are out before the clock jumps past their time-out: a screen
+            // may ask a moment after it opens, later still on a busy machine.
+            for (let waited = 0; inFlight.size === 0 && waited < 3000; waited += 100) await page.waitForTimeout(100)
             await page.clock.fastForward(TIMEOUT_MS + 1000)
             // What the failure handling asks next (the home's refresh on showing) is delayed too.
             await settle(page, inFlight, true)
