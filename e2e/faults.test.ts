@@ -9,7 +9,7 @@ import { join, relative } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { FAILURES, FAULTS, ORIGIN, routeCases, type Fault, type Outcome, type RouteCase } from './faults.fixture'
 import { DEMO_PASSWORD } from '../sandbox/modules/accounts'
-import { signInWithPassword as signIn } from './harness'
+import { sentRequests, signInWithPassword as signIn } from './harness'
 
 const ENTRY = 'pages/startup'
 const HOME = 'pages/index/index'
@@ -100,7 +100,7 @@ test.beforeAll(async ({ browser }) => {
   mkdirSync('test-results', { recursive: true })
   const state = await page.context().storageState({ path: STATE_FILE })
   const life = JSON.parse(state.origins[0].localStorage.find((e) => e.name === 'lifeData')!.value) as { qs_token: string }
-  const sent = (await (await page.request.get('/__sandbox/requests')).json()) as { headers: Record<string, string> }[]
+  const sent = await sentRequests(page.request)
   const accounts = (await (await page.request.get('/__sandbox/state/accounts')).json()) as { info: { id: number; qywx_corp_secret: string } }[]
   secrets = { token: life.qs_token, apiAuth: sent[0].headers.apiauth, wecomSecret: accounts.find((a) => a.info.id === 1001)!.info.qywx_corp_secret }
   expect(secrets.token && secrets.apiAuth && secrets.wecomSecret).toBeTruthy()

@@ -10,7 +10,8 @@
  * app's origin; a production build never contains it.
  */
 import { resolve } from 'node:path'
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { RecordedRequest } from '../sandbox/kit'
 import { DEMO_PASSWORD, MERCHANT_PHONE, MERCHANT_TOKEN } from '../sandbox/modules/accounts'
 
 let built: Promise<void> | null = null
@@ -80,6 +81,12 @@ export async function pullDown(page: Page, x = 187, from = 200, distance = 260) 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
   for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + (distance * i) / 10) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** The "sj/" requests the sandbox has recorded, oldest first; only those to `path` when given. */
+export async function sentRequests(request: APIRequestContext, path?: string): Promise<RecordedRequest[]> {
+  const all = (await (await request.get('/__sandbox/requests')).json()) as RecordedRequest[]
+  return path ? all.filter((r) => r.path === path) : all
 }
 
 /** The screen on top of the page stack. */

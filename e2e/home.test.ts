@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { pullDown, signInWithPassword } from './harness'
+import { pullDown, sentRequests, signInWithPassword } from './harness'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -11,7 +11,7 @@ test('the demo merchant sees the home after sign-in and refreshes it by a pull-d
   await page.request.delete('/__sandbox/requests')
   await pullDown(page)
   await expect(page.getByText('正在刷新...')).toBeHidden({ timeout: 5000 })
-  const paths = ((await (await page.request.get('/__sandbox/requests')).json()) as { path: string }[]).map((r) => r.path)
+  const paths = (await sentRequests(page.request)).map((r) => r.path)
   expect(paths.sort()).toEqual(['sj/detail', 'sj/home/data', 'sj/home/statistics', 'sj/order/list'])
 })
 

@@ -1,19 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { buildHarness, openHarness } from './harness'
+import { buildHarness, openHarness, pullDown, sentRequests } from './harness'
 import { pngBytes } from '../src/test-support/png'
-
-const requests = async (page: Page, path: string) =>
-  ((await (await page.request.get('/__sandbox/requests')).json()) as { path: string; query: Record<string, string>; at: number }[]).filter((r) => r.path === path)
-
-/** A finger pulling the list down from its top, as CDP touch events (Playwright has no touch drag). */
-async function pullDown(page: Page, distance: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 180
-  const y = 200
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 10 }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
@@ -27,7 +14,7 @@ test('a list screen loads after 500 ms, reads on at its end, refreshes on a pull
   const opened = Date.now()
   await openHarness(page, 'harness/album', { platform: 'android' })
   await expect(page.locator('.row')).toHaveCount(10)
-  const [first] = await requests(page, 'sj/swiper/list')
+  const [first] = await sentRequests(page.request, 'sj/swiper/list')
   expect(first.at - opened).toBeGreaterThanOrEqual(500)
   expect(first.query).toEqual({ pageIndex: '0', pageSize: '10' })
   await expect(page.locator('.list-state')).toHaveAttribute('data-status', 'loadmore')
@@ -42,11 +29,11 @@ test('a list screen loads after 500 ms, reads on at its end, refreshes on a pull
 
   await page.locator('.m-list-refresh').evaluate((el) => el.scrollTo(0, 0))
   await page.request.post('/__sandbox/script', { data: { path: 'sj/swiper/list', delayMs: 800, times: 1 } })
-  await pullDown(page, 300)
+  await pullDown(page, 180, 200, 300)
   await expect(page.getByText('正在刷新...')).toBeVisible()
   await page.screenshot({ path: 'test-results/list-refreshing.png' })
   await expect(page.getByText('正在刷新...')).toBeHidden()
-  expect((await requests(page, 'sj/swiper/list')).map((r) => r.query.pageIndex)).toEqual(['0', '1', '2', '0'])
+  expect((await sentRequests(page.request, 'sj/swiper/list')).map((r) => r.query.pageIndex)).toEqual(['0', '1', '2', '0'])
   await expect(page.locator('.row')).toHaveCount(10)
 
   await page.request.post('/__sandbox/script', { data: { path: 'sj/swiper/list', data: [], times: 1 } })
@@ -65,7 +52,7 @@ test('a picture over 0.5 MiB chosen from the album is compressed and uploaded', 
   const big = Buffer.from(pngBytes(800, 600, [255, 120, 60], 600 * 1024))
   await (await chooser).setFiles({ name: 'shop.png', mimeType: 'image/png', buffer: big })
   await expect(page.locator('.m-upload-image__thumb')).toHaveCount(1)
-  const [sent] = (await (await page.request.get('/__sandbox/requests')).json()).filter((r: { path: string }) => r.path === 'sj/upload')
+  const [sent] = await sentRequests(page.request, 'sj/upload')
   expect(sent.files[0].size).toBeLessThan(big.length)
   expect(await page.locator('.m-upload-image__thumb').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800)
   await expect(page.getByText('图片压缩中')).toBeHidden()
@@ -75,7 +62,7 @@ test('a picture over 0.5 MiB chosen from the album is compressed and uploaded', 
 
 test.describe('with the sandbox camera', () => {
   const sentSizes = async (page: Page, path: string) =>
-    ((await (await page.request.get('/__sandbox/requests')).json()) as { path: string; files: { size: number }[] }[]).filter((r) => r.path === path).map((r) => r.files[0].size)
+    (await sentRequests(page.request, path)).map((r) => r.files[0].size)
 
   test('a picture of exactly 0.5 MiB goes as it was taken', async ({ page }) => {
     await openHarness(page, 'harness/upload', { media: { pictures: [{ width: 300, height: 200, bytes: 512 * 1024 }] } })

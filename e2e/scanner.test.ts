@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import QRCode from 'qrcode'
 import { qrVideo, withFakeCamera } from './fake-camera'
-import { buildHarness, openApp, openHarness, openRoutes, signInWithPassword, topScreen, writeOffState } from './harness'
+import { buildHarness, openApp, openHarness, openRoutes, signInWithPassword, topScreen, sentRequests, writeOffState } from './harness'
 
 const CODE = 'GB20240611001'
 const video = qrVideo(CODE, 'writeoff-code.y4m')
@@ -68,8 +68,8 @@ test.describe('the code scanner in Chromium', () => {
     await expect.poll(() => openRoutes(page), { timeout: 20_000 }).toEqual(['pages/index/index', 'pages/index/write_off'])
     const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('write_off_detail') ?? 'null')))
     expect(stored).toMatchObject({ code: CODE, state: 1, goods_info: { title: '双人麻辣火锅套餐（含锅底）' } })
-    const lookups = (await (await request.get('/__sandbox/requests')).json()).filter((r: { path: string }) => r.path === 'sj/home/write_off_detail')
-    expect(lookups.map((r: { query: { code: string } }) => r.query.code)).toEqual([CODE])
+    const lookups = await sentRequests(request, 'sj/home/write_off_detail')
+    expect(lookups.map((r) => r.query.code)).toEqual([CODE])
   })
 })
 

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test'
+import { sentRequests } from './harness'
 
-// Needs the page stack and the start-up sequence, which are being built alongside these
-// screens: until they are in, the app opens no screen at all.
 test('a new merchant signs in to the demo by SMS code and lands on the home', async ({ page, request }) => {
   await request.post('/__sandbox/reset')
   await page.goto('/')
@@ -18,8 +17,8 @@ test('a new merchant signs in to the demo by SMS code and lands on the home', as
   await page.getByRole('button', { name: '登录' }).click()
   await expect(page.getByText('登录成功')).toBeVisible()
 
-  const log: { method: string; path: string; body: Record<string, unknown> }[] = await (await request.get('/__sandbox/requests')).json()
-  expect(log.find((r) => r.path === 'sj/code_login')).toMatchObject({ method: 'POST', body: { userName: '13800138000', code, identity: 1, type: 1 } })
+  const [login] = await sentRequests(request, 'sj/code_login')
+  expect(login).toMatchObject({ method: 'POST', body: { userName: '13800138000', code, identity: 1, type: 1 } })
   // The merchant home replaces every screen.
   await expect(page.getByPlaceholder('请输入手机号码')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('lifeData'))).toContain('13800138000')
