@@ -17,7 +17,7 @@ function pageOrigin(): string {
 const trimSlash = (url: string) => url.replace(/\/+$/, '')
 
 /** The host parts of the app's addresses. */
-export const hosts = Object.freeze({
+const hosts = Object.freeze({
   /** The server base address, without a trailing "/" ('' = same origin). */
   api: trimSlash(env.VITE_API_URL || pageOrigin()),
   /** The picture base address, ending with "/". */

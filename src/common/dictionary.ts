@@ -5,6 +5,7 @@
  */
 import { api } from './endpoints'
 import { ajax } from './utils'
+import { isNullOrEmpty } from './validate'
 import { SqliteHelper, type SqliteHelperApi } from '@/utils/sqllite'
 
 const paths = { cityList: api.city.list, dictionaryList: api.dictionary.list, shop: api.goods.shop }
@@ -31,7 +32,6 @@ export interface ShopEntry {
 }
 
 type Code = string | number
-const given = (code: Code | null | undefined): code is Code => code !== undefined && code !== null && code !== ''
 const sameCode = (a: unknown, b: unknown) => String(a) === String(b)
 
 async function fromServer<T>(path: string, isLoading: boolean): Promise<T[] | null> {
@@ -64,12 +64,12 @@ export function createDictionaryCache(db: SqliteHelperApi = SqliteHelper) {
     /** Entries under a parent code (0: provinces); every entry without one. */
     async city(parentCode?: Code | null, _level?: number): Promise<CityRecord[]> {
       if (!cities.length) cities = await load<CityRecord>('city', paths.cityList)
-      return given(parentCode) ? cities.filter((c) => sameCode(c.parent_code, parentCode)) : cities
+      return !isNullOrEmpty(parentCode) ? cities.filter((c) => sameCode(c.parent_code, parentCode)) : cities
     },
 
     async dictionary(type: Code, parentCode?: Code | null): Promise<DictionaryRecord[]> {
       if (!dictionaries.length) dictionaries = await load<DictionaryRecord>('dictionary', paths.dictionaryList)
-      return dictionaries.filter((d) => sameCode(d.type, type) && (!given(parentCode) || sameCode(d.parent_code, parentCode)))
+      return dictionaries.filter((d) => sameCode(d.type, type) && (isNullOrEmpty(parentCode) || sameCode(d.parent_code, parentCode)))
     },
 
     async shop(): Promise<ShopEntry[]> {

@@ -7,6 +7,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import type { AppletCategory, AppletClassify, TakeoutClassify, UserInfo } from './types'
+import { isRecord } from './validate'
 
 export interface SessionItems {
   user: UserInfo
@@ -38,7 +39,6 @@ const defaults = (): SessionItems => ({
 
 type Stored = Record<string, unknown>
 
-const isRecord = (value: unknown): value is Stored => !!value && typeof value === 'object' && !Array.isArray(value)
 
 // The type each item must have to be taken from storage; anything else loads as the default.
 const fits: Record<SessionKey, (value: unknown) => boolean> = {
@@ -67,9 +67,10 @@ function persistable(key: SessionKey, value: unknown): unknown {
   return rest
 }
 
-function persist(key: SessionKey, value: unknown) {
+/** Writes the items to "lifeData" in one read and one write. */
+function persist(items: Partial<SessionItems>) {
   const record = readLifeData()
-  record[LIFE_KEY_PREFIX + key] = persistable(key, value)
+  for (const [key, value] of Object.entries(items)) record[LIFE_KEY_PREFIX + key] = persistable(key as SessionKey, value)
   setStorageSync(LIFE_DATA, record)
 }
 
@@ -113,13 +114,14 @@ export const useSessionStore = defineStore('session', () => {
   /** Sets one item and writes it to "lifeData" before returning. */
   function save<K extends SessionKey>(key: K, value: SessionItems[K]): void {
     refs[key].value = value
-    persist(key, value)
+    persist({ [key]: value })
   }
 
-  /** Resets every item to its default and writes each (sign-out, log-off). */
+  /** Resets every item to its default and writes them (sign-out, log-off). */
   function clear(): void {
     const fresh = defaults()
-    for (const key of ORDER) save(key, fresh[key])
+    for (const key of ORDER) (refs[key] as { value: unknown }).value = fresh[key]
+    persist(fresh)
   }
 
   return {

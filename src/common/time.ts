@@ -3,6 +3,8 @@
  * differ in "MM": `formatDate`/`timestampToTime` read "yyyy", "MM" month, "dd"; `timeFormat`
  * and `timeFrom` read "yyyy", "yy", "mm" month, "dd", "hh", "MM" minutes, "ss".
  */
+import { isNullOrEmpty } from './validate'
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "yyyy", "MM" (month) and "dd"; everything else copied. */
@@ -49,7 +51,7 @@ export function formatDate(date: Date | number = new Date(), pattern?: string): 
 /** Seconds (or milliseconds, by size), a numeric text or a date; absent = now. */
 function toDate(value: number | string | Date | null | undefined): Date {
   if (value instanceof Date) return value
-  if (value === null || value === undefined || value === '') return new Date()
+  if (isNullOrEmpty(value)) return new Date()
   const n = Number(value)
   // Milliseconds have 13 digits in this century; server times are seconds.
   return new Date(Math.abs(n) >= 1e11 ? n : n * 1000)

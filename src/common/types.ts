@@ -155,9 +155,6 @@ export interface UserInfo {
   shops?: ShareholderShop[]
 }
 
-/** 0 before any sign-in, 1 merchant, 2 shareholder. */
-export type Identity = 0 | 1 | 2
-
 /** A take-out column (`takeout_classify` entries); `name` at most 10 characters. */
 export interface TakeoutClassify {
   id: number

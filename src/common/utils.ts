@@ -5,11 +5,12 @@
 import { showToast as showPlatformToast } from '@/platform/feedback'
 import { ajax, upload, uploadVideo } from './request'
 import { formatDate, timestampToTime, timeToTimestamp } from './time'
+import { isNullOrEmpty } from './validate'
 
 export { ajax, upload, uploadVideo } from './request'
 export type { AjaxOptions, ApiResponse, UploadOptions, UploadTask } from './request'
 export { formatDate, timeFormat, timeFrom, timestampToTime, timeToTimestamp } from './time'
-export { isAmount, isArray, isCode, isDigits, isIdCard, isJsonObject, isMobile } from './validate'
+export { isAmount, isArray, isCode, isDigits, isIdCard, isJsonObject, isMobile, isNullOrEmpty, isRecord } from './validate'
 export { deepClone, priceFormat } from './format'
 
 /** A short toast without icon, on top of whatever screen is showing (also once the caller goes back). */
@@ -22,16 +23,6 @@ export const SLEEP_MS = 1500
 
 export function sleep(callback: () => void): void {
   setTimeout(() => callback(), SLEEP_MS)
-}
-
-/** Completes after `ms` milliseconds. */
-export function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
-/** True for a missing value and the empty text; a text "0", a number or a record is not empty. */
-export function isNullOrEmpty(value: unknown): value is null | undefined | '' {
-  return value === null || value === undefined || value === ''
 }
 
 /** The digits grouped 3-4-4 with blanks; applying it again changes nothing. */

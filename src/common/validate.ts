@@ -1,5 +1,13 @@
 /** Tests of the values the forms take. Every test takes the text as typed (blanks removed by the caller). */
 
+/** True for a missing value and the empty text; a text "0", a number or a record is not empty. */
+export function isNullOrEmpty(value: unknown): value is null | undefined | '' {
+  return value === null || value === undefined || value === ''
+}
+
+/** A record: an object that is not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+
 /** An eleven-digit mainland mobile number. */
 export const isMobile = (text: string): boolean => /^1[3-9]\d{9}$/.test(text)
 
@@ -33,8 +41,7 @@ export function isIdCard(text: string): boolean {
 export function isJsonObject(text: unknown): boolean {
   if (typeof text !== 'string') return false
   try {
-    const value: unknown = JSON.parse(text)
-    return !!value && typeof value === 'object' && !Array.isArray(value)
+    return isRecord(JSON.parse(text))
   } catch {
     return false
   }

@@ -1,3 +1,5 @@
+import { isRecord } from '@/common/validate'
+
 /**
  * A JSON record handed over in a query value. Openers encode the value so that "&" or "?" in a
  * nickname cannot cut it; a value that arrives already decoded parses at the first try.
@@ -7,7 +9,7 @@ export function parseJsonQuery(raw: string | undefined): Record<string, unknown>
   for (const text of [raw, safeDecode(raw)]) {
     try {
       const parsed: unknown = JSON.parse(text)
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>
+      if (isRecord(parsed)) return parsed
     } catch {
       // try the decoded form
     }

@@ -2,7 +2,7 @@
  * The start-up sequence: network, server configuration, update check, the cached lists of
  * `t_global`, the stored session, and the first real screen.
  */
-import { ajax, isNullOrEmpty, type ApiResponse } from '@/common/utils'
+import { ajax, isNullOrEmpty, isRecord, type ApiResponse } from '@/common/utils'
 import { useSessionStore } from '@/common/session'
 import { appValues } from '@/common/app-values'
 import { setServerConfig, type ServerConfig } from '@/common/config'
@@ -61,7 +61,7 @@ async function request(path: string): Promise<ApiResponse | null> {
 const sameVersion = (stored: unknown, wanted: unknown) => String(stored) === String(wanted)
 /** A status-0 answer whose data is a record: a configuration or an account the app can read. */
 const isRecordAnswer = (answer: ApiResponse | null): answer is ApiResponse<Record<string, unknown>> =>
-  answer?.statusCode === 0 && !!answer.data && typeof answer.data === 'object' && !Array.isArray(answer.data)
+  answer?.statusCode === 0 && isRecord(answer.data)
 
 // The database layer comes in its own chunk, alongside the engine it drives.
 const loadDatabase = () => import('./sqllite').then((module) => module.SqliteHelper)
@@ -107,7 +107,7 @@ export function createStartupSequence(database?: SqliteHelperApi) {
       console.log('当前版本', installed)
       const newest = appValues.platform.includes('android') ? config?.sj_version : config?.sj_ios_version
       // A configuration without this platform's version has nothing newer to offer.
-      if (newest !== undefined && newest !== null && newest !== '' && compareVersion(String(newest), installed) === 1) {
+      if (!isNullOrEmpty(newest) && compareVersion(String(newest), installed) === 1) {
         console.log('更新app')
         seq.redirectToUpdateApp()
       } else {

@@ -1,11 +1,11 @@
 /** The app's launch handler: push wiring, badge, system information, the iOS privacy gate. */
 import { appValues } from '@/common/app-values'
+import { APP_NAME } from '@/common/routes'
 import { closeSplash, reLaunch } from '@/platform/router'
 import { getSystemInfo, isPrivacyAgreed } from '@/platform/device'
 import { createLocalNotification, onPushClick, onPushReceive, type PushMessage } from '@/platform/push'
 import { StartupSequence, type StartupSequenceApi } from './init'
 
-export const APP_NAME = 'Quellora商家版'
 const SPLASH_AFTER_GATE_MS = 1000
 
 /** The content of a pushed message. */

@@ -3,13 +3,11 @@
  * goes in as a bound parameter; table, column and ordering names are checked against the
  * database's own tables and columns before they are written into a statement.
  */
+import type { Rec } from '@/common/records'
 import { sqliteDriver, type SqlRow, type SqlStatement, type SqlValue, type SqliteDriver } from '@/platform/sqlite'
 
 export const DB_NAME = 'vq_storage'
 export const FAILED = '错误'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Rec = Record<string, any>
 
 export interface ColumnInfo {
   cid: number
@@ -43,14 +41,7 @@ function toSql(value: unknown): SqlValue {
 }
 
 export function createSqliteHelper(driver: SqliteDriver = sqliteDriver(), name = DB_NAME) {
-  async function executeSql(sql: string, bind: SqlValue[] = []): Promise<void> {
-    try {
-      await driver.run({ op: 'exec', statements: [{ sql, bind }] })
-    } catch (error) {
-      console.error('自定义sql报错', error)
-      throw error
-    }
-  }
+  const executeSql = (sql: string, bind: SqlValue[] = []): Promise<void> => executeAll([{ sql, bind }])
 
   async function selectSql(sql: string, bind: SqlValue[] = []): Promise<SqlRow[]> {
     try {

@@ -1,5 +1,5 @@
 /** The home tab's rules: the certification state, the review and profile checks, the onboarding draft and the order tags. */
-import { isJsonObject, timeFormat } from '@/common/utils'
+import { isJsonObject, isNullOrEmpty, timeFormat } from '@/common/utils'
 import type { UserInfo } from '@/common/types'
 
 /** 20 days: a certification that ends sooner is about to run out. */
@@ -48,7 +48,7 @@ export function failReason(text: string | undefined): string {
   const parsed = JSON.parse(text as string) as Record<string, unknown>
   return ['sys', 'wx', 'ali']
     .map((key) => parsed[key])
-    .filter((value) => value !== undefined && value !== null && value !== '')
+    .filter((value) => !isNullOrEmpty(value))
     .map(String)
     .join(BREAK)
 }

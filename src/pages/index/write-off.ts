@@ -1,6 +1,6 @@
 /** What the write-off screen makes of the stored order before showing it. */
 import { multiply, toDecimal, toRounded } from '@/common/decimal'
-import { AppUtils, timeFormat } from '@/common/utils'
+import { AppUtils, isRecord, timeFormat } from '@/common/utils'
 import type { GoodsOrder, GoodsRecord, PackageCategory, Rec } from '@/common/records'
 
 const TIME = 'yyyy-mm-dd hh:MM'
@@ -37,7 +37,7 @@ export function readStoredOrder(stored: unknown): Rec | null {
       return null
     }
   }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : null
+  return isRecord(value) ? (value as Rec) : null
 }
 
 export function prepareOrder(record: Rec): PreparedOrder {
