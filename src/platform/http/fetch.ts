@@ -1,6 +1,7 @@
 import type { HttpCall, HttpResponse, HttpTransport } from './core'
 import { HttpError, withQuery } from './core'
 import { formBody } from './xhr'
+import { fileAt } from '../media/files'
 
 /** Anything that answers a Request: a Hono app's `fetch`, a stub. */
 export type FetchHandler = (request: Request) => Response | Promise<Response>
@@ -19,7 +20,7 @@ export interface FetchTransportOptions {
  */
 export function createFetchTransport(handler: FetchHandler, options: FetchTransportOptions = {}): HttpTransport {
   const base = options.base ?? 'http://sandbox.local'
-  const readFile = options.readFile ?? (async (url: string) => (await fetch(url)).blob())
+  const readFile = options.readFile ?? fileAt
 
   function call(build: () => Promise<Request>, timeout: number, signal: AbortController): HttpCall {
     let timer: ReturnType<typeof setTimeout> | undefined

@@ -20,6 +20,5 @@ export function getTransport(): HttpTransport {
   return transport
 }
 
-export { createXhrTransport } from './xhr'
 export { createFetchTransport } from './fetch'
 export type { FetchHandler, FetchTransportOptions } from './fetch'

@@ -1,5 +1,6 @@
 import type { HttpCall, HttpRequest, HttpResponse, HttpTransport, HttpUpload } from './core'
 import { HttpError, withQuery } from './core'
+import { fileAt } from '../media/files'
 
 export interface XhrTransportOptions {
   /** The request class (a fake one in tests). */
@@ -47,13 +48,6 @@ function send(
   return { response, abort: () => finish(new HttpError('aborted')) }
 }
 
-/** Reads an object URL handed out by the media service back into its file. */
-async function readFile(file: string | Blob): Promise<Blob> {
-  if (typeof file !== 'string') return file
-  const res = await fetch(file)
-  return res.blob()
-}
-
 export function createXhrTransport(options: XhrTransportOptions = {}): HttpTransport {
   const Xhr = options.XMLHttpRequest ?? globalThis.XMLHttpRequest
   return {
@@ -71,7 +65,7 @@ export function createXhrTransport(options: XhrTransportOptions = {}): HttpTrans
         upload.url,
         { ...upload.headers },
         upload.timeout,
-        async () => formBody(await readFile(upload.file), upload),
+        async () => formBody(typeof upload.file === 'string' ? await fileAt(upload.file) : upload.file, upload),
         upload.onProgress,
       )
     },

@@ -15,3 +15,25 @@ export async function fileAt(path: string): Promise<Blob> {
   if (!answer.ok) throw new Error(`no file at ${path}`)
   return answer.blob()
 }
+
+export type MediaSource = 'camera' | 'album'
+
+/** The browser's file choice; [] when the user closes it. */
+export function pickFiles(accept: string, source: MediaSource, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    const done = (files: File[]) => {
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}

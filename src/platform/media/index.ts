@@ -9,12 +9,13 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { deviceProfile, isSandboxBuild, recordSandboxEvent, type DeviceProfile } from '../device/profile'
 import { showToast } from '../feedback'
+import { saveFile } from '../download'
 import { cropPicture } from './crop'
-import { fileAt, localPath } from './files'
+import { fileAt, localPath, pickFiles, type MediaSource } from './files'
 
 export { fileAt, localPath }
 
-export type MediaSource = 'camera' | 'album'
+export type { MediaSource } from './files'
 
 export interface ChosenFile {
   path: string
@@ -39,26 +40,6 @@ type SandboxMedia = NonNullable<DeviceProfile['media']>
 
 function sandboxMedia(): SandboxMedia | undefined {
   return isSandboxBuild ? deviceProfile().media : undefined
-}
-
-/** The browser's file choice; [] when the user closes it. */
-function pickFiles(accept: string, source: MediaSource, multiple: boolean): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = accept
-    input.multiple = multiple
-    if (source === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    const done = (files: File[]) => {
-      input.remove()
-      resolve(files)
-    }
-    input.addEventListener('change', () => done(Array.from(input.files ?? [])))
-    input.addEventListener('cancel', () => done([]))
-    document.body.appendChild(input)
-    input.click()
-  })
 }
 
 async function madePicture(spec: { width: number; height: number; bytes?: number; name?: string }, at: number): Promise<File> {
@@ -151,13 +132,5 @@ export async function chooseVideo(options: { sourceType: MediaSource; maxDuratio
 /** Saves a picture to the album; in a browser, a download of the file. */
 export async function saveImageToPhotosAlbum(path: string, name = `quellora-${Date.now()}.png`): Promise<void> {
   if (isSandboxBuild) recordSandboxEvent('saveImage', path)
-  const blob = await fileAt(path)
-  const link = document.createElement('a')
-  const url = URL.createObjectURL(blob)
-  link.href = url
-  link.download = name
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-  setTimeout(() => URL.revokeObjectURL(url), 1000)
+  saveFile(await fileAt(path), name)
 }

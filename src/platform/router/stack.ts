@@ -39,14 +39,14 @@ export class PageStack {
     const { route, query } = parseUrl(this.top?.route ?? '', url)
     if (this.styleOf(route).tab) return this.switchTab(route)
     const old = this.screens.pop()
-    if (old) this.closeEntry(old)
+    if (old) old.close()
     this.push(this.create(route, query))
   }
 
   reLaunch(url: string): void {
     const { route, query } = parseUrl(this.top?.route ?? '', url)
-    for (const entry of [...this.screens].reverse()) this.closeEntry(entry)
-    for (const entry of this.hiddenTabs) this.closeEntry(entry)
+    for (const entry of [...this.screens].reverse()) entry.close()
+    for (const entry of this.hiddenTabs) entry.close()
     this.screens.splice(0)
     this.hiddenTabs.splice(0)
     this.push(this.create(route, query))
@@ -56,7 +56,7 @@ export class PageStack {
   navigateBack(delta = 1): void {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.screens.length - 1)
     if (count < 1) return
-    for (const entry of this.screens.splice(this.screens.length - count).reverse()) this.closeEntry(entry)
+    for (const entry of this.screens.splice(this.screens.length - count).reverse()) entry.close()
     this.top?.setShown(true)
     this.onChange()
   }
@@ -64,7 +64,7 @@ export class PageStack {
   switchTab(route: string): void {
     if (!this.styleOf(route).tab) return
     const bottom = this.screens[0]
-    for (const entry of this.screens.splice(bottom?.style.tab ? 1 : 0).reverse()) this.closeEntry(entry)
+    for (const entry of this.screens.splice(bottom?.style.tab ? 1 : 0).reverse()) entry.close()
     if (bottom?.style.tab && bottom.route !== route) {
       this.screens.splice(0)
       bottom.setShown(false)
@@ -127,10 +127,5 @@ export class PageStack {
     this.screens.push(entry)
     entry.setShown(true)
     this.onChange()
-  }
-
-  /** A closing screen hears only its unload, not a hide. */
-  private closeEntry(entry: ScreenEntry): void {
-    entry.close()
   }
 }

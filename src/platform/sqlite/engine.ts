@@ -4,6 +4,9 @@
  */
 import type { Database } from '@sqlite.org/sqlite-wasm'
 
+/** The text of a thrown value, as a reply carries it. */
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error))
+
 export type SqlValue = string | number | bigint | null | Uint8Array
 export type SqlRow = Record<string, SqlValue>
 
@@ -33,7 +36,7 @@ export function runRequest(db: Database, request: SqlRequest): SqlAnswer {
     else run()
     return { ok: true, rows: [] }
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) }
+    return { ok: false, error: errorText(error) }
   }
 }
 

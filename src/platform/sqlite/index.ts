@@ -3,7 +3,7 @@
  * `preloadSqlite` starts that worker, and with it the download of the SQLite wasm, ahead of
  * the first use.
  */
-import type { SqlRequest, SqliteDriver } from './engine'
+import { errorText, type SqlRequest, type SqliteDriver } from './engine'
 import type { WorkerCall, WorkerReply } from './protocol'
 
 export type { SqlAnswer, SqlRequest, SqlRow, SqlStatement, SqlValue, SqliteDriver } from './engine'
@@ -33,7 +33,7 @@ function createWorkerDriver(): SqliteDriver & { start(): void } {
         pending.clear()
       }
     } catch (error) {
-      failed = error instanceof Error ? error.message : String(error)
+      failed = errorText(error)
     }
   }
 

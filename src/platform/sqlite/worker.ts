@@ -7,7 +7,7 @@
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm'
-import { runRequest } from './engine'
+import { errorText, runRequest } from './engine'
 import type { WorkerCall, WorkerReply } from './protocol'
 
 const IDLE_MS = 500
@@ -73,7 +73,7 @@ async function answer(call: WorkerCall): Promise<WorkerReply> {
     const result = runRequest(await handle(), call.request)
     return result.ok ? { id: call.id, ok: true, rows: result.rows } : { id: call.id, ok: false, error: result.error }
   } catch (error) {
-    return { id: call.id, ok: false, error: error instanceof Error ? error.message : String(error) }
+    return { id: call.id, ok: false, error: errorText(error) }
   } finally {
     if (db) idleTimer = setTimeout(letGo, IDLE_MS)
   }

@@ -1,5 +1,6 @@
 /** WeChat's app payment. */
 import { deviceProfile, isSandboxBuild, recordSandboxEvent } from '../device/profile'
+import { WECHAT_NOT_INSTALLED } from './auth'
 
 /** The payment order the server creates, passed on to WeChat unchanged. */
 export interface PayData {
@@ -49,13 +50,12 @@ export class PayError extends Error {
   }
 }
 
-export const NOT_INSTALLED = -8
 
 /** Resolves on success with WeChat's result message, rejects with a `PayError`. */
 export async function requestPayment(options: { provider: 'wxpay'; orderInfo: WxOrderInfo }): Promise<PaySuccess> {
   if (!isSandboxBuild) {
     // A browser has no WeChat app to hand the order to.
-    throw new PayError(NOT_INSTALLED, 'requestPayment:fail not installed')
+    throw new PayError(WECHAT_NOT_INSTALLED, 'requestPayment:fail not installed')
   }
   const scripted = deviceProfile().wechatPay ?? {}
   recordSandboxEvent('wxpay', options)
