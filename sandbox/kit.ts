@@ -101,6 +101,12 @@ export function setTokenLookup(lookup: TokenLookup): void {
 }
 
 /** The status-99 answer when the request carries no valid token; null when it does. */
-export function requireToken(req: ApiRequest, sb: SandboxContext): ApiAnswer | null {
-  return req.token && tokenLookup(req.token, sb) ? null : fail(LOGIN_LOST, '登录已失效')
+export function requireToken(req: ApiRequest, sb: SandboxContext, message = '登录已失效'): ApiAnswer | null {
+  return req.token && tokenLookup(req.token, sb) ? null : fail(LOGIN_LOST, message)
 }
+
+/** `handler` for a signed-in caller only; anyone else gets the lost-session answer with `message`. */
+export const guarded =
+  (handler: ApiHandler, message?: string): ApiHandler =>
+  (req, sb, c) =>
+    requireToken(req, sb, message) ?? handler(req, sb, c)

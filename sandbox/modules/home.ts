@@ -3,7 +3,8 @@
  * and notices, the push client id and WeChat binding of the signed-in account, the shop totals
  * and the hourly write-off analysis.
  */
-import { fail, ok, requireToken, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
+import { fail, guarded, ok, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { accountOf } from './accounts'
 
 const HOUR = 3600
 const DAY = 86400
@@ -99,16 +100,6 @@ export function accountVariant(name: string, now = Math.floor(Date.now() / 1000)
   return variant
 }
 
-/**
- * The signed-in account's record, in the accounts module's state (`accounts`: identity,
- * password and the account `info`; `tokens`: token → account id); null when none is found.
- */
-function accountInfo(req: ApiRequest, sb: SandboxContext): Rec | null {
-  const { accounts, tokens } = sb.state as { accounts?: Rec[]; tokens?: Record<string, number> }
-  const id = req.token ? tokens?.[req.token] : undefined
-  return (id !== undefined && accounts?.find((a) => a.info?.id === id)?.info) || null
-}
-
 /** A stable figure for a day and a salt, so a day's answers agree between requests. */
 function figure(seed: number, salt: number, max: number): number {
   const x = Math.sin(seed * 12.9898 + salt * 78.233) * 43758.5453
@@ -126,9 +117,6 @@ function dayQuery(fields: Rec): { start: number; end: number; type: number } | A
   if (fields.day !== undefined && fields.day !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(String(fields.day))) return fail(1, 'day must be yyyy-mm-dd')
   return { start, end, type }
 }
-
-const guarded = (handler: (req: ApiRequest, sb: SandboxContext) => ApiAnswer) => (req: ApiRequest, sb: SandboxContext) =>
-  requireToken(req, sb) ?? handler(req, sb)
 
 /** A handler of one day's figures: the day query checked, the local day number worked out. */
 const perDay = (handler: (query: { start: number; end: number; type: number }, day: number) => ApiAnswer) =>
@@ -189,7 +177,7 @@ export const homeModule: SandboxModule = {
       guarded((req, sb) => {
         const clientId = String(req.fields.clientId ?? '').trim()
         if (!clientId) return fail(1, 'clientId is required')
-        const info = accountInfo(req, sb)
+        const info = accountOf(req, sb)?.info
         if (info) info.clientId = clientId
         return ok(null)
       }),
@@ -203,7 +191,7 @@ export const homeModule: SandboxModule = {
         const head = String(req.fields.head ?? '')
         const nickname = String(req.fields.nickname ?? '')
         const binding = { id: 5000 + (figure(unionid.length, unionid.charCodeAt(0), 900) + 100), head, nickname, unionid, qr_code: `qr-${unionid}.png` }
-        const info = accountInfo(req, sb)
+        const info = accountOf(req, sb)?.info
         if (info) Object.assign(info, { uid: binding.id, head, user_info: binding })
         return ok(binding)
       }),

@@ -3,7 +3,7 @@
  * kind, "sj/home/write_off" writes a group-buy order or voucher off once, "sj/news" and
  * "sj/news/detail" answer the training resources (type 1) and the system notices (type 3).
  */
-import { fail, LOGIN_LOST, ok, requireToken, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
+import { fail, guarded, ok, type Rec, type SandboxModule, type StockPicture } from '../kit'
 
 const now = () => Math.floor(Date.now() / 1000)
 const HOUR = 3600
@@ -109,24 +109,20 @@ function seedNews(): Rec[] {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 
-const signedIn = (req: ApiRequest, sb: SandboxContext) => requireToken(req, sb) === null
-
 export const writeoffModule: SandboxModule = {
   name: 'writeoff',
   pictures,
   seed: () => ({ writeoffOrders: seedOrders(), appletOrders: seedAppletOrders(), appointmentOrders: seedAppointments(), news: seedNews() }),
   routes(api) {
-    api.on('sj/home/write_off_detail', (req, sb) => {
-      if (!signedIn(req, sb)) return fail(LOGIN_LOST, '请先登录')
+    api.on('sj/home/write_off_detail', guarded((req, sb) => {
       const code = text(req.fields.code)
       if (!code) return fail(1, '请传入核销码')
       const lists = [sb.state.writeoffOrders, sb.state.appletOrders, sb.state.appointmentOrders] as Rec[][]
       const found = lists.flat().find((row) => row.code === code)
       return found ? ok(structuredClone(found)) : fail(1, '核销码无效')
-    })
+    }, '请先登录'))
 
-    api.on('sj/home/write_off', (req, sb) => {
-      if (!signedIn(req, sb)) return fail(LOGIN_LOST, '请先登录')
+    api.on('sj/home/write_off', guarded((req, sb) => {
       const code = text(req.fields.code)
       if (!code) return fail(1, '请传入核销码')
       const order = (sb.state.writeoffOrders as Rec[]).find((row) => row.code === code)
@@ -137,25 +133,23 @@ export const writeoffModule: SandboxModule = {
       order.write_off_time = now()
       sb.log(`write-off ${code}`)
       return ok(null)
-    })
+    }, '请先登录'))
 
-    api.on('sj/news', (req, sb) => {
-      if (!signedIn(req, sb)) return fail(LOGIN_LOST, '请先登录')
+    api.on('sj/news', guarded((req, sb) => {
       const type = Number(req.fields.type)
       const pageIndex = Number(req.fields.pageIndex ?? 0)
       const pageSize = Number(req.fields.pageSize ?? 10)
       if (![1, 3].includes(type) || !Number.isInteger(pageIndex) || pageIndex < 0 || !Number.isInteger(pageSize) || pageSize < 1) return fail(1, '参数错误')
       const rows = (sb.state.news as Rec[]).filter((row) => row.type === type).sort((a, b) => b.addTime - a.addTime)
       return ok(rows.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize).map(({ content: _content, ...row }) => row))
-    })
+    }, '请先登录'))
 
-    api.on('sj/news/detail', (req, sb) => {
-      if (!signedIn(req, sb)) return fail(LOGIN_LOST, '请先登录')
+    api.on('sj/news/detail', guarded((req, sb) => {
       const id = Number(req.fields.id)
       const found = (sb.state.news as Rec[]).find((row) => row.id === id)
       if (!found) return fail(1, '文章不存在')
       found.views += 1
       return ok(structuredClone(found))
-    })
+    }, '请先登录'))
   },
 }

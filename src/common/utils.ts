@@ -2,7 +2,7 @@
  * The app-wide utilities every screen calls: the request functions, toasts, the pause before
  * leaving a screen, the emptiness test, times, phone numbers, masking and name indexing.
  */
-import { showToast as showPlatformToast } from '@/platform/feedback'
+import { hideToast, showToast as showPlatformToast } from '@/platform/feedback'
 import { ajax, upload, uploadVideo } from './request'
 import { formatDate, timestampToTime, timeToTimestamp } from './time'
 import { isNullOrEmpty } from './validate'
@@ -23,6 +23,15 @@ export const SLEEP_MS = 1500
 
 export function sleep(callback: () => void): void {
   setTimeout(() => callback(), SLEEP_MS)
+}
+
+/** A success toast with a mask, the pause, then `next` once the toast is gone (leave or refresh the screen). */
+export function successThen(title: string, next: () => void): void {
+  showPlatformToast({ title, icon: 'success', mask: true })
+  AppUtils.sleep(() => {
+    hideToast()
+    next()
+  })
 }
 
 /** The digits grouped 3-4-4 with blanks; applying it again changes nothing. */

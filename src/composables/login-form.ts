@@ -6,10 +6,10 @@
 import { reactive, ref, useTemplateRef } from 'vue'
 import { ajax } from '@/common/utils'
 import { useSessionStore } from '@/common/session'
-import { AppUtils, isCode, toast as briefToast } from '@/common/utils'
+import { isCode, isRecord, successThen, toast as briefToast } from '@/common/utils'
 import { api } from '@/common/endpoints'
 import { reLaunch } from '@/platform/router'
-import { hideToast, showLoading, showToast } from '@/platform/feedback'
+import { showLoading } from '@/platform/feedback'
 import { mobileChecks, passesChecks, withoutPasswords } from './form-checks'
 
 export interface LoginForm {
@@ -32,7 +32,7 @@ export interface LoginResult {
 }
 
 export function readLoginResult(data: unknown): LoginResult {
-  const rec = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
+  const rec = isRecord(data) ? data : {}
   const info = rec.info && typeof rec.info === 'object' ? (rec.info as LoginResult['info']) : {}
   return { token: typeof rec.token === 'string' ? rec.token : '', info }
 }
@@ -43,11 +43,7 @@ export function completeSignIn(result: LoginResult, identity: number): void {
   session.save('token', result.token)
   session.save('identity', identity)
   session.save('user', result.info)
-  showToast({ title: '登录成功', icon: 'success', mask: true })
-  AppUtils.sleep(() => {
-    hideToast()
-    reLaunch('/pages/index/index')
-  })
+  successThen('登录成功', () => reLaunch('/pages/index/index'))
 }
 
 interface CountdownControl {

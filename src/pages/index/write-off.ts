@@ -56,12 +56,6 @@ export function payAmount(amount: unknown, price: unknown): string {
   return toRounded(multiply(toDecimal(Number(amount) || 0), toDecimal(Number(price) || 0)), 2)
 }
 
-export function kindTag(goods: GoodsRecord | undefined): { text: string; color: string } {
-  if (goods?.type === 1 && goods.is_coupons === 1) return { text: '券', color: '#FB1769' }
-  if (goods?.type === 1) return { text: '秒', color: '#FF0000' }
-  return { text: '惠', color: '#FF6903' }
-}
-
 const badges: Record<number, { text: string; picture: string }> = {
   1: { text: '待核销', picture: '/static/order/state1.png' },
   3: { text: '已完成', picture: '/static/order/state2.png' },

@@ -4,18 +4,15 @@
  * screen (the home tab) a write-off code, resolved through the server and handed on.
  */
 import { getCurrentPages, navigateBack, redirectTo, type ScreenHandle } from '@/platform/router'
-import { showToast } from '@/platform/feedback'
 import { setStorage } from '@/platform/storage'
 import type { CodeRead } from '@/platform/scanner'
-import { ajax } from '@/common/utils'
+import { ajax, isRecord, toast } from '@/common/utils'
 import { api } from '@/common/endpoints'
 import { AppConfig } from '@/common/config'
 import type { Rec } from '@/common/records'
 
 /** The goods form looks a barcode up itself; it is handed back after this pause. */
 export const HAND_BACK_DELAY = 500
-
-const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export interface PrinterQrCode {
   machineCode: string
@@ -30,7 +27,7 @@ export function parsePrinterCode(text: string): PrinterQrCode | null {
   } catch {
     return null
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  if (!isRecord(value)) return null
   const rec = value as Rec
   const field = (name: string): string | null => {
     const member = rec[name]
