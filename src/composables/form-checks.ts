@@ -1,4 +1,5 @@
-import { AppUtils, isMobile } from '@/common/utils'
+import { ajax, AppUtils, isCode, isMobile } from '@/common/utils'
+import { showLoading } from '@/platform/feedback'
 
 /** A form check: when `failed()` holds, `text` is shown and the checks after it do not run. */
 export type FormCheck = readonly [failed: () => boolean, text: string]
@@ -26,6 +27,32 @@ export function mobileChecks(data: { userName: string }): FormCheck[] {
     [() => !data.userName, '请输入手机号码'],
     [() => !isMobile((data.userName = plainNumber(data.userName))), '请输入正确的手机号码'],
   ]
+}
+
+/** The checks of a typed six-digit SMS code. */
+export function codeChecks(data: { code: string }): FormCheck[] {
+  return [
+    [() => !data.code, '请输入验证码'],
+    [() => !isCode(data.code, 6), '请输入正确的验证码'],
+  ]
+}
+
+/**
+ * Asks for an SMS code with a copy of the form once its number passes the checks, under the
+ * `loading` mask (hidden however the request ends); true when the server sent the code.
+ */
+export async function requestCode(url: string, data: { userName: string }, loading: { title: string; mask?: boolean }): Promise<boolean> {
+  if (!passesChecks(mobileChecks(data))) return false
+  const mask = showLoading(loading)
+  try {
+    const res = await ajax(url, { data: withoutPasswords(data), isLoading: false })
+    return res.statusCode === 0
+  } catch {
+    // No answer: nothing was sent.
+    return false
+  } finally {
+    mask.hide()
+  }
 }
 
 /**

@@ -6,11 +6,10 @@
 import { reactive, ref, useTemplateRef } from 'vue'
 import { ajax } from '@/common/utils'
 import { useSessionStore } from '@/common/session'
-import { isCode, isRecord, successThen, toast as briefToast } from '@/common/utils'
+import { isRecord, successThen, toast as briefToast } from '@/common/utils'
 import { api } from '@/common/endpoints'
 import { reLaunch } from '@/platform/router'
-import { showLoading } from '@/platform/feedback'
-import { mobileChecks, passesChecks, withoutPasswords } from './form-checks'
+import { codeChecks, mobileChecks, passesChecks, requestCode } from './form-checks'
 
 export interface LoginForm {
   identity: number
@@ -65,21 +64,9 @@ export function useLoginForm<E extends object>(extra: E = {} as E) {
 
   async function getCode() {
     if (!countdown.value?.canGetCode) return
-    const data = { ...form }
-    if (!passesChecks(mobileChecks(data))) return
-    const loading = showLoading({ title: '正在获取验证码', mask: false })
-    try {
-      const res = await ajax(api.login.captcha, { data: withoutPasswords(data), isLoading: false })
-      loading.hide()
-      if (res.statusCode === 0) {
-        briefToast('验证码已发送')
-        countdown.value?.start()
-      }
-    } catch {
-      // No answer: the button stays as it was.
-    } finally {
-      loading.hide()
-    }
+    if (!(await requestCode(api.login.captcha, { ...form }, { title: '正在获取验证码', mask: false }))) return
+    briefToast('验证码已发送')
+    countdown.value?.start()
   }
 
   async function handleSubmit() {
@@ -88,10 +75,7 @@ export function useLoginForm<E extends object>(extra: E = {} as E) {
     const ok = passesChecks([
       ...mobileChecks(data),
       ...(bySms
-        ? ([
-            [() => !data.code, '请输入验证码'],
-            [() => !isCode(data.code, 6), '请输入正确的验证码'],
-          ] as const)
+        ? codeChecks(data)
         : ([[() => !data.passWord, '请输入登录密码']] as const)),
     ])
     if (!ok) return
