@@ -1,6 +1,8 @@
 import type { SandboxModule } from '../kit'
 import { accountsModule } from './accounts'
+import { evaluationsModule } from './evaluations'
 import { homeModule } from './home'
+import { ordersModule } from './orders'
 import { sessionModule } from './session'
 import { shared } from './shared'
 import { startupModule } from './startup'
@@ -8,4 +10,4 @@ import { uploadModule } from './upload'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
-export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule]
+export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, ordersModule, evaluationsModule]
