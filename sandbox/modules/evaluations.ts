@@ -4,9 +4,8 @@
  * only), the newest first; "sj/evaluate/reply" answers an unanswered one and "sj/evaluate/delete"
  * takes the reply off an answered one again.
  */
-import { fail, ok, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, paged, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount } from './accounts'
-import { pageOf, slice } from './orders'
 
 const HOUR = 3600
 const DAY = 86400
@@ -100,15 +99,13 @@ export const evaluationsModule: SandboxModule = {
     api.on(
       'sj/evaluate/list',
       withAccount((account, req, sb) => {
-        const page = pageOf(req.fields)
-        if (!page) return fail(1, 'pageIndex and pageSize are required')
         const score = req.fields.score === undefined || req.fields.score === '' ? 0 : num(req.fields.score)
         if (![0, 1, 2, 3, 4, 5].includes(score)) return fail(1, 'score must be 0 to 5')
         const state = req.fields.state === undefined || req.fields.state === '' ? 0 : num(req.fields.state)
         if (state !== 0 && state !== 1) return fail(1, 'state must be 0 or 1')
         const rows = evaluationsOf(sb).filter((row) => row.shop_id === account.info.id && row.state === state && scoreMatches(score, Number(row.score)))
         const sorted = state === 1 ? [...rows].sort((a, b) => b.replyTime - a.replyTime) : rows
-        return ok(structuredClone(slice(sorted, page)).map(({ shop_id: _shop, ...row }) => row))
+        return paged(sorted, req.fields)
       }),
     )
 

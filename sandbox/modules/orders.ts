@@ -4,23 +4,13 @@
  * item, group buy with its package) in every state, and one order in a state the app does not
  * know, as an older server version might send.
  */
-import { fail, ok, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { fail, paged, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount } from './accounts'
 
 const HOUR = 3600
 const SHOP = 1001
 
 const num = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
-
-export function pageOf(fields: Rec): { pageIndex: number; pageSize: number } | null {
-  const pageIndex = num(fields.pageIndex)
-  const pageSize = num(fields.pageSize)
-  if (!Number.isInteger(pageIndex) || pageIndex < 0 || !Number.isInteger(pageSize) || pageSize <= 0 || pageSize > 100) return null
-  return { pageIndex, pageSize }
-}
-
-export const slice = <T>(rows: T[], page: { pageIndex: number; pageSize: number }) =>
-  rows.slice(page.pageIndex * page.pageSize, (page.pageIndex + 1) * page.pageSize)
 
 const packageOf = (categories: [string, string, [string, number | string, number | string][]][]) =>
   JSON.stringify(categories.map(([title, role, child]) => ({ title, role, child: child.map(([name, amount, price]) => ({ name, amount, price })) })))
@@ -98,12 +88,10 @@ export const ordersModule: SandboxModule = {
     api.on(
       'sj/order/list',
       withAccount((account, req, sb) => {
-        const page = pageOf(req.fields)
-        if (!page) return fail(1, 'pageIndex and pageSize are required')
         const state = req.fields.state === undefined || req.fields.state === '' ? 0 : num(req.fields.state)
         if (!STATES.includes(state)) return fail(1, 'unknown state')
         const rows = (sb.state.orders as Rec[]).filter((row) => row.shop_id === account.info.id && (!state || row.state === state))
-        return ok(structuredClone(slice(rows, page)))
+        return paged(rows, req.fields)
       }),
     )
   },
