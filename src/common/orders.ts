@@ -3,9 +3,12 @@
  * them, with the rules those screens share: the state badge, the kind tag, the cover and the
  * order total. Server fields keep the server's names.
  */
+import { AppConfig } from './config'
 import { multiply, toDecimal, toRounded } from './decimal'
+import { isRecord } from './guards'
+import { defineHandOver } from './hand-over'
 import { timeFormat } from './time'
-import { isNullOrEmpty, isRecord } from './validate'
+import { isNullOrEmpty } from './validate'
 
 /** One entry of a package category. Counts and prices come as numbers or as texts. */
 export interface PackageItem {
@@ -171,3 +174,12 @@ export function readStoredOrder(stored: unknown): Record<string, unknown> | null
   }
   return isRecord(value) ? value : null
 }
+
+const isOrder = (value: unknown): value is GoodsOrder => isRecord(value)
+const isGoods = (value: unknown): value is OrderGoods => isRecord(value)
+
+/** The order row handed to the detail, as JSON text (the home writes it the same way). */
+export const orderHandOver = defineHandOver(AppConfig.storage.explosive.order, isOrder, 'text')
+
+/** An order's goods handed to the goods detail, as JSON text. */
+export const orderGoodsHandOver = defineHandOver(AppConfig.storage.explosive.good, isGoods, 'text')
