@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import writeOffOrder from './fixtures/write-off-order.json' with { type: 'json' }
+import groupBuyOrder from './fixtures/group-buy-order.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
 /** No answer, a time-out, a transfer error, a body that is not JSON, a lost login. */
@@ -98,6 +99,8 @@ export const routeCases: RouteCase[] = [
     handOver: { write_off_detail: JSON.stringify(writeOffOrder) },
     act: (page) => page.locator('[data-top]').getByRole('button', { name: '立即核销' }).click(),
   },
+  // The order list hands its row over as JSON text; the detail asks the server nothing.
+  { route: 'pages/order/detail', handOver: { 'order-detail': JSON.stringify(groupBuyOrder) } },
   {
     // The article closes when its record cannot be read; an empty record is an empty article.
     route: 'pages/news/news-detail',
