@@ -102,6 +102,16 @@ export const routeCases: RouteCase[] = [
   // The order list hands its row over as JSON text; the detail asks the server nothing.
   { route: 'pages/order/detail', handOver: { 'order-detail': JSON.stringify(groupBuyOrder) } },
   {
+    // The evaluation list hands its row over as a record with its position.
+    route: 'pages/my/comment/reply',
+    handOver: { 'commet-item': { id: 3001, content: '牛肉面汤头很浓，牛肉给得很足，下次还来！', score: 5, state: 0, user_info: { head: '', phone: '13512341234' }, dataIndex: 0 } },
+    async act(page) {
+      const screen = page.locator('[data-top]')
+      await screen.getByPlaceholder('请输入回复内容').fill('谢谢您的光临')
+      await screen.getByRole('button', { name: '提交' }).click()
+    },
+  },
+  {
     // The article closes when its record cannot be read; an empty record is an empty article.
     route: 'pages/news/news-detail',
     query: 'id=1',
