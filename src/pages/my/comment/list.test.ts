@@ -113,10 +113,14 @@ describe('the evaluation list', () => {
 })
 
 describe('replying', () => {
-  // The seeded evaluations, so that the server takes the replies.
-  async function openReply(position: number) {
+  // The seeded evaluations, so that the server takes the replies; `pages` of them loaded.
+  async function openReply(position: number, pages = 1) {
     screen = await mountScreen(CommentList, { route: 'pages/my/comment/list', screens: { 'pages/my/comment/reply': CommentReply } })
     await answered()
+    for (let more = 1; more < pages; more++) {
+      screen.vm().loadMore()
+      await answered()
+    }
     ;(cards()[position].querySelector('.comment-card__reply') as HTMLElement).click()
     await screen.settle()
   }
@@ -152,7 +156,7 @@ describe('replying', () => {
   })
 
   it('removes only the answered row at once, then goes back without reloading', async () => {
-    await openReply(2)
+    await openReply(2, 2)
     const ids = getCurrentPages()[0].$vm.dataList.map((r: { id: number }) => r.id) as number[]
     const before = asked().length
     await type('谢谢您的光临')
@@ -166,7 +170,7 @@ describe('replying', () => {
     expect(screen.pages()).toEqual(['pages/my/comment/list'])
     expect(list().dataList.map((r: { id: number }) => r.id)).toEqual(ids.filter((_, i) => i !== 2))
     expect(listBelow()).toHaveLength(ids.length - 1)
-    expect(list().queryParam.pageIndex).toBe(0)
+    expect(list().queryParam.pageIndex).toBe(1)
     expect(asked()).toHaveLength(before)
     expect(modals).toHaveLength(0)
   })
