@@ -2,7 +2,8 @@
  * The start-up sequence: network, server configuration, update check, the cached lists of
  * `t_global`, the stored session, and the first real screen.
  */
-import { ajax, isNullOrEmpty, isRecord, type ApiResponse } from '@/common/utils'
+import { ajax, type ApiResponse } from '@/common/request'
+import { isNullOrEmpty, isRecord } from '@/common/utils'
 import { useSessionStore } from '@/common/session'
 import { appValues } from '@/common/app-values'
 import { setServerConfig, type ServerConfig } from '@/common/config'
