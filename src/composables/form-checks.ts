@@ -1,4 +1,4 @@
-import { ajax } from '@/common/request'
+import { accepted } from '@/common/request'
 import { isCode, isMobile, toast } from '@/common/utils'
 import { showLoading } from '@/platform/feedback'
 
@@ -46,11 +46,7 @@ export async function requestCode(url: string, data: { userName: string }, loadi
   if (!passesChecks(mobileChecks(data))) return false
   const mask = showLoading(loading)
   try {
-    const res = await ajax(url, { data: withoutPasswords(data), isLoading: false })
-    return res.statusCode === 0
-  } catch {
-    // No answer: nothing was sent.
-    return false
+    return await accepted(url, { data: withoutPasswords(data), isLoading: false })
   } finally {
     mask.hide()
   }

@@ -3,6 +3,7 @@
  * "sj/bind_wx", and the bound user written into the stored account before the host reloads it.
  */
 import { ajax } from '@/common/request'
+import { isRecord } from '@/common/guards'
 import { api } from '@/common/endpoints'
 import { useSessionStore } from '@/common/session'
 import type { UserInfo, WechatBinding } from '@/common/types'
@@ -53,14 +54,10 @@ export function useWechatBinding(host: BindingHost) {
   }
 
   async function wechart(info: WechatAuthInfo): Promise<void> {
-    let answer
-    try {
-      answer = await ajax<WechatBinding>(api.sj.bind_wx, { data: { ...info } })
-    } catch {
-      return
-    }
-    if (answer.statusCode !== 0) return
-    const binding = answer.data ?? {}
+    // A status-0 answer without a record still binds, with nothing known of the WeChat user.
+    const answer = await ajax<WechatBinding>(api.sj.bind_wx, { data: { ...info } }).catch(() => null)
+    if (answer?.statusCode !== 0) return
+    const binding = isRecord(answer.data) ? answer.data : {}
     const user = session.user
     user.uid = binding.id
     user.head = binding.head
