@@ -4,7 +4,7 @@
  * shop sees and changes only its own.
  */
 import { api } from '../../src/common/endpoints'
-import { fail, ok, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, paged, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount } from './accounts'
 
 const DAY = 86400
@@ -21,14 +21,6 @@ const isWholeAboveZero = (value: unknown) => isWholeText(value) && Number(value)
 const isDiscount = (value: unknown) =>
   (typeof value === 'number' || typeof value === 'string') && /^\d+(\.\d{1,2})?$/.test(String(value)) && Number(value) > 0 && Number(value) < 10
 const isSeconds = (value: unknown) => (typeof value === 'number' || typeof value === 'string') && /^\d+$/.test(String(value))
-
-/** One page of `rows` by the request's `pageIndex` (from 0) and `pageSize` (10 unless sent). */
-function paged(rows: Rec[], fields: Rec): ApiAnswer {
-  const pageIndex = Number(fields.pageIndex ?? 0)
-  const pageSize = Number(fields.pageSize ?? 10)
-  if (!Number.isInteger(pageIndex) || pageIndex < 0 || !Number.isInteger(pageSize) || pageSize <= 0 || pageSize > 100) return fail(1, '分页参数错误')
-  return ok(rows.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize))
-}
 
 const avatarColors = ['#FF8A3D', '#1989FA', '#2E9E5B', '#7B61FF', '#FB1769']
 const familyNames = ['张', '王', '李', '赵', '刘', '陈', '杨', '黄', '周', '吴']
