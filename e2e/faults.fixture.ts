@@ -123,4 +123,7 @@ export const routeCases: RouteCase[] = [
       : failed(fault) || fault === 'null data' || fault === 'empty list' ? { stack: [HOME] }
       : {},
   },
+  // The promotion tab opens the coupon form with the kind it had selected, and the receivers of a coupon by its id.
+  { route: 'pages/popularize/form', query: 'type=3' },
+  { route: 'pages/popularize/detail', query: 'id=501' },
 ]

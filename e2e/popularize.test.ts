@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test'
+import { openRoutes, sentRequests, signIn, topScreen } from './harness'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__sandbox/reset')
+})
+
+test('a spend-and-save coupon is added from the promotion tab, which reloads on that kind; its receivers and the write-off records open', async ({ page, request }) => {
+  await signIn(page)
+  await page.goto('/')
+  await expect.poll(() => openRoutes(page), { timeout: 15_000 }).toEqual(['pages/index/index'])
+  await page.locator('.tab-bar__item', { hasText: '推广' }).click()
+  const tab = topScreen(page)
+  await expect(tab).toHaveAttribute('data-route', 'pages/popularize/index')
+  await expect(tab.locator('[data-test=coupon]')).toHaveCount(10)
+  await expect(tab.locator('[data-test=expired]')).toHaveCount(1)
+  await page.screenshot({ path: 'test-results/popularize-tab.png' })
+
+  await tab.locator('.van-tab', { hasText: '满减券' }).click()
+  await expect(tab.locator('[data-test=coupon]')).toHaveCount(3)
+  await tab.locator('.title-bar__button', { hasText: '添加' }).click()
+
+  const form = topScreen(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/popularize/form')
+  await expect(form.locator('.title-bar__title')).toHaveText('新增满减券')
+  await form.getByPlaceholder('请输入消费金额').fill('150')
+  await form.getByPlaceholder('请输入减去的金额').fill('30')
+  for (const row of ['请选择上线日期', '请选择截止日期']) {
+    await form.getByText(row).click()
+    await form.locator('.van-picker__confirm').click()
+    await expect(form.getByText(row)).toBeHidden()
+  }
+  await form.getByPlaceholder('请输入发行数量,不写则无限制').fill('80')
+  await form.getByPlaceholder('简短说明使用说明,可不写').fill('堂食可用')
+  await page.screenshot({ path: 'test-results/popularize-form.png' })
+  await form.getByRole('button', { name: '提交' }).click()
+
+  const dialog = form.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('请仔细核对您要添加的券的信息')
+  await expect(dialog.locator('.coupon-confirm__row')).toHaveText(['发布类型满减券', '发布标题满150元减30元', /^上线日期\d{4}-\d{2}-\d{2}$/, /^截止日期\d{4}-\d{2}-\d{2}$/, '发行数量80', '使用说明堂食可用'])
+  await expect(dialog).not.toHaveClass(/van-fade-enter/)
+  await page.screenshot({ path: 'test-results/popularize-form-dialog.png' })
+  await dialog.getByRole('button', { name: '确定发布' }).click()
+  await expect(page.getByText('新增成功')).toBeVisible()
+
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/popularize/index'])
+  await expect(tab.locator('.van-tab--active')).toHaveText('满减券')
+  await expect(tab.locator('[data-test=coupon]')).toHaveCount(4)
+  await expect(tab.locator('[data-test=coupon]').first()).toContainText('满150元减30元')
+  await expect(tab.locator('[data-test=coupon]').first()).toContainText('使用说明：堂食可用')
+  const [added] = await sentRequests(request, 'sj/coupon/add')
+  expect(added.body).toMatchObject({ type: 3, consumption: '150', money: '30', amount: '80', title: '满150元减30元' })
+  expect((await sentRequests(request, 'sj/coupon/list')).map((r) => r.query.type)).toEqual(['1', '3', '3'])
+  await page.screenshot({ path: 'test-results/popularize-tab-added.png' })
+
+  await tab.locator('[data-test=coupon]').first().locator('[data-test=received]').click()
+  const receivers = topScreen(page)
+  await expect(receivers).toHaveAttribute('data-route', 'pages/popularize/detail')
+  await expect(receivers.getByText('暂无数据')).toBeVisible()
+  await receivers.getByRole('button', { name: '返回' }).click()
+
+  await tab.locator('.title-bar__button', { hasText: '核销记录' }).click()
+  const records = topScreen(page)
+  await expect(records).toHaveAttribute('data-route', 'pages/popularize/write_off/list')
+  await expect(records.locator('[data-test=write-off]')).toHaveCount(10)
+  await expect(records.locator('[data-test=talent]').first()).toHaveText('是')
+  await page.screenshot({ path: 'test-results/popularize-write-offs.png' })
+})
+
+test('the received count of a coupon lists its receivers twenty at a time', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/')
+  await expect.poll(() => openRoutes(page), { timeout: 15_000 }).toEqual(['pages/index/index'])
+  await page.locator('.tab-bar__item', { hasText: '推广' }).click()
+  await topScreen(page).locator('[data-test=received]').first().click()
+  const receivers = topScreen(page)
+  await expect(receivers.locator('[data-test=receiver]')).toHaveCount(20)
+  await receivers.locator('.m-list-refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(receivers.locator('[data-test=receiver]')).toHaveCount(25)
+  await expect(receivers.locator('.list-state')).toHaveAttribute('data-status', 'nomore')
+  await page.screenshot({ path: 'test-results/popularize-receivers.png' })
+})
