@@ -1,9 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openRoutes, sentRequests, signIn, topScreen } from './harness'
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
 
 test('a spend-and-save coupon is added from the promotion tab, which reloads on that kind; its receivers and the write-off records open', async ({ page, request }) => {
   await signIn(page)
