@@ -14,6 +14,8 @@ export const FAILURES = ['no answer', 'time-out', 'HTTP 500', 'not JSON', 'statu
 export const WRONG_TYPES = ['null data', 'empty record', 'empty list', 'texts for numbers', 'missing fields'] as const
 export const FAULTS = [...FAILURES, ...WRONG_TYPES] as const
 export type Fault = (typeof FAULTS)[number]
+/** What every built route runs under: a request that never ends, a lost login and two wrong shapes. */
+export const EVERY_ROUTE: readonly Fault[] = ['no answer', 'status 99', 'null data', 'texts for numbers']
 
 /** Where the app must be once the fault has played out. */
 export interface Outcome {
@@ -39,7 +41,12 @@ export interface RouteCase {
   /** Taps that make the screen's own requests (a sign-in, a write-off). */
   act?(page: Page): Promise<void>
   outcome?(fault: Fault): Outcome
+  /** Runs under all ten faults, not only those of every route. */
+  full?: boolean
 }
+
+/** The faults a case runs under, in the table's order. */
+export const faultsOf = (c: RouteCase): readonly Fault[] => (c.full ? FAULTS : FAULTS.filter((f) => EVERY_ROUTE.includes(f)))
 
 export const ORIGIN = '%ORIGIN%'
 const LOGIN = 'pages/login/login'
@@ -56,6 +63,7 @@ export const routeCases: RouteCase[] = [
   {
     // Every start-up request fails: the splash stays up and the start-up's mask goes.
     route: ENTRY,
+    full: true,
     outcome: (fault) =>
       fault === 'no answer' ? { stack: [ENTRY], splash: true, mask: true, content: false }
       : failed(fault) || unreadable(fault) ? { stack: [ENTRY], splash: true, mask: false, content: false }
@@ -66,6 +74,7 @@ export const routeCases: RouteCase[] = [
     route: ENTRY,
     name: 'pages/startup (account fetch)',
     faulted: ['sj/detail'],
+    full: true,
     outcome: (fault) =>
       fault === 'no answer' ? { stack: [ENTRY], splash: true, mask: true, content: false }
       : failed(fault) || unreadable(fault) ? { stack: [LOGIN], splash: false, mask: false }
@@ -73,6 +82,7 @@ export const routeCases: RouteCase[] = [
   },
   {
     route: LOGIN,
+    full: true,
     async act(page) {
       await page.getByText('密码登录', { exact: true }).click()
       await page.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
@@ -82,8 +92,12 @@ export const routeCases: RouteCase[] = [
     // An answer with status 0 signs in, whatever else it holds.
     outcome: (fault) => (failed(fault) ? { stack: [LOGIN] } : {}),
   },
+  // The home, a list and a form run under all ten faults as well.
+  { route: HOME, full: true },
+  { route: 'pages/notice/list', full: true },
   {
     route: 'pages/forget/forget',
+    full: true,
     async act(page) {
       const screen = page.locator('[data-top]')
       await screen.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
@@ -122,4 +136,7 @@ export const routeCases: RouteCase[] = [
       : failed(fault) || fault === 'null data' || fault === 'empty list' ? { stack: [HOME] }
       : {},
   },
+  // The promotion tab opens the coupon form with the kind it had selected, and the receivers of a coupon by its id.
+  { route: 'pages/popularize/form', query: 'type=3' },
+  { route: 'pages/popularize/detail', query: 'id=501' },
 ]

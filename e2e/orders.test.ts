@@ -1,9 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openApp, openRoutes, sentRequests, signInWithPassword, topScreen } from './harness'
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
 
 test('from the home\'s "待核销" an order opens, and from it its goods', async ({ page }) => {
   await signInWithPassword(page)
