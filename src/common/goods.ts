@@ -10,6 +10,8 @@
  */
 import { isNullOrEmpty, isRecord } from './validate'
 import { timestampToTime } from './time'
+import { AppConfig } from './config'
+import { defineHandOver } from './hand-over'
 
 /** A count or a price as the server or the merchant wrote it. */
 export type Amount = number | string
@@ -343,4 +345,25 @@ export function toWire(working: Record<string, unknown>, validityStart: number):
 /** The "再发一单" copy: submitted as new (`id` -1), the sale dates and the deadline to be chosen again. */
 export function offerAgainCopy(row: GoodsRecord, position: number): GoodsRecord {
   return { ...row, dataIndex: position, buy_time_start: '', buy_time_end: '', validity_end: '', id: UNLIMITED }
+}
+
+/**
+ * "goods_detail_key": the record handed from the list (or an order) to the detail and along the
+ * form's pages, as JSON text. Never removed: each reader gets the last record written.
+ */
+export const goodsHandOver = defineHandOver<GoodsRecord>(AppConfig.storage.explosive.good, (value): value is GoodsRecord => isRecord(value), 'text')
+
+/** The rules text handed to the rules editor, as plain text. */
+export const RULE_KEY = AppConfig.storage.explosive.rule
+
+/**
+ * Where a row handed to the form stands in the list now: at its `dataIndex` when that row still
+ * has its id, else wherever its id is, else nowhere (-1). The list's search can replace the rows
+ * while the form is open, and a position alone would then hit another offer.
+ */
+export function rowPosition(rows: readonly { id?: unknown }[], record: { id?: unknown; dataIndex?: unknown }): number {
+  const at = Number(record.dataIndex)
+  const sameId = (row: { id?: unknown } | undefined) => row !== undefined && String(row.id) === String(record.id)
+  if (Number.isInteger(at) && at >= 0 && sameId(rows[at])) return at
+  return rows.findIndex(sameId)
 }
