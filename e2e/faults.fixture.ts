@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import writeOffOrder from './fixtures/write-off-order.json' with { type: 'json' }
+import goodsRecord from './fixtures/goods-record.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
 /** No answer, a time-out, a transfer error, a body that is not JSON, a lost login. */
@@ -41,6 +42,8 @@ export interface RouteCase {
 }
 
 export const ORIGIN = '%ORIGIN%'
+/** A stored group-buy package as the goods list hands it to the detail and the form. */
+const goodsHandOver = { goods_detail_key: JSON.stringify(goodsRecord) }
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/startup'
@@ -109,4 +112,7 @@ export const routeCases: RouteCase[] = [
       : failed(fault) || fault === 'null data' || fault === 'empty list' ? { stack: [HOME] }
       : {},
   },
+  // The goods detail and the form's first page send nothing when they open.
+  { route: 'pages/goods/detail', handOver: goodsHandOver },
+  { route: 'pages/goods/form/step1', handOver: goodsHandOver },
 ]
