@@ -44,6 +44,10 @@ export interface RouteCase {
 export const ORIGIN = '%ORIGIN%'
 /** A stored group-buy package as the goods list hands it to the detail and the form. */
 const goodsHandOver = { goods_detail_key: JSON.stringify(goodsRecord) }
+/** The same package as the form's first page stores it for the next pages. */
+const goodsWorking = {
+  goods_detail_key: JSON.stringify({ ...goodsRecord, pictures: goodsRecord.pictures.split(','), video: [{ url: goodsRecord.video }], information: JSON.parse(goodsRecord.information) }),
+}
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/startup'
@@ -115,4 +119,5 @@ export const routeCases: RouteCase[] = [
   // The goods detail and the form's first page send nothing when they open.
   { route: 'pages/goods/detail', handOver: goodsHandOver },
   { route: 'pages/goods/form/step1', handOver: goodsHandOver },
+  { route: 'pages/goods/form/step2', query: 'title=修改团购', handOver: goodsWorking },
 ]
