@@ -367,3 +367,13 @@ export function rowPosition(rows: readonly { id?: unknown }[], record: { id?: un
   if (Number.isInteger(at) && at >= 0 && sameId(rows[at])) return at
   return rows.findIndex(sameId)
 }
+
+/** "good-rule": the rules text handed to the rules editor as the text itself. */
+export const ruleHandOver = defineHandOver<string>(RULE_KEY, (value): value is string => typeof value === 'string')
+
+/** What the goods list exposes to the form's last page, two or three pages above it. */
+export interface GoodsListContract {
+  onRefresh(flag?: boolean): void
+  onRefreshItem(record: GoodsRecord): void
+  dataList: GoodsRecord[]
+}
