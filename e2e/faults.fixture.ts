@@ -120,7 +120,7 @@ export const routeCases: RouteCase[] = [
   { route: 'pages/goods/detail', handOver: goodsHandOver },
   { route: 'pages/goods/form/step1', handOver: goodsHandOver },
   { route: 'pages/goods/form/step2', query: 'title=修改团购', handOver: goodsWorking },
-  // The last page asks for the shop list before it shows anything.
-  { route: 'pages/goods/form/step3', query: 'title=修改团购', handOver: goodsWorking },
+  // The last page shows nothing of its own until the shop list is in.
+  { route: 'pages/goods/form/step3', query: 'title=修改团购', handOver: goodsWorking, outcome: (fault) => (fault === 'no answer' ? { content: false } : {}) },
   { route: 'pages/goods/form/set-rule', handOver: { 'good-rule': goodsRecord.use_rules } },
 ]

@@ -155,6 +155,8 @@ describe('submission and write-back', () => {
       state: 2,
       sell_amount: 0,
     })
+    // Midnight in Shanghai, whatever the hour of the submission.
+    expect((Number(body.validity_start) + 8 * 3600) % 86400).toBe(0)
     expect(JSON.parse(String(body.information))).toEqual([])
     expect(toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
     await vi.advanceTimersByTimeAsync(1600)
