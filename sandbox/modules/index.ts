@@ -4,8 +4,9 @@ import { homeModule } from './home'
 import { sessionModule } from './session'
 import { shared } from './shared'
 import { startupModule } from './startup'
+import { talentsModule } from './talents'
 import { uploadModule } from './upload'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
-export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule]
+export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, talentsModule]
