@@ -4,7 +4,7 @@
  * account's `id`); a caller sees and changes only its own shop's records.
  */
 import { api } from '../../src/common/endpoints'
-import { fail, guarded, ok, type ApiHandler, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
+import { fail, guarded, ok, paged, type ApiHandler, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 import { accountOf } from './accounts'
 
 const SHOP = 1001
@@ -15,13 +15,6 @@ const num = (value: unknown): number => (value === undefined || value === null |
 const isWhole = (value: number) => Number.isInteger(value)
 const length = (text: string) => Array.from(text).length
 
-function pageOf(fields: Rec): { pageIndex: number; pageSize: number } | null {
-  const pageIndex = num(fields.pageIndex)
-  const pageSize = num(fields.pageSize)
-  if (!isWhole(pageIndex) || pageIndex < 0 || !isWhole(pageSize) || pageSize <= 0 || pageSize > 100) return null
-  return { pageIndex, pageSize }
-}
-const slice = <T>(rows: T[], page: { pageIndex: number; pageSize: number }) => rows.slice(page.pageIndex * page.pageSize, (page.pageIndex + 1) * page.pageSize)
 
 const nicknames = ['小周', '陈女士', '阿杰', '林同学', '王姐', '老赵', '美食家小何', '吃货阿宝', '周末探店', '张小花', '刘先生', '黄阿姨', '马同学', '孙大厨', '吴老师', '郑小姐', '冯哥', '陈小猫', '褚大侠', '卫小米']
 const headColors = ['#FF6903', '#1989FA', '#2E9E5B', '#7B61FF', '#FB1769', '#00A3A3']
@@ -115,8 +108,6 @@ const handlers: Record<string, ApiHandler> = {
 
   [api.talent.list]: (req, sb) => {
     const { fields } = req
-    const page = pageOf(fields)
-    if (!page) return fail(1, 'pageIndex and pageSize must be whole numbers')
     const sort = num(fields.sort)
     if (sort !== 1 && sort !== 2) return fail(1, 'sort must be 1 or 2')
     const grade = fields.grade === undefined ? 0 : num(fields.grade)
@@ -137,7 +128,7 @@ const handlers: Record<string, ApiHandler> = {
           (!name || String(t.nickname).includes(name) || String(t.memo ?? '').includes(name)),
       )
       .sort((a, b) => Number(b[field]) - Number(a[field]) || a.id - b.id)
-    return ok(slice(rows, page).map((t) => talentRow(sb, t)))
+    return paged(rows.map((t) => talentRow(sb, t)), fields)
   },
 
   // One path for both: a remark when `memo` comes, otherwise a group assignment.
@@ -178,14 +169,12 @@ const handlers: Record<string, ApiHandler> = {
   },
 
   [api.followup.list]: (req, sb) => {
-    const page = pageOf(req.fields)
-    if (!page) return fail(1, 'pageIndex and pageSize must be whole numbers')
     const shop = shopOf(req, sb)
     if (!talentOf(sb, shop, req.fields.uid)) return fail(1, '达人不存在')
     const rows = store(sb)
       .talentFollowUps.filter((f) => f.shop_id === shop && f.uid === num(req.fields.uid))
       .sort((a, b) => b.id - a.id)
-    return ok(slice(rows, page).map(({ id, content, follow_time }) => ({ id, content, follow_time })))
+    return paged(rows.map(({ id, content, follow_time }) => ({ id, content, follow_time })), req.fields)
   },
 
   [api.followup.add]: (req, sb) => {
@@ -213,13 +202,11 @@ const handlers: Record<string, ApiHandler> = {
   },
 
   [api.talent.group.list]: (req, sb) => {
-    const page = pageOf(req.fields)
-    if (!page) return fail(1, 'pageIndex and pageSize must be whole numbers')
     const shop = shopOf(req, sb)
     const rows = store(sb)
       .talentGroups.filter((g) => g.shop_id === shop)
       .sort((a, b) => b.addTime - a.addTime || b.id - a.id)
-    return ok(slice(rows, page).map((g) => groupRow(sb, g)))
+    return paged(rows.map((g) => groupRow(sb, g)), req.fields)
   },
 
   [api.talent.group.add]: (req, sb) => {
