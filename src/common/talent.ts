@@ -8,10 +8,8 @@ import type { PageQuery } from '@/components/m-list-refresh/usePagedList'
 /** A talent's star level, 1 to 5 on a row; 0 only in filters, for every grade. */
 export type TalentGrade = 0 | 1 | 2 | 3 | 4 | 5
 
-export interface GradeEntry {
-  id: TalentGrade
-  name: string
-}
+// A type, not an interface: the pickers take it as one of their entries.
+export type GradeEntry = { id: TalentGrade; name: string }
 
 /** The grade filter's entries, 0 to 5 in order. */
 export const gradeList: readonly GradeEntry[] = Object.freeze([
