@@ -109,4 +109,10 @@ export const routeCases: RouteCase[] = [
       : failed(fault) || fault === 'null data' || fault === 'empty list' ? { stack: [HOME] }
       : {},
   },
+  // The talent screens open from a talent's row or a group's row, with what the row hands over.
+  { route: 'pages/index/talent/remark', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, memo: '老顾客', id: 3001 }))}` },
+  { route: 'pages/index/talent/followup/index', query: 'id=3001' },
+  { route: 'pages/index/talent/followup/add', query: 'uid=3001' },
+  { route: 'pages/index/talent/group/select', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, id: 3001 }))}` },
+  { route: 'pages/index/talent/group/user', query: `json=${encodeURIComponent(JSON.stringify({ id: 1, name: '常客', group_count: 10, itemIndex: 0 }))}` },
 ]
