@@ -113,6 +113,8 @@ export const routeCases: RouteCase[] = [
   { route: 'pages/index/talent/remark', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, memo: '老顾客', id: 3001 }))}` },
   { route: 'pages/index/talent/followup/index', query: 'id=3001' },
   { route: 'pages/index/talent/followup/add', query: 'uid=3001' },
+  // The group form is its one name input, which holds no text of its own to look for.
+  { route: 'pages/index/talent/group/add', outcome: () => ({ content: false }) },
   { route: 'pages/index/talent/group/select', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, id: 3001 }))}` },
   { route: 'pages/index/talent/group/user', query: `json=${encodeURIComponent(JSON.stringify({ id: 1, name: '常客', group_count: 10, itemIndex: 0 }))}` },
 ]

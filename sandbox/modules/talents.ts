@@ -21,7 +21,7 @@ const headColors = ['#FF6903', '#1989FA', '#2E9E5B', '#7B61FF', '#FB1769', '#00A
 const HEADS = 6
 
 const pictures: Record<string, StockPicture> = Object.fromEntries(
-  Array.from({ length: HEADS }, (_, i) => [`talents/head-${i + 1}.png`, { color: headColors[i], label: `达人${i + 1}`, square: true }]),
+  Array.from({ length: HEADS }, (_, i) => [`talents/head-${i + 1}.png`, { color: headColors[i], label: '达', square: true }]),
 )
 
 function seedTalents(): Rec[] {
