@@ -97,7 +97,7 @@ describe('the picker list', () => {
     await settle()
     expect(counter(screen)).toBe('3')
     ctx.sandbox.script({ path: 'sj/talent/list', delayMs: 100, times: 1 })
-    const input = screen.top()!.querySelector<HTMLInputElement>('input[type="search"]')!
+    const input = screen.top()!.querySelector<HTMLInputElement>('.talent-search__input')!
     input.value = '老顾客'
     input.dispatchEvent(new Event('input'))
     await vi.advanceTimersByTimeAsync(500)

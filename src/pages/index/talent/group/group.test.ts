@@ -138,7 +138,7 @@ describe('the members screen', () => {
 
   it('searches once per pause, keeps the rows until the answer, and drops name when the text is cleared', async () => {
     const { screen } = await openMembers()
-    const input = screen.top()!.querySelector<HTMLInputElement>('input[type="search"]')!
+    const input = screen.top()!.querySelector<HTMLInputElement>('.talent-search__input')!
     ctx.sandbox.script({ path: 'sj/talent/list', delayMs: 100, times: 1 })
     for (const text of ['老', '老顾', '老顾客']) {
       input.value = text
