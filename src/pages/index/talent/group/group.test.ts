@@ -159,6 +159,23 @@ describe('the members screen', () => {
     ])
   })
 
+  it('a search leaves the end flag alone: after a failed search the ended list still shows its end', async () => {
+    const screen = await mountScreen(Members, { route: MEMBERS, query: { json: JSON.stringify({ id: 2, name: '探店达人', group_count: 3, itemIndex: 1 }) } })
+    await loaded()
+    expect(cards(screen, 'member')).toHaveLength(3)
+    expect(screen.top()!.textContent).toContain('没有更多了')
+    ctx.sandbox.script({ path: 'sj/talent/list', statusCode: 1, times: 1 })
+    const input = screen.top()!.querySelector<HTMLInputElement>('.talent-search__input')!
+    input.value = '周'
+    input.dispatchEvent(new Event('input'))
+    await vi.advanceTimersByTimeAsync(500)
+    await settle()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(asked('sj/talent/list')).toHaveLength(2)
+    expect(cards(screen, 'member')).toHaveLength(3)
+    expect(screen.top()!.textContent).toContain('没有更多了')
+  })
+
   it('removes a member after the dialog and lowers the count of its group below; the last removal leaves the empty notice', async () => {
     const { screen, position } = await openMembers()
     const [first] = screen.vm().dataList as { id: number; nickname: string }[]
