@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, openRoutes, sentRequests, topScreen } from './harness'
+import { openApp, openRoutes, sentRequests, signIn, topScreen } from './harness'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__sandbox/reset')
@@ -8,9 +8,10 @@ test.beforeEach(async ({ request }) => {
 const LIST = 'pages/index/talent/index'
 const toRoute = async (page: Page, route: string) => expect(topScreen(page)).toHaveAttribute('data-route', route)
 
-test('talents: filter, remark, a new group with a member removed again, and a coupon given to two talents', async ({ page }) => {
-  await openApp(page, '/pages/index/index')
-  await page.evaluate(() => (window as unknown as { __app: { navigateBack(): void } }).__app.navigateBack())
+test('talents from the home: a grade filter, a remark, a new group with a talent put in and removed again', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/')
+  await toRoute(page, 'pages/index/index')
   await page.getByText('达人团队', { exact: true }).first().click()
   await toRoute(page, LIST)
   const screen = topScreen(page)
