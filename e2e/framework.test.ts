@@ -1,14 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 // The sandbox build exposes the page stack as `window.__app` so that tests can drive it.
 type AppHook = { reLaunch(url: string): void; navigateTo(url: string): void; closeSplash(): void }
 const app = (page: Page, script: (hook: AppHook) => unknown) =>
   page.evaluate(`(${script.toString()})(window.__app)`)
 const routes = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
 
 /** Opens the app and lets the start-up run to its end (the sign-in screen, with no session). */
 async function launch(page: Page) {

@@ -1,9 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, openRoutes, sentRequests, signIn, topScreen } from './harness'
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { openRoutes, sentRequests, signIn, topScreen } from './harness'
 
 const LIST = 'pages/index/talent/index'
 const toRoute = async (page: Page, route: string) => expect(topScreen(page)).toHaveAttribute('data-route', route)
@@ -78,12 +75,19 @@ test('talents from the home: a grade filter, a remark, a new group with a talent
   await expect(topScreen(page).locator('[data-test="group"]').first()).toContainText('0 人')
 })
 
-test('the talent picker gives a coupon handed over by the promotion tab to two talents', async ({ page }) => {
-  await openApp(page, '/pages/index/index')
-  await page.evaluate(() => (window as unknown as { __app: { switchTab(route: string): void } }).__app.switchTab('pages/popularize/index'))
-  await expect.poll(() => openRoutes(page)).toEqual(['pages/popularize/index'])
-  const coupon = { amount: 10, id: 802, itemIndex: 0, order_amount: 8 }
-  await page.evaluate((url) => (window as unknown as { __app: { navigateTo(url: string): void } }).__app.navigateTo(url), `/pages/index/talent/select?json=${encodeURIComponent(JSON.stringify(coupon))}`)
+test('from the promotion tab a coupon is given to two talents, and the tab shows the new received count', async ({ page, sandbox }) => {
+  // Two coupons left of the first cash coupon's hundred.
+  const coupons = sandbox.context.state.coupons as { title: string; order_amount: number }[]
+  coupons.find((c) => c.title === '20元现金券')!.order_amount = 98
+  await signIn(page)
+  await page.goto('/')
+  await toRoute(page, 'pages/index/index')
+  await page.locator('.tab-bar__item', { hasText: '推广' }).click()
+  await toRoute(page, 'pages/popularize/index')
+  const card = topScreen(page).locator('[data-test=coupon]', { hasText: '20元现金券' })
+  await expect(card.locator('[data-test=received]')).toContainText('98')
+  await card.getByRole('button', { name: '发送给达人' }).click()
+
   await toRoute(page, 'pages/index/talent/select')
   const rows = topScreen(page).locator('[data-test="talent"]')
   await expect(rows).toHaveCount(20)
@@ -92,12 +96,13 @@ test('the talent picker gives a coupon handed over by the promotion tab to two t
   await page.screenshot({ path: 'test-results/talents-picker.png' })
   await topScreen(page).locator('.title-bar__button', { hasText: '确认' }).click()
   await expect(page.getByText('选择的达人数超出发行券数')).toBeVisible()
+  expect(await sentRequests(page.request, 'sj/coupon/give')).toEqual([])
   await rows.nth(2).click()
   await topScreen(page).locator('.title-bar__button', { hasText: '确认' }).click()
   await expect(page.getByText('发送成功')).toBeVisible()
   await expect.poll(() => openRoutes(page)).toEqual(['pages/popularize/index'])
+  await expect(card.locator('[data-test=received]')).toContainText('100')
   const [give] = await sentRequests(page.request, 'sj/coupon/give')
   expect((give.body as { user_list: unknown[] }).user_list).toHaveLength(2)
-  const coupons = (await (await page.request.get('/__sandbox/state/coupons')).json()) as { id: number; order_amount: number }[]
-  expect(coupons.find((c) => c.id === 802)!.order_amount).toBe(10)
+  expect((await sentRequests(page.request, 'sj/coupon/list')).length).toBe(1)
 })

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
 import { homeAccountVariants } from './modules/home'
 
-/** Every picture file name found in `value`: texts ending in a picture extension, comma lists split (an address already under /img/, such as a talent's head, by its name), and the /img/ addresses of article texts. */
+/**
+ * Every picture file name found in `value`: texts ending in a picture extension, comma lists
+ * split, the /img/ addresses of article texts, and avatars given as the sandbox's own addresses.
+ */
 function pictureNames(value: unknown, into = new Set<string>()): Set<string> {
   if (typeof value === 'string') {
     for (const part of value.split(',')) if (/^[\w/.-]+\.(png|svg|jpg)$/.test(part)) into.add(part.replace(/^\/img\//, ''))

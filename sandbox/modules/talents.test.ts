@@ -91,32 +91,3 @@ describe('talents sandbox', () => {
     expect((await call(sb, 'sj/talent/follow/delete', { id: added.data })).statusCode).not.toBe(0)
   })
 })
-
-describe('giving a coupon', () => {
-  const give = (sb: Sb, fields: Record<string, unknown>) => call(sb, 'sj/coupon/give', fields, { post: true })
-  const users = (...talentIds: number[]) => talentIds.map((id) => ({ id, open_id: `o${id}` }))
-  const coupon = (sb: Sb, id: number) => (sb.context.state.coupons as { id: number; order_amount: number }[]).find((c) => c.id === id)!
-
-  it('gives an unlimited coupon to any number and raises its received count', async () => {
-    const sb = createSandbox()
-    expect((await give(sb, { id: 801, amount: -1, order_amount: 5, itemIndex: 0, user_list: users(3001, 3002, 3003) })).statusCode).toBe(0)
-    expect(coupon(sb, 801).order_amount).toBe(8)
-  })
-
-  it('re-checks the issued count from its own figures, whatever the app sends', async () => {
-    const sb = createSandbox()
-    expect((await give(sb, { id: 802, amount: -1, order_amount: 0, user_list: users(3001, 3002, 3003) })).statusCode).not.toBe(0)
-    expect((await give(sb, { id: 802, amount: 10, order_amount: 8, user_list: users(3001, 3002) })).statusCode).toBe(0)
-    expect(coupon(sb, 802).order_amount).toBe(10)
-  })
-
-  it.each([
-    ['an expired coupon', { id: 804, user_list: users(3001) }],
-    ['a coupon of another shop', { id: 809, user_list: users(3001) }],
-    ['a talent of another shop', { id: 801, user_list: users(3901) }],
-    ['no talent', { id: 801, user_list: [] }],
-    ['the same talent twice', { id: 801, user_list: users(3001, 3001) }],
-  ])('refuses %s', async (_, fields) => {
-    expect((await give(createSandbox(), fields)).statusCode).not.toBe(0)
-  })
-})

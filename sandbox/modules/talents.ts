@@ -1,7 +1,8 @@
 /**
- * The shop's talents: their totals and list, remarks and groups, follow-ups, the talent groups
- * themselves, and the giving of a coupon to chosen talents. Every record belongs to a shop (the
- * account's `id`); a caller sees and changes only its own shop's records.
+ * The shop's talents: their totals and list, remarks and groups, follow-ups and the talent
+ * groups themselves. Every record belongs to a shop (the account's `id`); a caller sees and
+ * changes only its own shop's records. Giving a coupon to talents is the coupons module's path;
+ * it finds the talents here (`talentsOfShop`).
  */
 import { api } from '../../src/common/endpoints'
 import { fail, guarded, ok, paged, type ApiHandler, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
@@ -59,16 +60,7 @@ const seedGroups = (): Rec[] => [
 const seedFollowUps = (): Rec[] =>
   Array.from({ length: 12 }, (_, i) => ({ id: 500 + i + 1, shop_id: SHOP, uid: 3001, content: `第${i + 1}次回访：电话沟通新品试吃`, follow_time: 1_741_190_400 + i * DAY }))
 
-// The coupons the promotion tab issues (kinds and texts are that module's); the give needs their counts and ends.
-const seedCoupons = (now: number): Rec[] => [
-  { id: 801, shop_id: SHOP, type: 1, title: '10元现金券', amount: -1, order_amount: 5, endTime: now + 30 * DAY },
-  { id: 802, shop_id: SHOP, type: 3, title: '满100减20', amount: 10, order_amount: 8, endTime: now + 30 * DAY },
-  { id: 803, shop_id: SHOP, type: 2, title: '8.5折', amount: 50, order_amount: 50, endTime: now + 30 * DAY },
-  { id: 804, shop_id: SHOP, type: 1, title: '5元现金券', amount: -1, order_amount: 0, endTime: now - DAY },
-  { id: 809, shop_id: OTHER_SHOP, type: 1, title: '别家券', amount: -1, order_amount: 0, endTime: now + 30 * DAY },
-]
-
-type Store = { talents: Rec[]; talentGroups: Rec[]; talentFollowUps: Rec[]; coupons: Rec[]; couponGifts: Rec[] }
+type Store = { talents: Rec[]; talentGroups: Rec[]; talentFollowUps: Rec[] }
 const store = (sb: SandboxContext) => sb.state as unknown as Store
 
 /** The caller's shop; the guard has already made sure someone is signed in. */
@@ -149,25 +141,6 @@ const handlers: Record<string, ApiHandler> = {
     return ok(null)
   },
 
-  [api.coupon.give]: (req, sb) => {
-    if (req.method !== 'POST') return fail(1, 'method not allowed')
-    const shop = shopOf(req, sb)
-    const coupon = store(sb).coupons.find((c) => c.shop_id === shop && c.id === num(req.fields.id))
-    if (!coupon) return fail(1, '优惠券不存在')
-    if (Number(coupon.endTime) <= Math.floor(Date.now() / 1000)) return fail(1, '该券已过期')
-    const list: unknown = req.fields.user_list
-    if (!Array.isArray(list) || !list.length) return fail(1, '请选择达人')
-    const ids = list.map((entry) => num((entry as Rec)?.id))
-    if (new Set(ids).size !== ids.length) return fail(1, '达人重复')
-    const talents = ids.map((id) => talentOf(sb, shop, id))
-    if (talents.some((t) => !t)) return fail(1, '达人不存在')
-    // The counts the app sends are its copy; the coupon's own figures decide.
-    if (Number(coupon.amount) > 0 && Number(coupon.order_amount) + ids.length > Number(coupon.amount)) return fail(1, '选择的达人数超出发行券数')
-    coupon.order_amount = Number(coupon.order_amount) + ids.length
-    for (const talent of talents) store(sb).couponGifts.push({ coupon_id: coupon.id, uid: talent!.id, open_id: talent!.xcx_open_id ?? '', at: Date.now() })
-    return ok(null)
-  },
-
   [api.followup.list]: (req, sb) => {
     const shop = shopOf(req, sb)
     if (!talentOf(sb, shop, req.fields.uid)) return fail(1, '达人不存在')
@@ -245,6 +218,11 @@ const handlers: Record<string, ApiHandler> = {
   },
 }
 
+/** The talents of `shop` by id, for the coupon give; null for an id that is none of them. */
+export function talentsOfShop(sb: SandboxContext, shop: number, ids: unknown[]): (Rec | null)[] {
+  return ids.map((id) => talentOf(sb, shop, id))
+}
+
 export const talentsModule: SandboxModule = {
   name: 'talents',
   pictures,
@@ -252,8 +230,6 @@ export const talentsModule: SandboxModule = {
     talents: seedTalents(),
     talentGroups: seedGroups(),
     talentFollowUps: seedFollowUps(),
-    coupons: seedCoupons(Math.floor(Date.now() / 1000)),
-    couponGifts: [] as Rec[],
   }),
   routes(routes) {
     for (const [path, handler] of Object.entries(handlers)) routes.on(path, guarded(handler))

@@ -24,7 +24,7 @@ const COMPOSE = 'pages/message/add'
 /** The promotion tab as the picker sees it: coupon rows in `dataList`. */
 const PromotionTab = defineComponent({
   setup(_, { expose }) {
-    const dataList = ref([{ id: 900 }, { id: 801, amount: -1, order_amount: 5 }, { id: 802, amount: 10, order_amount: 8 }])
+    const dataList = ref([{ id: 900 }, { id: 502, amount: -1, order_amount: 15 }, { id: 501, amount: 100, order_amount: 98 }])
     expose({ dataList })
     return () => h('div', 'promotion')
   },
@@ -110,7 +110,7 @@ describe('the picker list', () => {
   })
 
   it('asks for a tick before anything else', async () => {
-    const screen = await openPicker('promotion', { amount: -1, id: 801, itemIndex: 1, order_amount: 5 })
+    const screen = await openPicker('promotion', { amount: -1, id: 502, itemIndex: 1, order_amount: 15 })
     screen.vm().handleConfirm()
     await settle()
     expect(toasts.at(-1)?.title).toBe('请先点击要选择的达人')
@@ -120,9 +120,11 @@ describe('the picker list', () => {
 
 describe('over the promotion tab', () => {
   it.each([
-    ['an unlimited coupon', { amount: -1, id: 801, itemIndex: 1, order_amount: 5 }, 3, 8],
-    ['a coupon the ticks exactly fill', { amount: 10, id: 802, itemIndex: 2, order_amount: 8 }, 2, 10],
+    ['an unlimited coupon', { amount: -1, id: 502, itemIndex: 1, order_amount: 15 }, 3, 18],
+    ['a coupon the ticks exactly fill', { amount: 100, id: 501, itemIndex: 2, order_amount: 98 }, 2, 100],
   ])('gives %s and shows the new count on the tab without a reload', async (_, coupon, ticks, count) => {
+    // The server counts from its own figures: the seeded coupon holds what the tab shows.
+    ;(ctx.sandbox.context.state.coupons as { id: number; order_amount: number }[]).find((c) => c.id === coupon.id)!.order_amount = coupon.order_amount
     const screen = await openPicker('promotion', coupon)
     await tick(screen, ...Array.from({ length: ticks }, (_, i) => i))
     const rows = screen.vm().dataList.slice(0, ticks) as { id: number; xcx_open_id: string }[]
@@ -138,18 +140,18 @@ describe('over the promotion tab', () => {
   })
 
   it('refuses an overfull coupon, sends nothing and keeps the ticks', async () => {
-    const screen = await openPicker('promotion', { amount: 10, id: 802, itemIndex: 2, order_amount: 8 })
+    const screen = await openPicker('promotion', { amount: 100, id: 501, itemIndex: 2, order_amount: 98 })
     await tick(screen, 0, 1, 2)
     screen.vm().handleConfirm()
     await settle()
     expect(toasts.at(-1)?.title).toBe('选择的达人数超出发行券数')
     expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/coupon/give')).toEqual([])
     expect(counter(screen)).toBe('3')
-    expect(tab()[2].order_amount).toBe(8)
+    expect(tab()[2].order_amount).toBe(98)
   })
 
   it('leaves out open_id for a talent without a mini-program user, and keeps the tab as it was when the give fails', async () => {
-    const screen = await openPicker('promotion', { amount: -1, id: 801, itemIndex: 1, order_amount: 5 })
+    const screen = await openPicker('promotion', { amount: -1, id: 502, itemIndex: 1, order_amount: 15 })
     const rows = screen.vm().dataList as { id: number; xcx_open_id: string }[]
     const without = rows.findIndex((row) => !row.xcx_open_id)
     await tick(screen, without)
@@ -159,7 +161,7 @@ describe('over the promotion tab', () => {
     expect(ctx.sandbox.requests.find((r) => r.path === 'sj/coupon/give')!.body).toMatchObject({ user_list: [{ id: rows[without].id }] })
     await vi.advanceTimersByTimeAsync(SLEEP_MS)
     expect(screen.pages()).toEqual([PROMOTION, ROUTE])
-    expect(tab()[1].order_amount).toBe(5)
+    expect(tab()[1].order_amount).toBe(15)
   })
 })
 
