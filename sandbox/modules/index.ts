@@ -8,10 +8,22 @@ import { ordersModule } from './orders'
 import { sessionModule } from './session'
 import { shared } from './shared'
 import { startupModule } from './startup'
+import { talentsModule } from './talents'
 import { uploadModule } from './upload'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
 export const modules: SandboxModule[] = [
-  accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, couponsModule, ordersModule, evaluationsModule, goodsModule,
+  accountsModule,
+  startupModule,
+  uploadModule,
+  sessionModule,
+  shared,
+  homeModule,
+  writeoffModule,
+  couponsModule,
+  ordersModule,
+  evaluationsModule,
+  goodsModule,
+  talentsModule,
 ]
