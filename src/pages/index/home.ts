@@ -1,6 +1,7 @@
 /** The home tab's rules: the certification state, the review and profile checks, the onboarding draft and the order tags. */
 import { isJsonObject, isNullOrEmpty, timeFormat } from '@/common/utils'
 import type { UserInfo } from '@/common/types'
+import type { AppRoute } from '@/common/routes'
 
 /** 20 days: a certification that ends sooner is about to run out. */
 export const CERTIFICATION_WARNING_S = 1_728_000
@@ -116,7 +117,7 @@ export function buildMerchantDraft(user: UserInfo): MerchantDraft {
   return draft
 }
 
-export const registerStep = (draft: MerchantDraft): string => (draft.type === 4 ? 'pages/register/registerLarId' : 'pages/register/registerMerBlis')
+export const registerStep = (draft: MerchantDraft): AppRoute => (draft.type === 4 ? 'pages/register/registerLarId' : 'pages/register/registerMerBlis')
 
 export interface OrderGoods {
   type?: number
