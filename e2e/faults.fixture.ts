@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import writeOffOrder from './fixtures/write-off-order.json' with { type: 'json' }
+import groupBuyOrder from './fixtures/group-buy-order.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
 /** No answer, a time-out, a transfer error, a body that is not JSON, a lost login. */
@@ -111,6 +112,18 @@ export const routeCases: RouteCase[] = [
     route: 'pages/index/write_off',
     handOver: { write_off_detail: JSON.stringify(writeOffOrder) },
     act: (page) => page.locator('[data-top]').getByRole('button', { name: '立即核销' }).click(),
+  },
+  // The order list hands its row over as JSON text; the detail asks the server nothing.
+  { route: 'pages/order/detail', handOver: { 'order-detail': JSON.stringify(groupBuyOrder) } },
+  {
+    // The evaluation list hands its row over as a record with its position.
+    route: 'pages/my/comment/reply',
+    handOver: { 'commet-item': { id: 3001, content: '牛肉面汤头很浓，牛肉给得很足，下次还来！', score: 5, state: 0, user_info: { head: '', phone: '13512341234' }, dataIndex: 0 } },
+    async act(page) {
+      const screen = page.locator('[data-top]')
+      await screen.getByPlaceholder('请输入回复内容').fill('谢谢您的光临')
+      await screen.getByRole('button', { name: '提交' }).click()
+    },
   },
   {
     // The article closes when its record cannot be read; an empty record is an empty article.
