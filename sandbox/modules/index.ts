@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../kit'
+import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { homeModule } from './home'
 import { sessionModule } from './session'
@@ -8,4 +9,4 @@ import { uploadModule } from './upload'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
-export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule]
+export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, accountModule]
