@@ -99,7 +99,7 @@ const oneOrNone = (name: unknown): unknown[] => (Array.isArray(name) ? name : na
 export function buildMerchantDraft(user: UserInfo): MerchantDraft {
   const merchant = user.merchant ?? {}
   const draft: MerchantDraft = { ...merchant }
-  draft.merBlisImage = merchant.type === 4 ? [] : one(merchant.merBlisImage)
+  draft.merBlisImage = Number(merchant.type) === 4 ? [] : one(merchant.merBlisImage)
   draft.merPhoto = one(merchant.merPhoto)
   draft.merInnerPhoto = one(merchant.merInnerPhoto)
   Object.assign(draft, user.corporation ?? {})
@@ -116,7 +116,8 @@ export function buildMerchantDraft(user: UserInfo): MerchantDraft {
   return draft
 }
 
-export const registerStep = (draft: MerchantDraft): string => (draft.type === 4 ? 'pages/register/registerLarId' : 'pages/register/registerMerBlis')
+// The server may send the class as a text: it is compared by value.
+export const registerStep = (draft: MerchantDraft): string => (Number(draft.type) === 4 ? 'pages/register/registerLarId' : 'pages/register/registerMerBlis')
 
 export interface OrderGoods {
   type?: number
