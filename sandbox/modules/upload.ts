@@ -75,7 +75,15 @@ export const uploadModule: SandboxModule = {
         const file = takeFile(req, sb, kind)
         return isFile(file) ? ok(store(sb, req, file, folder)) : file
       })
-    plain('sj/upload_head', 'head', 'image')
+    // The avatar upload is the change itself: the account's next fetch carries the new head.
+    api.on('sj/upload_head', (req, sb) => {
+      const file = takeFile(req, sb, 'image')
+      if (!isFile(file)) return file
+      const name = store(sb, req, file, 'head')
+      const info = accountOf(req, sb)?.info
+      if (info) info.head = name
+      return ok(name)
+    })
     plain('sj/upload_logo', 'logo', 'image')
     api.on('sj/upload_video', (req, sb) => {
       if (String(req.fields.type) !== '2') return fail(1, 'type 必须为 2')
