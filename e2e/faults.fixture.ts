@@ -109,4 +109,11 @@ export const routeCases: RouteCase[] = [
       : failed(fault) || fault === 'null data' || fault === 'empty list' ? { stack: [HOME] }
       : {},
   },
+  {
+    // The poster is an empty dimmed layer until a stored copy or a drawn one is shown: with no
+    // readable stored-poster answer nothing is drawn; status 0 without a poster draws one.
+    route: 'pages/my/poster',
+    faulted: ['sj/poster/get'],
+    outcome: (fault) => (failed(fault) || fault === 'empty list' ? { content: false } : {}),
+  },
 ]
