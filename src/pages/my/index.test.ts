@@ -6,6 +6,8 @@ import type { UserInfo } from '@/common/types'
 import { AppUtils } from '@/common/utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { makePhoneCall } from '@/platform/phone'
+import * as media from '@/platform/media'
+import { pngFile } from '@/test-support/png'
 import { setDevice } from '@/test-support'
 import { MERCHANT_TOKEN, signInAs, useSandboxTransport } from '@/test-support/sandbox'
 import { fire, opened, relaunched, resetRouter } from '@/test-support/router'
@@ -16,6 +18,7 @@ import Mine from './index.vue'
 vi.mock('@/platform/router', () => import('@/test-support/router'))
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
+vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
 
 const ctx = useSandboxTransport()
 
@@ -49,6 +52,7 @@ const row = (w: VueWrapper, label: string) => w.findAll('.m-list-item').find((el
 const paths = () => ctx.sandbox.requests.map((r) => r.path)
 
 beforeEach(() => {
+  vi.clearAllMocks()
   resetRouter()
   resetFeedback()
   resetServerConfig()
@@ -88,6 +92,24 @@ describe('header', () => {
   ])('the avatar of %s', async (_case, variant, src) => {
     const w = await openMine(account(variant))
     expect(text(w, 'avatar').attributes('src')).toBe(src)
+  })
+
+  it('a new avatar shows its local file and sets the stored account\'s head in memory, unsaved; a failed upload says so', async () => {
+    const w = await openMine()
+    const file = pngFile('me.png')
+    vi.mocked(showActionSheet).mockResolvedValueOnce(1).mockResolvedValueOnce(1)
+    vi.mocked(media.chooseImage).mockResolvedValue([{ path: media.localPath(file), size: file.size }])
+    await text(w, 'avatar').trigger('click')
+    await settle()
+    expect(text(w, 'avatar').attributes('src')).toMatch(/^blob:/)
+    const head = useSessionStore().user.head
+    expect(head).toMatch(/^head\//)
+    expect(JSON.parse(localStorage.getItem('lifeData')!).qs_user.head).toBe('head-1001.png')
+    ctx.sandbox.script({ path: 'sj/upload_head', statusCode: 1 })
+    await text(w, 'avatar').trigger('click')
+    await settle()
+    expect(toasts.at(-1)).toEqual({ title: '图片上传失败', icon: 'error', mask: true })
+    expect(useSessionStore().user.head).toBe(head)
   })
 
   it('shows 0 before the totals answer and for a missing one, 2 decimals after, and 0 once the withdrawal page writes it', async () => {
