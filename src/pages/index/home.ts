@@ -1,6 +1,10 @@
 /** The home tab's rules: the certification state, the review and profile checks, the onboarding draft and the order tags. */
+import { AppConfig } from '@/common/config'
+import { isRecord } from '@/common/guards'
+import { defineHandOver } from '@/common/hand-over'
 import { isJsonObject, isNullOrEmpty, timeFormat } from '@/common/utils'
 import type { UserInfo } from '@/common/types'
+import { navigateTo } from '@/platform/router'
 
 /** 20 days: a certification that ends sooner is about to run out. */
 export const CERTIFICATION_WARNING_S = 1_728_000
@@ -117,6 +121,16 @@ export function buildMerchantDraft(user: UserInfo): MerchantDraft {
 }
 
 // The server may send the class as a text: it is compared by value.
+/** The onboarding draft as the wizard's steps read it: JSON text under "merchant_detail_key". */
+export const merchantDraftHandOver = defineHandOver<MerchantDraft>(AppConfig.storage.merchant.detail, isRecord, 'text')
+
+/** Re-enters the onboarding wizard to edit the account's merchant data (the home's notice, the "我的" tab). */
+export function editMerchant(user: UserInfo): void {
+  const draft = buildMerchantDraft(user)
+  merchantDraftHandOver.give(draft)
+  navigateTo(`/${registerStep(draft)}`)
+}
+
 export const registerStep = (draft: MerchantDraft): string => (Number(draft.type) === 4 ? 'pages/register/registerLarId' : 'pages/register/registerMerBlis')
 
 export interface OrderGoods {
