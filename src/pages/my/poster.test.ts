@@ -3,6 +3,7 @@ import { AppConfig } from '@/common/config'
 import { AppUtils } from '@/common/utils'
 import { EVENTS_KEY } from '@/platform/device/profile'
 import * as media from '@/platform/media'
+import { navigateBack } from '@/platform/router'
 import { drawPoster } from '@/platform/poster/draw'
 import { setDevice } from '@/test-support'
 import { merchantAccount, mineAccountVariants, POSTER_UID, STORED_POSTER } from '@/test-support/accounts'
@@ -95,6 +96,15 @@ describe('invitation poster', () => {
     expect(paths()).toEqual(['sj/poster/get'])
     await tap(screen, 'poster-layer')
     expect(screen.pages()).toEqual(['pages/my/index'])
+  })
+
+  it('leaving while the poster is drawn takes the mask along', async () => {
+    vi.mocked(drawPoster).mockImplementation(() => new Promise(() => {}))
+    const screen = await open()
+    expect(masksUp()).toEqual(['海报生成中'])
+    navigateBack()
+    await screen.settle()
+    expect(masksUp()).toEqual([])
   })
 
   it.each([
