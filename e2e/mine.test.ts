@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openRoutes, pullDown, sentRequests, signInWithPassword, topScreen, useDevice } from './harness'
 
-test.describe.configure({ mode: 'serial' })
 
 type SandboxEvent = { kind: string; detail: Record<string, unknown> }
 

@@ -2,7 +2,7 @@
 import { AppConfig } from '@/common/config'
 import { api } from '@/common/endpoints'
 import { useSessionStore } from '@/common/session'
-import { upload } from '@/common/utils'
+import { upload } from '@/common/request'
 import { chooseSource } from '@/components/choose-source'
 import { showToast } from '@/platform/feedback'
 import { chooseImage } from '@/platform/media'
