@@ -1,7 +1,6 @@
 import { expect, test } from './fixtures'
 import { openRoutes, pullDown, sentRequests, signInWithPassword, topScreen, useDevice } from './harness'
 
-
 type SandboxEvent = { kind: string; detail: Record<string, unknown> }
 
 test('a bound merchant with a logo and no poster refreshes 我的, opens the drawn invitation poster, shares and saves it', async ({ page }) => {
