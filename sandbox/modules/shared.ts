@@ -35,22 +35,22 @@ export const shared: SandboxModule = {
       // The album is asked whole (the home's album check sends no fields) or page by page.
       if (req.fields.pageIndex === undefined && req.fields.pageSize === undefined) return ok(rows)
       const page = pageOf(req.fields)
-      if (!validPage(page)) return fail(1, 'pageIndex and pageSize must be whole numbers')
+      if (!validPage(page)) return fail(1, '分页参数错误')
       return ok(rows.slice(page.pageIndex * page.pageSize, (page.pageIndex + 1) * page.pageSize))
     })
 
     api.on('sj/deleteImage', (req, sb) => {
       const filename = typeof req.fields.filename === 'string' ? req.fields.filename : ''
       // A stored name never climbs out of the store.
-      if (!filename || filename.includes('..') || filename.startsWith('/')) return fail(1, 'filename is required')
+      if (!filename || filename.includes('..') || filename.startsWith('/')) return fail(1, '文件名错误')
       sb.files.delete(filename)
       return ok(null)
     })
 
     api.on('sj/user/pay', (req, sb) => {
       const platform = String(req.fields.platform ?? '').toLowerCase()
-      if (platform !== 'android' && platform !== 'ios') return fail(1, 'platform is required')
-      if (String(req.fields.type) !== '1') return fail(1, 'unknown payment type')
+      if (platform !== 'android' && platform !== 'ios') return fail(1, '支付平台错误')
+      if (String(req.fields.type) !== '1') return fail(1, '支付类型错误')
       const orders = sb.state.payOrders as Rec[]
       const prepayid = `wx${Date.now()}${orders.length + 1}`
       const pay_data = {
