@@ -60,16 +60,19 @@ test("the browser's back button closes the top screen; the address bar never sho
   expect(await routes(page)).toEqual(['pages/index/index'])
 })
 
-test('on the promotion tab "添加" reports position 0 and "核销记录" position 1', async ({ page }) => {
+test('on the promotion tab, not built yet, "核销记录" sits left and "添加" right, and their taps change nothing', async ({ page }) => {
   await launch(page)
   await app(page, (a) => {
     a.reLaunch('/pages/popularize/index')
     a.closeSplash()
   })
   const top = page.locator('[data-top]')
+  const left = (name: string) => top.getByRole('button', { name }).evaluate((el) => el.getBoundingClientRect().left)
+  expect(await left('核销记录')).toBeLessThan(await left('添加'))
+  const before = await top.textContent()
   await top.getByRole('button', { name: '核销记录' }).click()
-  await expect(top).toContainText('标题栏按钮：1 核销记录')
   await top.getByRole('button', { name: '添加' }).click()
-  await expect(top).toContainText('标题栏按钮：0 添加')
+  await page.waitForTimeout(300)
+  expect(await top.textContent()).toBe(before)
   await page.screenshot({ path: 'test-results/framework-popularize.png' })
 })
