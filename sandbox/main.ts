@@ -43,8 +43,17 @@ sandbox.app.get('*', (c) => {
   return c.body(readFileSync(file), 200, { 'content-type': type, 'cache-control': cache })
 })
 
-serve({ fetch: sandbox.app.fetch, port, hostname: host }, (info) => {
+const server = serve({ fetch: sandbox.app.fetch, port, hostname: host }, (info) => {
   const address = `http://${host}:${info.port}/`
   console.log(`Quellora商家版 sandbox: ${address}`)
   if (!quiet) for (const line of DEMO_BANNER()) console.log(`  ${line}`)
+})
+// A port already taken (often a sandbox still running) is the one start-up failure people meet:
+// say what to do instead of printing the listener's stack.
+server.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error
+  const reason = error.code === 'EADDRINUSE' ? 'is already in use (another sandbox may still be running)' : 'may not be used by this user'
+  console.error(`Port ${port} on ${host} ${reason}.`)
+  console.error(`Choose another port: PORT=${port + 1} npm start`)
+  process.exit(1)
 })
