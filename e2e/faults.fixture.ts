@@ -5,6 +5,8 @@
  */
 import type { Page } from '@playwright/test'
 import writeOffOrder from './fixtures/write-off-order.json' with { type: 'json' }
+import groupBuyOrder from './fixtures/group-buy-order.json' with { type: 'json' }
+import goodsRecord from './fixtures/goods-record.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
 /** No answer, a time-out, a transfer error, a body that is not JSON, a lost login. */
@@ -13,6 +15,8 @@ export const FAILURES = ['no answer', 'time-out', 'HTTP 500', 'not JSON', 'statu
 export const WRONG_TYPES = ['null data', 'empty record', 'empty list', 'texts for numbers', 'missing fields'] as const
 export const FAULTS = [...FAILURES, ...WRONG_TYPES] as const
 export type Fault = (typeof FAULTS)[number]
+/** What every built route runs under: a request that never ends, a lost login and two wrong shapes. */
+export const EVERY_ROUTE: readonly Fault[] = ['no answer', 'status 99', 'null data', 'texts for numbers']
 
 /** Where the app must be once the fault has played out. */
 export interface Outcome {
@@ -38,9 +42,20 @@ export interface RouteCase {
   /** Taps that make the screen's own requests (a sign-in, a write-off). */
   act?(page: Page): Promise<void>
   outcome?(fault: Fault): Outcome
+  /** Runs under all ten faults, not only those of every route. */
+  full?: boolean
 }
 
+/** The faults a case runs under, in the table's order. */
+export const faultsOf = (c: RouteCase): readonly Fault[] => (c.full ? FAULTS : FAULTS.filter((f) => EVERY_ROUTE.includes(f)))
+
 export const ORIGIN = '%ORIGIN%'
+/** A stored group-buy package as the goods list hands it to the detail and the form. */
+const goodsHandOver = { goods_detail_key: JSON.stringify(goodsRecord) }
+/** The same package as the form's first page stores it for the next pages. */
+const goodsWorking = {
+  goods_detail_key: JSON.stringify({ ...goodsRecord, pictures: goodsRecord.pictures.split(','), video: [{ url: goodsRecord.video }], information: JSON.parse(goodsRecord.information) }),
+}
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/startup'
@@ -55,6 +70,7 @@ export const routeCases: RouteCase[] = [
   {
     // Every start-up request fails: the splash stays up and the start-up's mask goes.
     route: ENTRY,
+    full: true,
     outcome: (fault) =>
       fault === 'no answer' ? { stack: [ENTRY], splash: true, mask: true, content: false }
       : failed(fault) || unreadable(fault) ? { stack: [ENTRY], splash: true, mask: false, content: false }
@@ -65,6 +81,7 @@ export const routeCases: RouteCase[] = [
     route: ENTRY,
     name: 'pages/startup (account fetch)',
     faulted: ['sj/detail'],
+    full: true,
     outcome: (fault) =>
       fault === 'no answer' ? { stack: [ENTRY], splash: true, mask: true, content: false }
       : failed(fault) || unreadable(fault) ? { stack: [LOGIN], splash: false, mask: false }
@@ -72,6 +89,7 @@ export const routeCases: RouteCase[] = [
   },
   {
     route: LOGIN,
+    full: true,
     async act(page) {
       await page.getByText('密码登录', { exact: true }).click()
       await page.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
@@ -81,8 +99,12 @@ export const routeCases: RouteCase[] = [
     // An answer with status 0 signs in, whatever else it holds.
     outcome: (fault) => (failed(fault) ? { stack: [LOGIN] } : {}),
   },
+  // The home, a list and a form run under all ten faults as well.
+  { route: HOME, full: true },
+  { route: 'pages/notice/list', full: true },
   {
     route: 'pages/forget/forget',
+    full: true,
     async act(page) {
       const screen = page.locator('[data-top]')
       await screen.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
@@ -98,6 +120,18 @@ export const routeCases: RouteCase[] = [
     handOver: { write_off_detail: JSON.stringify(writeOffOrder) },
     act: (page) => page.locator('[data-top]').getByRole('button', { name: '立即核销' }).click(),
   },
+  // The order list hands its row over as JSON text; the detail asks the server nothing.
+  { route: 'pages/order/detail', handOver: { 'order-detail': JSON.stringify(groupBuyOrder) } },
+  {
+    // The evaluation list hands its row over as a record with its position.
+    route: 'pages/my/comment/reply',
+    handOver: { 'commet-item': { id: 3001, content: '牛肉面汤头很浓，牛肉给得很足，下次还来！', score: 5, state: 0, user_info: { head: '', phone: '13512341234' }, dataIndex: 0 } },
+    async act(page) {
+      const screen = page.locator('[data-top]')
+      await screen.getByPlaceholder('请输入回复内容').fill('谢谢您的光临')
+      await screen.getByRole('button', { name: '提交' }).click()
+    },
+  },
   {
     // The article closes when its record cannot be read; an empty record is an empty article.
     route: 'pages/news/news-detail',
@@ -109,4 +143,22 @@ export const routeCases: RouteCase[] = [
       : failed(fault) || fault === 'null data' || fault === 'empty list' ? { stack: [HOME] }
       : {},
   },
+  // The promotion tab opens the coupon form with the kind it had selected, and the receivers of a coupon by its id.
+  { route: 'pages/popularize/form', query: 'type=3' },
+  { route: 'pages/popularize/detail', query: 'id=501' },
+  // The goods detail and the form's first page send nothing when they open.
+  { route: 'pages/goods/detail', handOver: goodsHandOver },
+  { route: 'pages/goods/form/step1', handOver: goodsHandOver },
+  { route: 'pages/goods/form/step2', query: 'title=修改团购', handOver: goodsWorking },
+  // The last page shows nothing of its own until the shop list is in.
+  { route: 'pages/goods/form/step3', query: 'title=修改团购', handOver: goodsWorking, outcome: (fault) => (fault === 'no answer' ? { content: false } : {}) },
+  { route: 'pages/goods/form/set-rule', handOver: { 'good-rule': goodsRecord.use_rules } },
+  // The talent screens open from a talent's row or a group's row, with what the row hands over.
+  { route: 'pages/index/talent/remark', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, memo: '老顾客', id: 3001 }))}` },
+  { route: 'pages/index/talent/followup/index', query: 'id=3001' },
+  { route: 'pages/index/talent/followup/add', query: 'uid=3001' },
+  // The group form is its one name input, which holds no text of its own to look for.
+  { route: 'pages/index/talent/group/add', outcome: () => ({ content: false }) },
+  { route: 'pages/index/talent/group/select', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, id: 3001 }))}` },
+  { route: 'pages/index/talent/group/user', query: `json=${encodeURIComponent(JSON.stringify({ id: 1, name: '常客', group_count: 10, itemIndex: 0 }))}` },
 ]

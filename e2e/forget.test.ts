@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { sentRequests, topScreen } from './harness'
 import { MERCHANT_PHONE } from '../sandbox/modules/accounts'
 import { DEMO_SMS_CODE } from '../sandbox/modules/session'
 
 test('the reset number typed key by key groups itself and keeps the caret after the last digit', async ({ page, request }) => {
-  await request.post('/__sandbox/reset')
   await page.goto('/')
   await page.getByText('密码登录', { exact: true }).click()
   await page.getByText('忘记密码', { exact: true }).click()

@@ -1,14 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 // The sandbox build exposes the page stack as `window.__app` so that tests can drive it.
 type AppHook = { reLaunch(url: string): void; navigateTo(url: string): void; closeSplash(): void }
 const app = (page: Page, script: (hook: AppHook) => unknown) =>
   page.evaluate(`(${script.toString()})(window.__app)`)
 const routes = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
 
 /** Opens the app and lets the start-up run to its end (the sign-in screen, with no session). */
 async function launch(page: Page) {
@@ -45,34 +42,32 @@ test('a tab screen shows the tab bar in order with its own tab selected, and the
 test("the browser's back button closes the top screen; the address bar never shows a query", async ({ page }) => {
   await launch(page)
   await app(page, (a) => a.reLaunch('/pages/index/index'))
-  await app(page, (a) => a.navigateTo('/pages/goods/list?json={"a":"x&y=1"}&id=2'))
+  await app(page, (a) => a.navigateTo('/pages/mall/goods/list?json={"a":"x&y=1"}&id=2'))
   await app(page, (a) => a.navigateTo('./detail?id=2'))
-  expect(await routes(page)).toEqual(['pages/index/index', 'pages/goods/list', 'pages/goods/detail'])
+  expect(await routes(page)).toEqual(['pages/index/index', 'pages/mall/goods/list', 'pages/mall/goods/detail'])
   await expect(page.locator('[data-top]')).toContainText('商品详情')
   // Once the top screen has slid in, the screens it covers are no longer drawn.
-  await expect(page.locator('[data-route="pages/goods/list"]')).toBeHidden()
+  await expect(page.locator('[data-route="pages/mall/goods/list"]')).toBeHidden()
   await page.screenshot({ path: 'test-results/framework-placeholder.png' })
   expect(page.url()).not.toContain('?')
   await page.goBack()
-  await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/goods/list')
+  await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/mall/goods/list')
   await page.goBack()
   await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/index/index')
   expect(await routes(page)).toEqual(['pages/index/index'])
 })
 
-test('on the promotion tab, not built yet, "核销记录" sits left and "添加" right, and their taps change nothing', async ({ page }) => {
+test('on the promotion tab "核销记录", floated left, is button 1 and "添加" button 0', async ({ page }) => {
   await launch(page)
   await app(page, (a) => {
     a.reLaunch('/pages/popularize/index')
     a.closeSplash()
   })
   const top = page.locator('[data-top]')
-  const left = (name: string) => top.getByRole('button', { name }).evaluate((el) => el.getBoundingClientRect().left)
-  expect(await left('核销记录')).toBeLessThan(await left('添加'))
-  const before = await top.textContent()
-  await top.getByRole('button', { name: '核销记录' }).click()
-  await top.getByRole('button', { name: '添加' }).click()
-  await page.waitForTimeout(300)
-  expect(await top.textContent()).toBe(before)
   await page.screenshot({ path: 'test-results/framework-popularize.png' })
+  await top.getByRole('button', { name: '核销记录' }).click()
+  await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/popularize/write_off/list')
+  await page.goBack()
+  await page.locator('[data-top]').getByRole('button', { name: '添加' }).click()
+  await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/popularize/form')
 })

@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { MERCHANT_PHONE } from '../sandbox/modules/accounts'
 
-test('a refused sign-in says why, as the server explains it', async ({ page, request }) => {
-  await request.post('/__sandbox/reset')
+test('a refused sign-in says why, as the server explains it', async ({ page }) => {
   await page.goto('/')
   await page.getByText('密码登录', { exact: true }).click()
   await page.getByPlaceholder('请输入手机号码').fill(MERCHANT_PHONE)

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { signIn, topScreen, useDevice } from './harness'
 
 /** Every toast text the page shows from now on, in order. */
@@ -24,10 +25,6 @@ async function openScanner(page: Page) {
   await topScreen(page).getByRole('button', { name: '立即核销' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/scan/qrcode')
 }
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
 
 for (const [name, error] of [
   ['no camera', 'NotFoundError'],

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 test('the start-up splash keeps its wordmark clear of the translucent "载入中" box over it', async ({ page }) => {
   // The configuration answers late, so the box stays up over the splash a while.

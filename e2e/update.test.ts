@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { topScreen, useDevice } from './harness'
 
-test('an app older than the server\'s version downloads the whole update package the sandbox serves', async ({ page, request }) => {
-  await request.post('/__sandbox/reset')
+test('an app older than the server\'s version downloads the whole update package the sandbox serves', async ({ page }) => {
   await useDevice(page, { platform: 'android', version: '1.3.0' })
   await page.goto('/')
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/app/update', { timeout: 15_000 })
@@ -14,9 +13,8 @@ test('an app older than the server\'s version downloads the whole update package
   await expect(topScreen(page).getByRole('button', { name: '100%' })).toBeVisible()
 })
 
-test('a package server that never answers gives "下载更新失败" after 60 s, and the button works again', async ({ page, request }) => {
+test('a package server that never answers gives "下载更新失败" after 60 s, and the button works again', async ({ page }) => {
   test.setTimeout(120_000)
-  await request.post('/__sandbox/reset')
   await useDevice(page, { platform: 'android', version: '1.3.0' })
   let asked = 0
   await page.route('**/img/quellora-merchant-1.3.9.apk', () => void asked++)

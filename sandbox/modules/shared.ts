@@ -2,11 +2,12 @@
  * The server side of the shared components: stored pictures and videos, the album list and the
  * certification-fee payment order.
  */
-import { fail, ok, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, paged, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { withAccount } from './accounts'
 
-const pageOf = (fields: Rec) => ({ pageIndex: Number(fields.pageIndex), pageSize: Number(fields.pageSize) })
-const validPage = ({ pageIndex, pageSize }: { pageIndex: number; pageSize: number }) =>
-  Number.isInteger(pageIndex) && pageIndex >= 0 && Number.isInteger(pageSize) && pageSize > 0 && pageSize <= 100
+// A stored name as the upload service issues it: a folder of its own and a plain file name.
+const STORED_NAME = /^(?:[A-Za-z0-9_-]+\/)?[A-Za-z0-9_.-]+$/
+
 
 const ALBUM_SIZE = 23
 const albumColors = ['#FF6903', '#1989FA', '#2E9E5B', '#7B61FF', '#FB1769']
@@ -33,19 +34,24 @@ export const shared: SandboxModule = {
       const type = req.fields.type === undefined ? 0 : Number(req.fields.type)
       const rows = (sb.state.swiper as Rec[]).filter((row) => (!type || row.type === type) && (!title || String(row.title).includes(title)))
       // The album is asked whole (the home's album check sends no fields) or page by page.
-      if (req.fields.pageIndex === undefined && req.fields.pageSize === undefined) return ok(rows)
-      const page = pageOf(req.fields)
-      if (!validPage(page)) return fail(1, '分页参数错误')
-      return ok(rows.slice(page.pageIndex * page.pageSize, (page.pageIndex + 1) * page.pageSize))
+      return paged(rows, req.fields, { whole: true })
     })
 
-    api.on('sj/deleteImage', (req, sb) => {
-      const filename = typeof req.fields.filename === 'string' ? req.fields.filename : ''
-      // A stored name never climbs out of the store.
-      if (!filename || filename.includes('..') || filename.startsWith('/')) return fail(1, '文件名错误')
-      sb.files.delete(filename)
-      return ok(null)
-    })
+    api.on(
+      'sj/deleteImage',
+      withAccount((account, req, sb) => {
+        const filename = typeof req.fields.filename === 'string' ? req.fields.filename : ''
+        if (!filename) return fail(1, '文件名不能为空')
+        // Only a name this server issued, as issued: no way out of the store, no address, and
+        // only the merchant who uploaded it may have it removed.
+        if (!STORED_NAME.test(filename) || filename.includes('..')) return fail(1, '文件名不合法')
+        const owners = (sb.state.fileOwners ?? {}) as Record<string, number>
+        if (owners[filename] !== account.info.id) return fail(1, '文件不存在')
+        sb.files.delete(filename)
+        delete owners[filename]
+        return ok(null)
+      }),
+    )
 
     api.on('sj/user/pay', (req, sb) => {
       const platform = String(req.fields.platform ?? '').toLowerCase()

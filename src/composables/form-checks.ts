@@ -1,4 +1,5 @@
-import { ajax, AppUtils, isCode, isMobile } from '@/common/utils'
+import { accepted } from '@/common/request'
+import { isCode, isMobile, toast } from '@/common/utils'
 import { showLoading } from '@/platform/feedback'
 
 /** A form check: when `failed()` holds, `text` is shown and the checks after it do not run. */
@@ -8,7 +9,7 @@ export type FormCheck = readonly [failed: () => boolean, text: string]
 export function passesChecks(checks: readonly FormCheck[]): boolean {
   for (const [failed, text] of checks) {
     if (failed()) {
-      AppUtils.toast.warn(text)
+      toast(text)
       return false
     }
   }
@@ -18,14 +19,14 @@ export function passesChecks(checks: readonly FormCheck[]): boolean {
 /** The number as it is tested and sent: every blank removed. */
 export const plainNumber = (text: string) => text.replace(/\s/g, '')
 
-/**
- * The checks of a mobile-number input. The number loses its blanks in `data` itself, so the
- * copy that is sent carries it as it was tested.
- */
+/** The form as it is tested and sent: the number typed in groups loses its blanks. */
+export const withPlainNumber = <F extends { userName: string }>(form: F): F => ({ ...form, userName: plainNumber(form.userName) })
+
+/** The checks of a mobile-number input, on a form prepared by `withPlainNumber`. */
 export function mobileChecks(data: { userName: string }): FormCheck[] {
   return [
     [() => !data.userName, '请输入手机号码'],
-    [() => !isMobile((data.userName = plainNumber(data.userName))), '请输入正确的手机号码'],
+    [() => !isMobile(data.userName), '请输入正确的手机号码'],
   ]
 }
 
@@ -41,15 +42,12 @@ export function codeChecks(data: { code: string }): FormCheck[] {
  * Asks for an SMS code with a copy of the form once its number passes the checks, under the
  * `loading` mask (hidden however the request ends); true when the server sent the code.
  */
-export async function requestCode(url: string, data: { userName: string }, loading: { title: string; mask?: boolean }): Promise<boolean> {
+export async function requestCode(url: string, form: { userName: string }, loading: { title: string; mask?: boolean }): Promise<boolean> {
+  const data = withPlainNumber(form)
   if (!passesChecks(mobileChecks(data))) return false
   const mask = showLoading(loading)
   try {
-    const res = await ajax(url, { data: withoutPasswords(data), isLoading: false })
-    return res.statusCode === 0
-  } catch {
-    // No answer: nothing was sent.
-    return false
+    return await accepted(url, { data: withoutPasswords(data), isLoading: false })
   } finally {
     mask.hide()
   }

@@ -5,7 +5,7 @@
  */
 import { computed, onScopeDispose, reactive, ref, type Ref, type UnwrapRef } from 'vue'
 import { onLoad, onReady, onUnload } from '@/platform/router'
-import { ajax, type ApiResponse } from '@/common/utils'
+import { ajax, type ApiResponse } from '@/common/request'
 import { isNullOrEmpty } from '@/common/utils'
 import { appValues } from '@/common/app-values'
 
@@ -45,8 +45,20 @@ export interface PagedListOptions<Row extends ListRow, Filters extends Record<st
   trimSearch?: boolean
   /** The rows are emptied before a search reloads. */
   clearOnSearch?: boolean
+  /** A search reloads page 0 and leaves the end flag as it was until the answer (the group members). */
+  searchKeepsEnd?: boolean
   /** Where a handed-over row keeps its position: `itemIndex` unless the screen uses `dataIndex`. */
   indexKey?: 'itemIndex' | 'dataIndex'
+}
+
+/**
+ * The members a list screen exposes, as the form above it sees them through `pageBelow`
+ * (an exposed ref reads as its value there).
+ */
+export interface ListContract<Row extends ListRow = ListRow> {
+  onRefresh(clear?: boolean): void
+  onRefreshItem(record: Row): void
+  dataList: Row[]
 }
 
 const FIRST_LOAD_DELAY = 500
@@ -174,7 +186,9 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
       else query[key] = value
     }
     if (options.clearOnSearch) dataList.value = []
-    onRefresh(false)
+    if (!options.searchKeepsEnd) return onRefresh(false)
+    if (!options.whole) queryParam.pageIndex = 0
+    void loadData()
   }
 
   /** The first load, 500 ms after the screen has read its query. */
@@ -197,7 +211,11 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
     'onUpdate:isLoadEnd': (value: boolean) => (isLoadEnd.value = value),
   }))
 
+  /** What a list screen exposes to the form above it: `defineExpose(list.exposed)`. */
+  const exposed = { onRefresh, onRefreshItem, dataList }
+
   return {
+    exposed,
     queryParam: queryParam as UnwrapRef<PageQuery & Filters>,
     dataList,
     loading,

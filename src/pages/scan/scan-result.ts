@@ -4,9 +4,11 @@
  * screen (the home tab) a write-off code, resolved through the server and handed on.
  */
 import { getCurrentPages, navigateBack, redirectTo, type ScreenHandle } from '@/platform/router'
+import type { AppRoute } from '@/common/routes'
 import { setStorage } from '@/platform/storage'
 import type { CodeRead } from '@/platform/scanner'
-import { ajax, isRecord, toast } from '@/common/utils'
+import { ask } from '@/common/request'
+import { isRecord, toast } from '@/common/utils'
 import { api } from '@/common/endpoints'
 import { AppConfig } from '@/common/config'
 import type { Rec } from '@/common/records'
@@ -51,7 +53,7 @@ export function prepareAppletOrder(order: Rec): Rec {
 
 interface Destination {
   key: string
-  route: string
+  route: AppRoute
   prepare?: (order: Rec) => Rec
 }
 
@@ -63,10 +65,10 @@ function destinationOf(code: string): Destination {
 }
 
 async function writeOff(code: string): Promise<boolean> {
-  const answer = await ajax(api.home.write_off_detail, { data: { code }, loadingText: '核销中' }).catch(() => null)
-  if (answer?.statusCode !== 0) return false
+  const answer = await ask(api.home.write_off_detail, { data: { code }, loadingText: '核销中', guard: isRecord })
+  if (!answer) return false
   const { key, route, prepare } = destinationOf(code)
-  const record = prepare && answer.data && typeof answer.data === 'object' ? prepare(answer.data) : answer.data
+  const record = prepare ? prepare(answer) : answer
   void setStorage(key, JSON.stringify(record))
   redirectTo(`/${route}`)
   return true

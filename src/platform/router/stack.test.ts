@@ -17,7 +17,7 @@ import {
   switchTab,
   useScreen,
 } from './index'
-import type { Query, RouteDef, TabBarConfig } from './types'
+import type { Query, RouteDef, RouteTarget, TabBarConfig } from './types'
 
 let log: string[] = []
 
@@ -95,7 +95,7 @@ describe('page stack', () => {
     ['../login/login', 'pages/login/login'],
   ])('opens %s relative to the top screen as %s', async (target, route) => {
     await go(() => navigateTo('/pages/goods/list'))
-    await go(() => navigateTo(target))
+    await go(() => navigateTo(target as RouteTarget))
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods/list', route])
   })
 
@@ -220,7 +220,7 @@ describe('placeholder', () => {
   ])('always has a title bar with its title and a way back, also on a route with %s', async (_, route, title) => {
     app.unmount()
     app = await createTestStack({ routes: unbuilt, entry: 'pages/home', screens: { 'pages/home': probe('home') } })
-    await go(() => navigateTo(`/${route}`))
+    await go(() => navigateTo(`/${route}` as RouteTarget))
     const top = app.element.querySelector('[data-top]')!
     expect(top.querySelector('.title-bar__title')?.textContent).toBe(title)
     const before = top.textContent
@@ -235,7 +235,7 @@ describe('placeholder', () => {
   it('at the bottom of the stack goes back to the start', async () => {
     app.unmount()
     app = await createTestStack({ routes: unbuilt, entry: 'pages/home', screens: { 'pages/home': probe('home') } })
-    await go(() => reLaunch('/pages/own-header'))
+    await go(() => reLaunch('/pages/own-header' as RouteTarget))
     app.element.querySelector<HTMLElement>('[data-top] .title-bar__back')!.click()
     await app.settle()
     expect(routesOnScreen()).toEqual(['pages/home'])
