@@ -46,4 +46,14 @@ describe('stocked pictures', () => {
     sb.context.files.delete('images/swiper-1.png')
     expect((await fetchPicture(sb, 'images/swiper-1.png')).status).toBe(404)
   })
+
+  it('serves the update package under the name the version record gives', async () => {
+    const sb = createSandbox()
+    const version = (await (await sb.app.fetch(new Request('http://sandbox/sj/version'))).json()) as { data: { sj_android_url: string } }
+    const res = await fetchPicture(sb, version.data.sj_android_url)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive')
+    // A package is a zip archive.
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 2)]).toEqual([0x50, 0x4b])
+  })
 })

@@ -42,7 +42,7 @@ export const shared: SandboxModule = {
       endpoints.attachment.delete,
       withAccount((account, req, sb) => {
         const filename = typeof req.fields.filename === 'string' ? req.fields.filename : ''
-        if (!filename) return fail(1, 'filename is required')
+        if (!filename) return fail(1, '文件名不能为空')
         // Only a name this server issued, as issued: no way out of the store, no address, and
         // only the merchant who uploaded it may have it removed.
         if (!STORED_NAME.test(filename) || filename.includes('..')) return fail(1, '文件名不合法')
@@ -56,8 +56,8 @@ export const shared: SandboxModule = {
 
     api.on(endpoints.pay.service, (req, sb) => {
       const platform = String(req.fields.platform ?? '').toLowerCase()
-      if (platform !== 'android' && platform !== 'ios') return fail(1, 'platform is required')
-      if (String(req.fields.type) !== '1') return fail(1, 'unknown payment type')
+      if (platform !== 'android' && platform !== 'ios') return fail(1, '支付平台错误')
+      if (String(req.fields.type) !== '1') return fail(1, '支付类型错误')
       const orders = sb.state.payOrders as Rec[]
       const prepayid = `wx${Date.now()}${orders.length + 1}`
       const pay_data = {

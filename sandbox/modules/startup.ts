@@ -61,6 +61,9 @@ export function dictionaries(): Rec[] {
 
 export const startupModule: SandboxModule = {
   name: 'startup',
+  // The update package, under the name the version record gives, so that an app older than the
+  // record (device profile "version") can download a whole update.
+  pictures: { [serverConfig().sj_android_url as string]: { file: 'quellora-merchant.apk' } },
   seed: () => ({
     serverConfig: serverConfig(),
     cities: cityTree(),

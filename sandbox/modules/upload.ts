@@ -87,7 +87,7 @@ export const uploadModule: SandboxModule = {
     })
     plain(endpoints.sj.logo, 'logo', 'image')
     api.on(endpoints.swiper.addVideo, (req, sb) => {
-      if (String(req.fields.type) !== '2') return fail(1, 'type 必须为 2')
+      if (String(req.fields.type) !== '2') return fail(1, '上传类型错误')
       const file = takeFile(req, sb, 'video')
       if (!isFile(file)) return file
       if (file.size > MAX_VIDEO_BYTES) return fail(1, '文件超出150M')

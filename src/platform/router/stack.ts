@@ -102,10 +102,12 @@ export class PageStack {
   }
 
   private create(route: string, query: Record<string, string>, options?: OpenOptions): ScreenEntry {
-    const style = this.styleOf(route)
+    const own = this.setup.loader(route)
+    const style = own ? this.styleOf(route) : placeholderStyle(this.styleOf(route))
     const entry = new ScreenEntry(route, query, style, this.animationOf(style, options))
+    entry.placeholder = !own
     // A route without a screen of its own shows the placeholder, which loads like a screen.
-    const load = this.setup.loader(route) ?? (() => import('./ScreenPlaceholder.vue'))
+    const load = own ?? (() => import('./ScreenPlaceholder.vue'))
     load().then(
       (mod) => {
         const component = 'default' in mod ? mod.default : mod
@@ -127,5 +129,21 @@ export class PageStack {
     this.screens.push(entry)
     entry.setShown(true)
     this.onChange()
+  }
+}
+
+/**
+ * A screen not built yet draws none of its own header, so it gets a plain title bar with its
+ * title and a back control, whatever its window would draw: otherwise most would be dead ends.
+ */
+function placeholderStyle(style: WindowStyle): WindowStyle {
+  const painted = Boolean(style.barColor || style.barGradient)
+  return {
+    ...style,
+    header: 'native',
+    title: style.title || '页面建设中',
+    search: undefined,
+    textColor: painted ? style.textColor : 'dark',
+    background: style.background === 'transparent' ? undefined : style.background,
   }
 }
