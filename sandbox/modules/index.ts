@@ -2,6 +2,7 @@ import type { SandboxModule } from '../kit'
 import { accountsModule } from './accounts'
 import { couponsModule } from './coupons'
 import { homeModule } from './home'
+import { onboardingModule } from './onboarding'
 import { sessionModule } from './session'
 import { shared } from './shared'
 import { startupModule } from './startup'
@@ -9,4 +10,4 @@ import { uploadModule } from './upload'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
-export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, couponsModule]
+export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, couponsModule, onboardingModule]

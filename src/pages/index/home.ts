@@ -90,34 +90,6 @@ export function albumCheck(flag: UserInfo['swiper'] | null): 'dialog' | 'ask' | 
 
 export const BIND_DIALOG = '您还未绑定微信账号，请先绑定微信,' + BREAK + '否则将会影响到您的分账'
 
-export type MerchantDraft = Record<string, unknown> & { id?: number; type?: number }
-
-const one = (name: unknown): unknown[] => [name ?? '']
-const oneOrNone = (name: unknown): unknown[] => (Array.isArray(name) ? name : name ? [name] : [])
-
-/** The onboarding record of a refused registration, built from the account's three records. */
-export function buildMerchantDraft(user: UserInfo): MerchantDraft {
-  const merchant = user.merchant ?? {}
-  const draft: MerchantDraft = { ...merchant }
-  draft.merBlisImage = merchant.type === 4 ? [] : one(merchant.merBlisImage)
-  draft.merPhoto = one(merchant.merPhoto)
-  draft.merInnerPhoto = one(merchant.merInnerPhoto)
-  Object.assign(draft, user.corporation ?? {})
-  draft.larIdIdcardImage = one(user.corporation?.larIdIdcardImage)
-  draft.larIdIdcardReverseImage = one(user.corporation?.larIdIdcardReverseImage)
-  draft.cashierPhoto = oneOrNone(draft.cashierPhoto)
-  const settlement = user.settlement ?? {}
-  Object.assign(draft, settlement)
-  for (const key of ['certificate', 'card_front', 'card_reverse', 'acctIdcardImage', 'acctIdcardReverseImage'] as const) draft[key] = oneOrNone(settlement[key])
-  draft.bankImage = one(settlement.bankImage)
-  // A settlement record that carries its own cashier picture would put a bare name back.
-  draft.cashierPhoto = oneOrNone(draft.cashierPhoto)
-  draft.id = merchant.id
-  return draft
-}
-
-export const registerStep = (draft: MerchantDraft): string => (draft.type === 4 ? 'pages/register/registerLarId' : 'pages/register/registerMerBlis')
-
 export interface OrderGoods {
   type?: number
   is_coupons?: number
