@@ -29,11 +29,11 @@ function bankRows(): Rec[] {
   let id = 1000
   BANKS.forEach((bank, i) => {
     for (const [city, places] of BRANCH_CITIES) {
-      places.forEach((place, k) => {
+      const short = city.replace('市', '')
+      for (const name of [`${bank}${short}分行`, ...places.map((place) => `${bank}${short}${place}支行`)]) {
         id += 1
-        const name = k === 0 ? `${bank}${city.replace('市', '')}分行` : `${bank}${city.replace('市', '')}${place}支行`
         rows.push({ id, parent_id: i + 1, name, code: `${String(100 + i)}${String(id).padStart(9, '0')}`, city })
-      })
+      }
     }
   })
   return rows
