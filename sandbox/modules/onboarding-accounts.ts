@@ -30,9 +30,9 @@ function account(kind: Kind, id: number, merchant: Rec, settlement: Rec, extra: 
   const phone = ONBOARDING_PHONES[kind]
   return {
     id,
-    uid: '',
-    head: '',
-    user_info: {},
+    uid: id + 4000,
+    head: 'head-1001.png',
+    user_info: { id: id + 4000, head: 'head-1001.png', nickname: `店主${id}` },
     my_name: `商户${id}`,
     phone,
     userName: phone,

@@ -5,7 +5,7 @@
  */
 import { api } from '../../src/common/endpoints'
 import { isIdCard } from '../../src/common/validate'
-import { fail, ok, paged, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule } from '../kit'
+import { fail, ok, paged, type ApiAnswer, type ApiHandler, type ApiRequest, type Rec, type SandboxContext, type SandboxModule } from '../kit'
 import { hashPassword, passwordMatches, withAccount, type Account, type seedAccounts } from './accounts'
 
 const BANKS = [
@@ -176,9 +176,10 @@ export const onboardingModule: SandboxModule = {
       }),
     )
 
+    // A new registration picks its bank before any account exists: the list is public.
     routes.on(
       api.sj.bank,
-      withAccount((_account, req, sb) => {
+      ((req: ApiRequest, sb: SandboxContext) => {
         const parentId = Number(req.fields.parentId ?? 0)
         if (!Number.isInteger(parentId) || parentId < 0) return fail(1, 'parentId 参数错误')
         const city = text(req.fields.city).trim()
@@ -187,7 +188,7 @@ export const onboardingModule: SandboxModule = {
           (row) => row.parent_id === parentId && (!city || row.city === city) && words.every((word) => String(row.name).includes(word)),
         )
         return paged(rows.map(({ id, name, code }) => ({ id, name, code })), req.fields)
-      }),
+      }) satisfies ApiHandler,
     )
 
     routes.on(

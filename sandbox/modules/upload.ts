@@ -60,8 +60,9 @@ function recognition(ocrName: string, fileName: string): Record<string, unknown>
 }
 
 /** The uploaded file, or the answer that refuses the request. */
-function takeFile(req: ApiRequest, sb: SandboxContext, kind: 'image' | 'video' | 'any'): UploadedFile | ApiAnswer {
-  const denied = requireToken(req, sb)
+function takeFile(req: ApiRequest, sb: SandboxContext, kind: 'image' | 'video' | 'any', anonymous = false): UploadedFile | ApiAnswer {
+  // A new registration uploads its papers before any account exists; a token it does send must be valid.
+  const denied = anonymous && !req.token ? null : requireToken(req, sb)
   if (denied) return denied
   const file = req.files.find((f) => f.field === 'file')
   if (!file || file.size === 0) return fail(1, '请选择要上传的文件')
@@ -84,7 +85,7 @@ export const uploadModule: SandboxModule = {
   name: 'upload',
   routes(api) {
     api.on('sj/upload', (req, sb) => {
-      const file = takeFile(req, sb, 'any')
+      const file = takeFile(req, sb, 'any', true)
       if (!isFile(file)) return file
       const ocrName = req.fields.ocr_name
       if (ocrName !== undefined && !(ocrName in ocrResults)) return fail(1, '不支持的识别类型')
