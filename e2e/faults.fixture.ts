@@ -143,7 +143,8 @@ export const routeCases: RouteCase[] = [
     handOver: { merchant_detail_key: JSON.stringify({ ...onboardingDraft, id: 71 }) },
   },
   { route: 'pages/register/bank', query: 'level=2&parentId=1&city=广州市' },
-  { route: 'pages/my/update-detail', query: 'type=1' },
+  // The name editor is one input: with the account unread it holds no text, only its placeholder.
+  { route: 'pages/my/update-detail', query: 'type=1', outcome: () => ({ content: false }) },
   { route: 'pages/register/update-address', query: 'address=天河路385号' },
   { route: 'pages/my/shop/update-address', query: 'address=天河路385号' },
 ]
