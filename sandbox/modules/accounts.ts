@@ -30,7 +30,8 @@ export function passwordMatches(stored: unknown, password: string): boolean {
 let demoHash: string | undefined
 const demoPasswordHash = () => (demoHash ??= hashPassword(DEMO_PASSWORD))
 
-const merchant = (): Rec => ({
+/** The seeded merchant account record, fresh on each call. */
+export const merchantAccount = (): Rec => ({
   id: 1001,
   uid: 5001,
   head: 'head-1001.png',
@@ -78,7 +79,7 @@ const merchant = (): Rec => ({
 })
 
 const shareholder = (): Rec => ({
-  ...merchant(),
+  ...merchantAccount(),
   id: 2001,
   uid: '',
   head: 'head-2001.png',
@@ -108,7 +109,7 @@ export function seedAccounts(): { accounts: Account[]; tokens: Record<string, nu
   const onboarding = onboardingAccounts()
   return {
     accounts: [
-      { identity: 1, password: demoPasswordHash(), info: merchant() },
+      { identity: 1, password: demoPasswordHash(), info: merchantAccount() },
       { identity: 2, password: demoPasswordHash(), info: shareholder() },
       ...onboarding.map(({ info }): Account => ({ identity: 1, password: demoPasswordHash(), info })),
     ],

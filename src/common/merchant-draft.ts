@@ -7,6 +7,7 @@ import { getCurrentPages, navigateTo } from '@/platform/router'
 import { AppConfig } from './config'
 import { defineHandOver, pageBelow } from './hand-over'
 import { isRecord, type Rec } from './guards'
+import type { AppRoute } from './routes'
 import type { UserInfo } from './types'
 import { isNullOrEmpty } from './validate'
 
@@ -51,13 +52,13 @@ export const STEP_ROUTES = {
   person: 'pages/register/registerLarId',
   shop: 'pages/register/registerMerBusi',
   settlement: 'pages/register/registerBank',
-} as const
+} as const satisfies Record<string, AppRoute>
 
 /** Classes and account kinds are compared by value: the account may hand them as text. */
 export const isType = (draft: { type?: unknown }, type: number) => Number(draft.type) === type
 
 /** The first step of a draft: class 4 has no business licence and starts at the legal representative. */
-export const firstStep = (draft: MerchantDraft): string => (isType(draft, 4) ? STEP_ROUTES.person : STEP_ROUTES.licence)
+export const firstStep = (draft: MerchantDraft): AppRoute => (isType(draft, 4) ? STEP_ROUTES.person : STEP_ROUTES.licence)
 
 const one = (name: unknown): string[] => [(name ?? '') as string]
 const oneOrNone = (name: unknown): string[] => (isNullOrEmpty(name) ? [] : [name as string])
@@ -101,7 +102,7 @@ export function readDraft<F extends object>(defaults: F): (F & MerchantDraft) | 
 }
 
 /** Stores the step's whole form and opens the next step without animation. */
-export function nextStepWith(form: MerchantDraft, route: string): void {
+export function nextStepWith(form: MerchantDraft, route: AppRoute): void {
   draftHandOver.give(form)
   navigateTo(`/${route}`, { animationType: 'none', animationDuration: 0 })
 }
