@@ -5,6 +5,7 @@ import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
 import { goodsModule } from './goods'
 import { homeModule } from './home'
+import { onboardingModule } from './onboarding'
 import { ordersModule } from './orders'
 import { sessionModule } from './session'
 import { shared } from './shared'
@@ -28,4 +29,5 @@ export const modules: SandboxModule[] = [
   goodsModule,
   talentsModule,
   accountModule,
+  onboardingModule,
 ]

@@ -114,3 +114,6 @@ export function uploadedFiles(sandbox: Sandbox): { name: string; size: number }[
 
 /** Tokens of the seeded accounts, for tests that need a signed-in session. */
 export { MERCHANT_TOKEN, SHAREHOLDER_TOKEN } from '../../sandbox/modules/accounts'
+
+/** The onboarding's seeded merchants (refused, without licence, settled to another person, enterprise, rejected by the payment channel). */
+export { onboardingAccounts, ONBOARDING_TOKENS } from '../../sandbox/modules/onboarding-accounts'
