@@ -3,14 +3,16 @@ import { accountsModule } from './accounts'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
 import { homeModule } from './home'
+import { messagesModule } from './messages'
 import { ordersModule } from './orders'
 import { sessionModule } from './session'
 import { shared } from './shared'
+import { staffModule } from './staff'
 import { startupModule } from './startup'
 import { uploadModule } from './upload'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
 export const modules: SandboxModule[] = [
-  accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, couponsModule, ordersModule, evaluationsModule,
+  accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, couponsModule, ordersModule, evaluationsModule, messagesModule, staffModule,
 ]
