@@ -59,11 +59,14 @@ export function staffPosterSpec(user: UserInfo, qrUrl: string, artwork: string):
 /** The companion mini-program's staff page, as the QR code and the share card open it. */
 export const STAFF_PAGE = 'pages/staff/index'
 
-/** What the WeCom settings show for the contact sync: the id and the masked secret, or the hint. */
+/** The masked secret, added to the account in memory: the secret itself shows nowhere. */
+export function maskWecomSecret(user: UserInfo): void {
+  if (!isNullOrEmpty(user.qywx_corp_secret)) user.format_qywx_corp_secret = plusXing(text(user.qywx_corp_secret), 4, 4, '*')
+}
+
+/** The contact sync's two values as shown: both the hint while the corporation id is empty. */
 export function wecomSyncTexts(user: UserInfo): { id: string; secret: string } {
   const hint = '联系客服开通同步功能'
   if (isNullOrEmpty(user.qywx_corp_id)) return { id: hint, secret: hint }
-  const secret = text(user.qywx_corp_secret)
-  return { id: text(user.qywx_corp_id), secret: secret ? plusXing(secret, 4, 4, '*') : '' }
+  return { id: text(user.qywx_corp_id), secret: text(user.format_qywx_corp_secret) }
 }
-
