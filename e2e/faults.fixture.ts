@@ -139,4 +139,16 @@ export const routeCases: RouteCase[] = [
   // The promotion tab opens the coupon form with the kind it had selected, and the receivers of a coupon by its id.
   { route: 'pages/popularize/form', query: 'type=3' },
   { route: 'pages/popularize/detail', query: 'id=501' },
+  // The messages tab hands the tapped row over prepared: its recipients a list, its time a text.
+  {
+    route: 'pages/message/detail',
+    handOver: { message_detail_key: { id: 7110, notice_type: 1, send_type: 2, content: '新品牛肉面上线，欢迎品尝', user_list: [{ id: 3001, name: '小周', open_id: 'oXcx000001', phone: '13800001001' }], addTime: '2026-12-26 09:30:00' } },
+  },
+  {
+    // Until its QR code arrives only the dimming layer shows; a code it cannot have sends it back.
+    // Under changed shapes the sweep hands the QR picture back as text, which no longer decodes:
+    // the drawer's failure leaves the layer alone too.
+    route: 'pages/index/staff/poster',
+    outcome: (fault) => (fault === 'no answer' || fault === 'texts for numbers' ? { content: false } : { stack: [HOME] }),
+  },
 ]
