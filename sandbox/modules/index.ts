@@ -2,6 +2,7 @@ import type { SandboxModule } from '../kit'
 import { accountsModule } from './accounts'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
+import { goodsModule } from './goods'
 import { homeModule } from './home'
 import { messagesModule } from './messages'
 import { ordersModule } from './orders'
@@ -9,10 +10,24 @@ import { sessionModule } from './session'
 import { shared } from './shared'
 import { staffModule } from './staff'
 import { startupModule } from './startup'
+import { talentsModule } from './talents'
 import { uploadModule } from './upload'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
 export const modules: SandboxModule[] = [
-  accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, couponsModule, ordersModule, evaluationsModule, messagesModule, staffModule,
+  accountsModule,
+  startupModule,
+  uploadModule,
+  sessionModule,
+  shared,
+  homeModule,
+  writeoffModule,
+  couponsModule,
+  ordersModule,
+  evaluationsModule,
+  goodsModule,
+  talentsModule,
+  messagesModule,
+  staffModule,
 ]

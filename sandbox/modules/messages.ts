@@ -14,36 +14,30 @@ const CONTENT_MAX = 50
 const now = () => Math.floor(Date.now() / 1000)
 const length = (text: string) => Array.from(text).length
 
-/**
- * Who can be addressed, until the talents module's own collections ("talentGroups", "talents")
- * are there: the same ids and names it seeds, so a send made with its pickers is accepted.
- */
-const standInGroups: Rec[] = [
-  { id: 1, shop_id: SHOP, name: '常客' },
-  { id: 2, shop_id: SHOP, name: '探店达人' },
-  { id: 3, shop_id: SHOP, name: '生日会员' },
-  { id: 9, shop_id: OTHER_SHOP, name: '别家分组' },
+// The seeded notices name talents and groups as the talents module seeds them.
+const seedGroups: Rec[] = [
+  { id: 1, name: '常客' },
+  { id: 2, name: '探店达人' },
+  { id: 3, name: '生日会员' },
 ]
-const standInNames = ['小周', '陈女士', '阿杰', '林同学', '王姐', '老赵', '美食家小何', '吃货阿宝', '周末探店', '张小花']
-const standInTalents: Rec[] = [
-  ...standInNames.map((nickname, i) => ({ id: 3001 + i, shop_id: SHOP, nickname, phone: `1380000${String(1001 + i).slice(-4)}`, xcx_open_id: `oXcx${String(i + 1).padStart(6, '0')}` })),
-  { id: 3901, shop_id: OTHER_SHOP, nickname: '别家达人', phone: '13700000001', xcx_open_id: 'oXcxOther1' },
-]
+const seedNames = ['小周', '陈女士', '阿杰', '林同学', '王姐', '老赵', '美食家小何', '吃货阿宝']
+const seedTalents: Rec[] = seedNames.map((nickname, i) => ({ id: 3001 + i, nickname, phone: `1380000${1001 + i}`, xcx_open_id: `oXcx${String(i + 1).padStart(6, '0')}` }))
 
-const collection = (sb: SandboxContext, name: string, standIn: Rec[]): Rec[] => (Array.isArray(sb.state[name]) ? (sb.state[name] as Rec[]) : standIn)
-const groupsOf = (sb: SandboxContext, shop: number) => collection(sb, 'talentGroups', standInGroups).filter((g) => g.shop_id === shop)
-const talentsOf = (sb: SandboxContext, shop: number) => collection(sb, 'talents', standInTalents).filter((t) => t.shop_id === shop)
+/** The shop's groups and talents, as the talents module keeps them. */
+const rowsOf = (sb: SandboxContext, name: string): Rec[] => (Array.isArray(sb.state[name]) ? (sb.state[name] as Rec[]) : [])
+const groupsOf = (sb: SandboxContext, shop: number) => rowsOf(sb, 'talentGroups').filter((g) => g.shop_id === shop)
+const talentsOf = (sb: SandboxContext, shop: number) => rowsOf(sb, 'talents').filter((t) => t.shop_id === shop)
 
 const groupEntry = (g: Rec) => ({ id: g.id, name: g.name })
 const talentEntry = (t: Rec) => ({ id: t.id, name: t.nickname, open_id: t.xcx_open_id, phone: t.phone })
 
 function seedMessages(): Rec[] {
   const t = now()
-  const talents = standInTalents.filter((x) => x.shop_id === SHOP)
+  const talents = seedTalents
   const texts = ['本周六到店消费满100元送饮品一杯', '新品牛肉面上线，欢迎品尝', '国庆期间正常营业', '会员日全场九折', '感谢光临，期待您的再次到来', '雨天外卖免配送费', '春季新菜单已更新', '周年庆抽奖活动开始啦', '本店将于下周一停业装修一天', '老顾客专享券已发放', '晚市延长至22点', '亲子套餐限时特惠']
   const rows: Rec[] = texts.map((content, i) => {
     const toGroup = i % 3 !== 1
-    const users = toGroup ? [groupEntry(standInGroups[i % 3])] : talents.slice(i % 4, (i % 4) + 2 + (i % 3)).map(talentEntry)
+    const users = toGroup ? [groupEntry(seedGroups[i % 3])] : talents.slice(i % 4, (i % 4) + 2 + (i % 3)).map(talentEntry)
     return {
       id: 7100 + texts.length - i,
       shop_id: SHOP,
@@ -55,7 +49,7 @@ function seedMessages(): Rec[] {
       addTime: t - (i + 1) * 5 * HOUR,
     }
   })
-  rows.push({ id: 7199, shop_id: OTHER_SHOP, notice_type: 1, send_type: 1, content: '别家的通知', user_list: JSON.stringify([groupEntry(standInGroups[3])]), addTime: t - HOUR })
+  rows.push({ id: 7199, shop_id: OTHER_SHOP, notice_type: 1, send_type: 1, content: '别家的通知', user_list: JSON.stringify([{ id: 9, name: '别家分组' }]), addTime: t - HOUR })
   return rows
 }
 

@@ -1,6 +1,7 @@
 /** The home tab's rules: the certification state, the review and profile checks, the onboarding draft and the order tags. */
 import { isJsonObject, isNullOrEmpty, timeFormat } from '@/common/utils'
 import type { UserInfo } from '@/common/types'
+import type { AppRoute } from '@/common/routes'
 import type { OrderGoods } from '@/common/orders'
 
 export { orderPicture, orderTag, withTime } from '@/common/orders'
@@ -120,7 +121,7 @@ export function buildMerchantDraft(user: UserInfo): MerchantDraft {
   return draft
 }
 
-export const registerStep = (draft: MerchantDraft): string => (draft.type === 4 ? 'pages/register/registerLarId' : 'pages/register/registerMerBlis')
+export const registerStep = (draft: MerchantDraft): AppRoute => (draft.type === 4 ? 'pages/register/registerLarId' : 'pages/register/registerMerBlis')
 
 /** A `GoodsOrder` row as the home reads it; everything else is kept and handed on as it came. */
 export interface HomeOrder {
