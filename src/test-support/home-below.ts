@@ -16,7 +16,7 @@ export function homeBelow(user: UserInfo) {
       return () => h('div', { class: 'home-stand-in' }, 'home')
     },
   })
-  return { route: 'pages/index/index', screen }
+  return { route: 'pages/index/index' as const, screen }
 }
 
 /** The seeded merchant's account as the server answers it, with `fields` laid over it. */
