@@ -168,9 +168,9 @@ export const routeCases: RouteCase[] = [
   },
   {
     // Until its QR code arrives only the dimming layer shows; a code it cannot have sends it back.
-    // Under changed shapes the sweep hands the QR picture back as text, which no longer decodes:
-    // the drawer's failure leaves the layer alone too.
+    // Changed shapes leave the code's name as it is, but the browser sweep hands the QR picture
+    // back as text, which no longer decodes: the drawer's failure leaves the layer alone too.
     route: 'pages/index/staff/poster',
-    outcome: (fault) => (fault === 'no answer' || fault === 'texts for numbers' ? { content: false } : { stack: [HOME] }),
+    outcome: (fault) => (fault === 'no answer' || fault === 'texts for numbers' || fault === 'missing fields' ? { content: false } : { stack: [HOME] }),
   },
 ]
