@@ -20,7 +20,7 @@ export function homeBelow(user: UserInfo) {
 }
 
 /** The seeded merchant's account as the server answers it, with `fields` laid over it. */
-export function merchantAccount(sandbox: Sandbox, fields: UserInfo = {}): UserInfo {
+export function seededMerchant(sandbox: Sandbox, fields: UserInfo = {}): UserInfo {
   const { accounts } = sandbox.context.state as { accounts: { identity: number; info: UserInfo }[] }
   return { ...structuredClone(accounts.find((a) => a.identity === 1)!.info), ...fields }
 }

@@ -7,7 +7,7 @@ import * as media from '@/platform/media'
 import { setDevice } from '@/test-support'
 import { staffAccountVariants } from '@/test-support/accounts'
 import { resetFeedback, toasts } from '@/test-support/feedback'
-import { homeBelow, merchantAccount } from '@/test-support/home-below'
+import { homeBelow, seededMerchant } from '@/test-support/home-below'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { pngBytes } from '@/test-support/png'
 import { useSandboxTransport } from '@/test-support/sandbox'
@@ -30,7 +30,7 @@ beforeEach(() => {
 afterEach(() => screen?.unmount())
 
 async function open(fields: UserInfo = {}) {
-  const user = merchantAccount(ctx.sandbox, fields)
+  const user = seededMerchant(ctx.sandbox, fields)
   screen = await mountScreen(WecomSettings, { route: ROUTE, user, below: homeBelow(user) })
   await screen.settle()
 }

@@ -7,7 +7,7 @@ import { wechatAuth } from '@/platform/wechat/auth'
 import { loadings, modals, resetFeedback, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useSandboxTransport } from '@/test-support/sandbox'
-import { homeBelow, merchantAccount } from '@/test-support/home-below'
+import { homeBelow, seededMerchant } from '@/test-support/home-below'
 import { staffAccountVariants } from '@/test-support/accounts'
 import StaffList from './list.vue'
 
@@ -37,7 +37,7 @@ afterEach(() => {
 })
 
 async function openList(variant: UserInfo = {}) {
-  const user = merchantAccount(ctx.sandbox, variant)
+  const user = seededMerchant(ctx.sandbox, variant)
   screen = await mountScreen(StaffList, { route: ROUTE, user, below: homeBelow(user) })
   await vi.advanceTimersByTimeAsync(600)
   await settle()

@@ -6,7 +6,7 @@ import * as media from '@/platform/media'
 import { drawPoster } from '@/platform/poster/draw'
 import { setDevice } from '@/test-support'
 import { loadings, masksUp, resetFeedback, toasts } from '@/test-support/feedback'
-import { homeBelow, merchantAccount } from '@/test-support/home-below'
+import { homeBelow, seededMerchant } from '@/test-support/home-below'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { pngBytes } from '@/test-support/png'
 import { useSandboxTransport } from '@/test-support/sandbox'
@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => screen?.unmount())
 
 async function open(fields: Record<string, unknown> = {}) {
-  const user = merchantAccount(ctx.sandbox, fields)
+  const user = seededMerchant(ctx.sandbox, fields)
   // Below the poster: the staff list, itself opened from the home holding the account.
   const home = homeBelow(user)
   screen = await mountScreen(Poster, { route: ROUTE, user, below: { route: LIST, screen: home.screen } })
