@@ -189,4 +189,16 @@ export const routeCases: RouteCase[] = [
   { route: 'pages/my/update-detail', query: 'type=1', outcome: () => ({ content: false }) },
   { route: 'pages/register/update-address', query: 'address=天河路385号' },
   { route: 'pages/my/shop/update-address', query: 'address=天河路385号' },
+  // The messages tab hands the tapped row over prepared: its recipients a list, its time a text.
+  {
+    route: 'pages/message/detail',
+    handOver: { message_detail_key: { id: 7110, notice_type: 1, send_type: 2, content: '新品牛肉面上线，欢迎品尝', user_list: [{ id: 3001, name: '小周', open_id: 'oXcx000001', phone: '13800001001' }], addTime: '2026-12-26 09:30:00' } },
+  },
+  {
+    // Until its QR code arrives only the dimming layer shows; a code it cannot have sends it back.
+    // Changed shapes leave the code's name as it is, but the browser sweep hands the QR picture
+    // back as text, which no longer decodes: the drawer's failure leaves the layer alone too.
+    route: 'pages/index/staff/poster',
+    outcome: (fault) => (fault === 'no answer' || fault === 'texts for numbers' || fault === 'missing fields' ? { content: false } : { stack: [HOME] }),
+  },
 ]

@@ -6,9 +6,11 @@ import { evaluationsModule } from './evaluations'
 import { goodsModule } from './goods'
 import { homeModule } from './home'
 import { onboardingModule } from './onboarding'
+import { messagesModule } from './messages'
 import { ordersModule } from './orders'
 import { sessionModule } from './session'
 import { shared } from './shared'
+import { staffModule } from './staff'
 import { startupModule } from './startup'
 import { talentsModule } from './talents'
 import { uploadModule } from './upload'
@@ -30,4 +32,6 @@ export const modules: SandboxModule[] = [
   talentsModule,
   accountModule,
   onboardingModule,
+  messagesModule,
+  staffModule,
 ]
