@@ -110,3 +110,20 @@ export const guarded =
   (handler: ApiHandler, message?: string): ApiHandler =>
   (req, sb, c) =>
     requireToken(req, sb, message) ?? handler(req, sb, c)
+
+const pagingField = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
+
+/**
+ * The page of `rows` a list request asks for: 0-based `pageIndex`, `pageSize` rows (1 to 100),
+ * both required unless `whole` lets a request without either have every row. Rows are copies,
+ * so the screen never holds the sandbox's own records.
+ */
+export function paged(rows: readonly Rec[], fields: Rec, options: { whole?: boolean } = {}): ApiAnswer {
+  if (options.whole && fields.pageIndex === undefined && fields.pageSize === undefined) return ok(structuredClone(rows))
+  const pageIndex = pagingField(fields.pageIndex)
+  const pageSize = pagingField(fields.pageSize)
+  if (!Number.isInteger(pageIndex) || pageIndex < 0 || !Number.isInteger(pageSize) || pageSize <= 0 || pageSize > 100) {
+    return fail(1, '分页参数错误')
+  }
+  return ok(structuredClone(rows.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize)))
+}

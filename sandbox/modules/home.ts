@@ -3,7 +3,7 @@
  * and notices, the push client id and WeChat binding of the signed-in account, the shop totals
  * and the hourly write-off analysis.
  */
-import { fail, guarded, ok, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { fail, guarded, ok, paged, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { accountOf } from './accounts'
 
 const HOUR = 3600
@@ -12,14 +12,6 @@ const DAY = 86400
 const num = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
 const isWhole = (value: number) => Number.isInteger(value)
 
-function pageOf(fields: Rec): { pageIndex: number; pageSize: number } | null {
-  const pageIndex = num(fields.pageIndex)
-  const pageSize = num(fields.pageSize)
-  if (!isWhole(pageIndex) || pageIndex < 0 || !isWhole(pageSize) || pageSize <= 0 || pageSize > 100) return null
-  return { pageIndex, pageSize }
-}
-
-const slice = <T>(rows: T[], page: { pageIndex: number; pageSize: number }) => rows.slice(page.pageIndex * page.pageSize, (page.pageIndex + 1) * page.pageSize)
 
 const goods = [
   { id: 11, type: 1, is_coupons: 1, title: '50元代金券', pictures: '', settlement_price: 45 },
@@ -163,12 +155,10 @@ export const homeModule: SandboxModule = {
     api.on(
       'sj/order/list',
       guarded((req, sb) => {
-        const page = pageOf(req.fields)
-        if (!page) return fail(1, 'pageIndex and pageSize are required')
         const state = req.fields.state === undefined ? 0 : num(req.fields.state)
         if (![0, 1, 2, 3, 4].includes(state)) return fail(1, 'unknown state')
         const rows = (sb.state.orders as Rec[]).filter((row) => !state || row.state === state)
-        return ok(structuredClone(slice(rows, page)))
+        return paged(rows, req.fields)
       }),
     )
 

@@ -2,11 +2,8 @@
  * The server side of the shared components: stored pictures and videos, the album list and the
  * certification-fee payment order.
  */
-import { fail, ok, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, paged, type Rec, type SandboxModule, type StockPicture } from '../kit'
 
-const pageOf = (fields: Rec) => ({ pageIndex: Number(fields.pageIndex), pageSize: Number(fields.pageSize) })
-const validPage = ({ pageIndex, pageSize }: { pageIndex: number; pageSize: number }) =>
-  Number.isInteger(pageIndex) && pageIndex >= 0 && Number.isInteger(pageSize) && pageSize > 0 && pageSize <= 100
 
 const ALBUM_SIZE = 23
 const albumColors = ['#FF6903', '#1989FA', '#2E9E5B', '#7B61FF', '#FB1769']
@@ -33,10 +30,7 @@ export const shared: SandboxModule = {
       const type = req.fields.type === undefined ? 0 : Number(req.fields.type)
       const rows = (sb.state.swiper as Rec[]).filter((row) => (!type || row.type === type) && (!title || String(row.title).includes(title)))
       // The album is asked whole (the home's album check sends no fields) or page by page.
-      if (req.fields.pageIndex === undefined && req.fields.pageSize === undefined) return ok(rows)
-      const page = pageOf(req.fields)
-      if (!validPage(page)) return fail(1, 'pageIndex and pageSize must be whole numbers')
-      return ok(rows.slice(page.pageIndex * page.pageSize, (page.pageIndex + 1) * page.pageSize))
+      return paged(rows, req.fields, { whole: true })
     })
 
     api.on('sj/deleteImage', (req, sb) => {

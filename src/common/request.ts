@@ -4,11 +4,13 @@
  * web service) is requested unchanged and carries neither.
  */
 import { getTransport } from '@/platform/http'
+import { reLaunch } from '@/platform/router'
 import type { HttpResponse } from '@/platform/http'
 import { showLoading } from '@/platform/feedback'
 import type { LoadingHandle } from '@/platform/feedback'
 import { AppConfig } from './config'
 import { useSessionStore } from './session'
+import type { Guard } from './guards'
 
 /** What every request to the app's server resolves with. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -110,6 +112,32 @@ export async function ajax<T = any>(url: string, options: AjaxOptions = {}): Pro
     // Hidden before the caller's handling runs: callers show their toasts at once.
     loading?.hide()
   }
+}
+
+export interface AskOptions<T> extends AjaxOptions {
+  /** What `data` must look like for the caller to read it. */
+  guard: Guard<T>
+  /** 'relaunch': a lost login (status 99) opens the sign-in screen as the only one. */
+  loginLost?: 'relaunch'
+}
+
+/** The status of an answer whose session is no longer valid. */
+export const LOGIN_LOST = 99
+export const LOGIN_ROUTE = '/pages/login/login'
+
+/**
+ * One request whose caller only reads a well-formed success: `data` when the status is 0 and
+ * the guard accepts it, otherwise null (no answer, another status, an unexpected shape).
+ */
+export async function ask<T>(url: string, options: AskOptions<T>): Promise<T | null> {
+  const { guard, loginLost, ...ajaxOptions } = options
+  const answer = await ajax<unknown>(url, ajaxOptions).catch(() => null)
+  if (!answer) return null
+  if (answer.statusCode === LOGIN_LOST && loginLost === 'relaunch') {
+    reLaunch(LOGIN_ROUTE)
+    return null
+  }
+  return answer.statusCode === 0 && guard(answer.data) ? answer.data : null
 }
 
 function startUpload(url: string, options: UploadOptions, onProgress?: (sent: number, total: number) => void) {

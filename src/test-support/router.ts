@@ -55,6 +55,7 @@ export const useScreen = vi.fn((): ScreenHandle => {
     isTop: () => !own || pages.at(-1) === own,
     setTitle: (title) => void journal.push(`title ${title}`),
     setButtonText: () => {},
+    later: (ms, fn) => void setTimeout(() => (!own || pages.includes(own)) && fn(), ms),
   }
 })
 

@@ -49,6 +49,16 @@ export interface PagedListOptions<Row extends ListRow, Filters extends Record<st
   indexKey?: 'itemIndex' | 'dataIndex'
 }
 
+/**
+ * The members a list screen exposes, as the form above it sees them through `pageBelow`
+ * (an exposed ref reads as its value there).
+ */
+export interface ListContract<Row extends ListRow = ListRow> {
+  onRefresh(clear?: boolean): void
+  onRefreshItem(record: Row): void
+  dataList: Row[]
+}
+
 const FIRST_LOAD_DELAY = 500
 const SEARCH_DELAY = 500
 
@@ -193,7 +203,11 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
     'onUpdate:isLoadEnd': (value: boolean) => (isLoadEnd.value = value),
   }))
 
+  /** What a list screen exposes to the form above it: `defineExpose(list.exposed)`. */
+  const exposed = { onRefresh, onRefreshItem, dataList }
+
   return {
+    exposed,
     queryParam: queryParam as UnwrapRef<PageQuery & Filters>,
     dataList,
     loading,

@@ -44,12 +44,19 @@ export interface ScreenHandle {
   isTop(): boolean
   setTitle(title: string): void
   setButtonText(index: number, text: string): void
+  /** Runs `fn` after `ms`, only if the screen is still open then (cancelled when it closes). */
+  later(ms: number, fn: () => void): void
 }
 
 export function useScreen(): ScreenHandle {
   const entry = inject(SCREEN_KEY, null)
   const stack = inject(STACK_KEY, null)
   if (!entry || !stack) throw new Error('useScreen() is called during the setup of a screen')
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  register('unload', () => {
+    timers.forEach(clearTimeout)
+    timers.clear()
+  })
   return {
     route: entry.route,
     query: entry.query,
@@ -57,5 +64,12 @@ export function useScreen(): ScreenHandle {
     isTop: () => entry.open && stack.top === entry,
     setTitle: (title) => entry.setTitle(title),
     setButtonText: (index, text) => entry.setButtonText(index, text),
+    later(ms, fn) {
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        if (entry.open) fn()
+      }, ms)
+      timers.add(timer)
+    },
   }
 }

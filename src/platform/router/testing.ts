@@ -18,6 +18,8 @@ export interface TestStackOptions {
   tabBar?: TabBarConfig
   /** Further plugins, such as Pinia. */
   plugins?: Plugin[]
+  /** How to wait for opened screens (a test on fake timers hands in its own). */
+  settle?: () => Promise<void>
 }
 
 export interface TestStack {
@@ -49,9 +51,11 @@ export async function createTestStack(options: TestStackOptions): Promise<TestSt
   const element = document.createElement('div')
   document.body.append(element)
   app.mount(element)
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-  }
+  const settle =
+    options.settle ??
+    (async () => {
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+    })
   await settle()
   return {
     element,

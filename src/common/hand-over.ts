@@ -1,0 +1,57 @@
+/**
+ * Records handed from one screen to the next through device storage, and the members a screen
+ * reaches in the screen below it. The opener `give`s the record and opens the screen; the
+ * screen `take`s it when it loads. A record stored by something else, or of another shape,
+ * reads as absent.
+ *
+ *   export const goodsHandOver = defineHandOver(AppConfig.storage.explosive.good, isGoodsRecord)
+ *   goodsHandOver.give(row); navigateTo('/pages/goods/detail')      // the list
+ *   const record = goodsHandOver.take()                              // the detail, on load
+ */
+import { getCurrentPages } from '@/platform/router'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import type { Guard } from './guards'
+
+/**
+ * How the record lies under its key: 'record' as a JSON value of its own, 'text' as the JSON
+ * text of the record stored as a text (a few screens below hand over the text they were sent).
+ */
+export type HandOverEncoding = 'record' | 'text'
+
+export interface HandOver<T> {
+  readonly key: string
+  give(value: T): void
+  /** The record handed over, or null when none is stored or it has another shape. */
+  take(): T | null
+  clear(): void
+}
+
+export function defineHandOver<T>(key: string, guard: Guard<T>, encoding: HandOverEncoding = 'record'): HandOver<T> {
+  return {
+    key,
+    give: (value) => setStorageSync(key, encoding === 'text' ? JSON.stringify(value) : value),
+    take() {
+      let value: unknown = getStorageSync(key)
+      if (encoding === 'text' && typeof value === 'string') {
+        try {
+          value = JSON.parse(value)
+        } catch {
+          return null
+        }
+      }
+      return guard(value) ? value : null
+    },
+    clear: () => removeStorageSync(key),
+  }
+}
+
+/**
+ * The members the screen `depth` below the top exposes (`defineExpose`), as the contract the
+ * caller names; null when there is no such screen. Members the screen does not expose are
+ * undefined, so a caller tests each function it calls.
+ */
+export function pageBelow<Contract extends object>(depth = 1): Partial<Contract> | null {
+  const pages = getCurrentPages()
+  const below = pages[pages.length - 1 - depth]
+  return (below?.$vm as Partial<Contract> | undefined) ?? null
+}

@@ -1,0 +1,63 @@
+/**
+ * A form's submission as one step: the checks in order (the first failure's text, nothing
+ * sent), the post, the success toast and what follows it. A form screen lists its checks and
+ * its body; the mechanics live here.
+ */
+import { ref } from 'vue'
+import { navigateBack, useScreen } from '@/platform/router'
+import { ajax, type AjaxOptions } from '@/common/request'
+import { successThen } from '@/common/utils'
+import { passesChecks, type FormCheck } from './form-checks'
+
+export interface FormSubmitOptions<D> {
+  /** The checks, read at each submit; checks never change the form. */
+  checks?: readonly FormCheck[] | (() => readonly FormCheck[])
+  url: string | (() => string)
+  /** What is posted, built after the checks passed. */
+  body: () => Record<string, unknown>
+  method?: 'post' | 'get'
+  isLoading?: boolean
+  loadingText?: string
+  /** The toast after a status-0 answer; none when absent. */
+  success?: string
+  /** After the success toast: back one screen, back `n`, or a function of the answer's data. */
+  then?: 'back' | { back: number } | ((data: D) => void)
+  /** A status other than 0 (the request layer has shown the server's text, if any). */
+  failed?: (statusCode: number, data: unknown) => void
+}
+
+export function useFormSubmit<D = unknown>(options: FormSubmitOptions<D>) {
+  const screen = useScreen()
+  const submitting = ref(false)
+
+  function follow(data: D) {
+    const then = options.then
+    if (!then || !screen.isOpen()) return
+    if (then === 'back') navigateBack()
+    else if (typeof then === 'function') then(data)
+    else navigateBack(then.back)
+  }
+
+  /** True when the server took the form. */
+  async function submit(): Promise<boolean> {
+    if (submitting.value) return false
+    const checks = typeof options.checks === 'function' ? options.checks() : (options.checks ?? [])
+    if (!passesChecks(checks)) return false
+    submitting.value = true
+    const url = typeof options.url === 'function' ? options.url() : options.url
+    const request: AjaxOptions = { data: options.body(), isLoading: options.isLoading, loadingText: options.loadingText }
+    if (options.method !== 'get') request.method = 'post'
+    const answer = await ajax<D>(url, request).catch(() => null)
+    submitting.value = false
+    if (!answer) return false
+    if (answer.statusCode !== 0) {
+      options.failed?.(answer.statusCode, answer.data)
+      return false
+    }
+    if (options.success) successThen(options.success, () => follow(answer.data))
+    else follow(answer.data)
+    return true
+  }
+
+  return { submit, submitting }
+}

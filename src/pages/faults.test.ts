@@ -1,0 +1,166 @@
+/**
+ * Every built screen under the ten request faults, at screen level: opened as the app opens it
+ * (the fault sweep's query and hand-over), on the real page stack over a stand-in home, with
+ * every request of the screen answered by the in-process sandbox under the fault. Nothing may
+ * be thrown uncaught or logged as an error, and the stack and the mask must be where the
+ * screen's failure handling puts them. The browser sweep (e2e/faults.test.ts) keeps what only a
+ * browser shows: real rendering, secrets in addresses and the console, the start-up.
+ */
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import type { HttpTransport } from '@/platform/http'
+import { setTransport } from '@/platform/http'
+import { getCurrentPages } from '@/platform/router'
+import { routeTable } from '@/common/routes'
+import { REQUEST_TIMEOUT } from '@/common/request'
+import { masksUp, resetFeedback } from '@/test-support/feedback'
+import { mountScreen, settle } from '@/test-support/mount-screen'
+import { resetSandbox, sandbox, sandboxTransport } from '@/test-support/sandbox'
+import { FAILURES, FAULTS, ORIGIN, routeCases, type Fault, type Outcome, type RouteCase } from '../../e2e/faults.fixture'
+
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
+
+const ENTRY = 'pages/startup'
+const HOME = 'pages/index/index'
+/** Screens the app opens as the only one (relaunched), with nothing beneath. */
+const ALONE = new Set([HOME, 'pages/login/login', ...routeTable.filter((r) => r.style.tab).map((r) => r.path)])
+
+const files = import.meta.glob<{ default: Component }>('./**/*.vue')
+const declared = new Set(routeTable.map((r) => r.path))
+const builtRoutes = Object.keys(files)
+  .map((file) => `pages/${file.slice(2, -4)}`)
+  .filter((route) => declared.has(route) && route !== ENTRY)
+  .sort()
+const cases: RouteCase[] = builtRoutes.flatMap((route) => {
+  const own = routeCases.filter((c) => c.route === route)
+  return own.length ? own : [{ route }]
+})
+
+// ---- faults -----------------------------------------------------------------------------------
+const scriptOf: Partial<Record<Fault, object>> = {
+  'no answer': { drop: true },
+  'time-out': { delayMs: REQUEST_TIMEOUT + 1000 },
+  'HTTP 500': { httpStatus: 500 },
+  'not JSON': { raw: '<html><body>502 Bad Gateway</body></html>' },
+  'status 99': { statusCode: 99 },
+  'null data': { statusCode: 0, data: null },
+  'empty record': { statusCode: 0, data: {} },
+  'empty list': { statusCode: 0, data: [] },
+}
+const textsForNumbers = (value: unknown): unknown =>
+  typeof value === 'number' ? String(value)
+  : Array.isArray(value) ? value.map(textsForNumbers)
+  : value && typeof value === 'object' ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, textsForNumbers(v)]))
+  : value
+const missingFields = (value: unknown): unknown =>
+  Array.isArray(value) ? value.map(missingFields)
+  : value && typeof value === 'object' ? Object.fromEntries(Object.entries(value).filter((_, i) => i % 2 === 1).map(([k, v]) => [k, missingFields(v)]))
+  : value
+const changeOf: Partial<Record<Fault, (data: unknown) => unknown>> = { 'texts for numbers': textsForNumbers, 'missing fields': missingFields }
+
+/** The sandbox's real answers, their data changed on the way to the screen. */
+function changingTransport(change: (data: unknown) => unknown, only?: string[]): HttpTransport {
+  const inner = sandboxTransport(sandbox)
+  const faulted = (url: string) => !only || only.some((path) => url.endsWith(`/${path}`))
+  return {
+    async request(request) {
+      const res = await inner.request(request)
+      if (!faulted(request.url)) return res
+      try {
+        const answer = JSON.parse(res.text) as { data?: unknown }
+        return { ...res, text: JSON.stringify({ ...answer, data: change(answer.data) }) }
+      } catch {
+        return res
+      }
+    },
+    upload: (upload) => inner.upload(upload),
+  }
+}
+
+function applyFault(c: RouteCase, fault: Fault) {
+  const script = scriptOf[fault]
+  if (script) for (const path of c.faulted ?? ['*']) sandbox.script({ path, ...script })
+}
+
+function expected(c: RouteCase, fault: Fault): Outcome & { top?: string } {
+  const own = c.outcome?.(fault) ?? {}
+  return { ...(own.stack ? {} : { top: c.route }), ...(fault === 'no answer' ? {} : { mask: false }), ...own }
+}
+
+// The home beneath: a stand-in, so only the screen under test asks the server.
+const StandInHome = defineComponent({ setup: () => () => h('div', 'home') })
+
+const results: { name: string; fault: Fault; ok: boolean }[] = []
+const errors: string[] = []
+const onRejection = (reason: unknown) => void errors.push(`uncaught: ${String(reason)}`)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetSandbox()
+  resetFeedback()
+  errors.length = 0
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(`console: ${args.map(String).join(' ')}`))
+  process.on('unhandledRejection', onRejection)
+})
+afterEach(() => {
+  process.off('unhandledRejection', onRejection)
+  vi.useRealTimers()
+})
+
+describe.each(cases.map((c) => [c.name ?? c.route, c] as const))('%s', (name, c) => {
+  it.each(FAULTS)('under %s', async (fault) => {
+    let ok = false
+    try {
+      const Screen = (await files[`./${c.route.slice('pages/'.length)}.vue`]()).default
+      applyFault(c, fault)
+      const change = changeOf[fault]
+      const query = c.query?.replaceAll(ORIGIN, encodeURIComponent(location.origin))
+      const screen = await mountScreen(Screen, {
+        route: c.route,
+        query,
+        handOver: c.handOver,
+        below: ALONE.has(c.route) ? undefined : { route: HOME, screen: StandInHome },
+      })
+      if (change) setTransport(changingTransport(change, c.faulted))
+      // Screens ask a moment after they open (a list's first load waits 500 ms).
+      await vi.advanceTimersByTimeAsync(2000)
+      await settle()
+      if (fault === 'time-out') {
+        await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT + 2000)
+        await settle()
+      }
+      const want = expected(c, fault)
+      const stack = getCurrentPages().map((p) => p.route)
+      expect({
+        ...(want.top ? { top: stack.at(-1) } : { stack }),
+        ...(want.mask !== undefined ? { mask: masksUp().length > 0 } : {}),
+      }).toEqual({
+        ...(want.top ? { top: want.top } : { stack: want.stack }),
+        ...(want.mask !== undefined ? { mask: want.mask } : {}),
+      })
+      await vi.advanceTimersByTimeAsync(3000)
+      await settle()
+      screen.unmount()
+      expect(errors).toEqual([])
+      ok = true
+    } finally {
+      results.push({ name, fault, ok })
+    }
+  })
+})
+
+afterAll(() => {
+  const names = [...new Set(results.map((r) => r.name))]
+  const width = Math.max(0, ...names.map((n) => n.length))
+  const lines = [`Screen fault matrix: ${names.length} routes × ${FAULTS.length} faults (✓ held, ✗ failed)`]
+  lines.push(`${''.padEnd(width)}  ${FAULTS.map((_, i) => String(i + 1).padStart(2)).join(' ')}`)
+  for (const name of names) {
+    const marks = FAULTS.map((f) => {
+      const r = results.find((x) => x.name === name && x.fault === f)
+      return (r ? (r.ok ? '✓' : '✗') : '·').padStart(2)
+    })
+    lines.push(`${name.padEnd(width)}  ${marks.join(' ')}`)
+  }
+  lines.push(FAULTS.map((f, i) => `${i + 1} ${f}${(FAILURES as readonly string[]).includes(f) ? '' : ' (status 0)'}`).join(' · '))
+  console.log(lines.join('\n'))
+})
