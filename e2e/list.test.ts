@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { buildHarness, openHarness, pullDown, sentRequests } from './harness'
 import { pngBytes } from '../src/test-support/png'
+import { longAlbum } from '../sandbox/modules/shared'
 
 test.beforeAll(async () => {
   test.setTimeout(120_000)
@@ -8,6 +9,8 @@ test.beforeAll(async () => {
 })
 test.beforeEach(async ({ request }) => {
   await request.post('/__sandbox/reset')
+  // Three pages of the seeded merchant's album.
+  await request.patch('/__sandbox/state/albums', { data: longAlbum() })
 })
 
 test('a list screen loads after 500 ms, reads on at its end, refreshes on a pull and shows its empty state', async ({ page }) => {

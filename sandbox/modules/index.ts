@@ -3,10 +3,11 @@ import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { homeModule } from './home'
 import { sessionModule } from './session'
+import { shopModule } from './shop'
 import { shared } from './shared'
 import { startupModule } from './startup'
 import { uploadModule } from './upload'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
-export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, amapModule]
+export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, shopModule, amapModule]

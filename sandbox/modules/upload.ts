@@ -1,10 +1,12 @@
 /**
- * File uploads: pictures, avatars, logos and videos, kept in `sb.files` and served under /img/.
+ * File uploads: pictures, avatars and videos (the shop logo is the shop module's), kept in
+ * `sb.files` with the uploading account and served under /img/.
  * "sj/upload" with an `ocr_name` also reads the picture: canned results, or nothing recognised
  * when the file's name contains "unreadable".
  */
 import type { ApiAnswer, ApiRequest, SandboxContext, SandboxModule, UploadedFile } from '../kit'
 import { fail, ok, requireToken } from '../kit'
+import { accountOf } from './accounts'
 
 const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'video/mp4': 'mp4', 'video/quicktime': 'mov' }
 
@@ -30,7 +32,7 @@ const ocrResults: Record<string, Record<string, unknown>> = {
 }
 
 /** The uploaded file, or the answer that refuses the request. */
-function takeFile(req: ApiRequest, sb: SandboxContext, kind: 'image' | 'video' | 'any'): UploadedFile | ApiAnswer {
+export function takeFile(req: ApiRequest, sb: SandboxContext, kind: 'image' | 'video' | 'any'): UploadedFile | ApiAnswer {
   const denied = requireToken(req, sb)
   if (denied) return denied
   const file = req.files.find((f) => f.field === 'file')
@@ -41,14 +43,17 @@ function takeFile(req: ApiRequest, sb: SandboxContext, kind: 'image' | 'video' |
 
 const MAX_VIDEO_BYTES = 150 * 1024 * 1024
 
-function store(sb: SandboxContext, file: UploadedFile, folder: string): string {
+/** Stores an upload under a new name, noting which account sent it (the album takes only its own files). */
+export function storeUpload(sb: SandboxContext, file: UploadedFile, folder: string, owner?: number): string {
   const extension = extensions[file.type] ?? (/\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1] ?? 'bin')
   const name = `${folder}/${Date.now().toString(36)}${sb.files.size.toString(36)}${Math.random().toString(36).slice(2, 6)}.${extension}`
-  sb.files.set(name, { type: file.type || 'application/octet-stream', bytes: file.bytes })
+  sb.files.set(name, { type: file.type || 'application/octet-stream', bytes: file.bytes, owner })
   return name
 }
 
-const isFile = (value: UploadedFile | ApiAnswer): value is UploadedFile => 'bytes' in value
+const store = (sb: SandboxContext, file: UploadedFile, folder: string, req: ApiRequest) => storeUpload(sb, file, folder, accountOf(req, sb)?.info.id)
+
+export const isFile = (value: UploadedFile | ApiAnswer): value is UploadedFile => 'bytes' in value
 
 export const uploadModule: SandboxModule = {
   name: 'upload',
@@ -58,7 +63,7 @@ export const uploadModule: SandboxModule = {
       if (!isFile(file)) return file
       const ocrName = req.fields.ocr_name
       if (ocrName !== undefined && !(ocrName in ocrResults)) return fail(1, '不支持的识别类型')
-      const filename = store(sb, file, 'upload')
+      const filename = store(sb, file, 'upload', req)
       if (ocrName === undefined) return ok({ filename })
       const recognised = !file.name.includes('unreadable')
       return ok({ filename, ocr_json: recognised ? structuredClone(ocrResults[ocrName]) : {} })
@@ -66,16 +71,15 @@ export const uploadModule: SandboxModule = {
     const plain = (path: string, folder: string, kind: 'image' | 'video') =>
       api.on(path, (req, sb) => {
         const file = takeFile(req, sb, kind)
-        return isFile(file) ? ok(store(sb, file, folder)) : file
+        return isFile(file) ? ok(store(sb, file, folder, req)) : file
       })
     plain('sj/upload_head', 'head', 'image')
-    plain('sj/upload_logo', 'logo', 'image')
     api.on('sj/upload_video', (req, sb) => {
       if (String(req.fields.type) !== '2') return fail(1, 'type 必须为 2')
       const file = takeFile(req, sb, 'video')
       if (!isFile(file)) return file
       if (file.size > MAX_VIDEO_BYTES) return fail(1, '文件超出150M')
-      return ok(store(sb, file, 'video'))
+      return ok(store(sb, file, 'video', req))
     })
   },
 }
