@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test'
+import { openApp, openRoutes, sentRequests, topScreen } from './harness'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__sandbox/reset')
+})
+
+test('the shop details are edited with a place from the map picker and new hours, and the shop page shows them', async ({ page }) => {
+  await openApp(page, '/pages/my/shop/index')
+  const shop = topScreen(page)
+  await expect(shop).toHaveAttribute('data-route', 'pages/my/shop/index')
+  await expect(shop.getByText('店铺分类：美食')).toBeVisible()
+  await expect(shop.locator('.album__picture')).toHaveCount(4)
+  await page.screenshot({ path: 'test-results/shop-page.png', fullPage: true })
+
+  await shop.getByText('编辑').first().click()
+  const form = topScreen(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/my/shop/form')
+  await page.screenshot({ path: 'test-results/shop-form.png' })
+
+  await form.locator('.address').click()
+  const picker = topScreen(page)
+  await expect(picker).toHaveAttribute('data-route', 'pages/map/choose')
+  // The map's first placement brings the nearby places; the map tiles are the sandbox's own.
+  await expect(picker.locator('.choose__row')).toHaveCount(20)
+  await expect(picker.locator('.leaflet-tile-loaded').first()).toBeVisible()
+  const [around] = await sentRequests(page.request, 'amap/v3/place/around')
+  expect(around.query).toMatchObject({ key: 'sandbox-amap-web-key', page: '1', offset: '20' })
+  // The picker slides in from the bottom.
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: 'test-results/map-picker.png' })
+
+  await picker.locator('.choose__input').fill('太古汇')
+  await expect(picker.locator('.choose__row')).toHaveCount(1)
+  await expect(picker.locator('.choose__check--on')).toHaveCount(1)
+  await page.screenshot({ path: 'test-results/map-picker-search.png' })
+  await picker.getByText('完成').click()
+
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/shop/form')
+  await expect(form.locator('.address')).toHaveText('天河路383号-太古汇')
+  await form.locator('.m-form-item', { hasText: '营业时间' }).locator('.field').click()
+  await page.locator('.m-time-picker__confirm').click()
+  await expect(form.locator('.m-form-item', { hasText: '营业时间' })).toContainText('08:00-22:00')
+  await page.screenshot({ path: 'test-results/shop-form-filled.png' })
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', 'pages/my/shop/index'])
+  await expect(shop.getByText('店铺地址：天河路383号-太古汇')).toBeVisible()
+  await expect(shop.getByText('营业时间：08:00-22:00')).toBeVisible()
+  const [edit] = await sentRequests(page.request, 'sj/edit')
+  expect(edit.body).toMatchObject({ shopRegion: '广东省 广州市 天河区', city_code: '020', businessHours: '08:00-22:00' })
+  const accounts = (await (await page.request.get('/__sandbox/state/accounts')).json()) as { info: Record<string, unknown> }[]
+  expect(accounts[0].info).toMatchObject({ shopAddress: '天河路383号-太古汇', businessHours: '08:00-22:00' })
+  await page.screenshot({ path: 'test-results/shop-page-saved.png', fullPage: true })
+})
