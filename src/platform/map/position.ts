@@ -11,7 +11,7 @@ const POSITION_TIMEOUT = 15000
 /** Where the sandbox's phone stands unless its profile says otherwise: by the demo shop. */
 export const SANDBOX_POSITION: MapPoint = { longitude: 113.32707, latitude: 23.132191 }
 
-function browserPosition(): Promise<MapPoint> {
+export function browserPosition(): Promise<MapPoint> {
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) return reject(new Error('positioning is not available'))
     navigator.geolocation.getCurrentPosition(
