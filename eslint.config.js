@@ -34,6 +34,14 @@ export default tseslint.config(
     },
   },
   {
+    files: ['e2e/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [
+        { name: '@playwright/test', importNames: ['test', 'expect'], message: 'Browser tests take `test` and `expect` from e2e/fixtures.ts: each worker runs on its own sandbox.' },
+      ] }],
+    },
+  },
+  {
     files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [

@@ -1,21 +1,26 @@
+import { register } from 'node:module'
+import { availableParallelism } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 // @ts-expect-error plain JavaScript helper shared with the npm scripts
 import { findChromium } from './scripts/lib.mjs'
 
-const port = Number(process.env.E2E_PORT ?? 8790)
+// The sweep reads the app's route table, whose tab bar imports its icons.
+register('./e2e/asset-hooks.mjs', import.meta.url)
+
 const chromium: string | null = findChromium()
 const asRoot = process.getuid?.() === 0
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Each worker serves its own sandbox (e2e/fixtures.ts), so tests share nothing.
+  fullyParallel: true,
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json']],
+  globalSetup: './e2e/global-setup.ts',
+  reporter: [['list'], ['json'], ['./e2e/fault-table.ts']],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     ...devices['iPhone 13'],
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -38,11 +43,5 @@ export default defineConfig({
         ...(asRoot ? ['--no-sandbox'] : []),
       ],
     },
-  },
-  webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs sandbox/main.ts --port ${port} --quiet`,
-    url: `http://127.0.0.1:${port}/__sandbox/requests`,
-    reuseExistingServer: false,
-    timeout: 30_000,
   },
 })

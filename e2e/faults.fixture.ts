@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test'
 import writeOffOrder from './fixtures/write-off-order.json' with { type: 'json' }
+import groupBuyOrder from './fixtures/group-buy-order.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
 /** No answer, a time-out, a transfer error, a body that is not JSON, a lost login. */
@@ -13,6 +14,8 @@ export const FAILURES = ['no answer', 'time-out', 'HTTP 500', 'not JSON', 'statu
 export const WRONG_TYPES = ['null data', 'empty record', 'empty list', 'texts for numbers', 'missing fields'] as const
 export const FAULTS = [...FAILURES, ...WRONG_TYPES] as const
 export type Fault = (typeof FAULTS)[number]
+/** What every built route runs under: a request that never ends, a lost login and two wrong shapes. */
+export const EVERY_ROUTE: readonly Fault[] = ['no answer', 'status 99', 'null data', 'texts for numbers']
 
 /** Where the app must be once the fault has played out. */
 export interface Outcome {
@@ -38,7 +41,12 @@ export interface RouteCase {
   /** Taps that make the screen's own requests (a sign-in, a write-off). */
   act?(page: Page): Promise<void>
   outcome?(fault: Fault): Outcome
+  /** Runs under all ten faults, not only those of every route. */
+  full?: boolean
 }
+
+/** The faults a case runs under, in the table's order. */
+export const faultsOf = (c: RouteCase): readonly Fault[] => (c.full ? FAULTS : FAULTS.filter((f) => EVERY_ROUTE.includes(f)))
 
 export const ORIGIN = '%ORIGIN%'
 const LOGIN = 'pages/login/login'
@@ -55,6 +63,7 @@ export const routeCases: RouteCase[] = [
   {
     // Every start-up request fails: the splash stays up and the start-up's mask goes.
     route: ENTRY,
+    full: true,
     outcome: (fault) =>
       fault === 'no answer' ? { stack: [ENTRY], splash: true, mask: true, content: false }
       : failed(fault) || unreadable(fault) ? { stack: [ENTRY], splash: true, mask: false, content: false }
@@ -65,6 +74,7 @@ export const routeCases: RouteCase[] = [
     route: ENTRY,
     name: 'pages/startup (account fetch)',
     faulted: ['sj/detail'],
+    full: true,
     outcome: (fault) =>
       fault === 'no answer' ? { stack: [ENTRY], splash: true, mask: true, content: false }
       : failed(fault) || unreadable(fault) ? { stack: [LOGIN], splash: false, mask: false }
@@ -72,6 +82,7 @@ export const routeCases: RouteCase[] = [
   },
   {
     route: LOGIN,
+    full: true,
     async act(page) {
       await page.getByText('密码登录', { exact: true }).click()
       await page.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
@@ -81,8 +92,12 @@ export const routeCases: RouteCase[] = [
     // An answer with status 0 signs in, whatever else it holds.
     outcome: (fault) => (failed(fault) ? { stack: [LOGIN] } : {}),
   },
+  // The home, a list and a form run under all ten faults as well.
+  { route: HOME, full: true },
+  { route: 'pages/notice/list', full: true },
   {
     route: 'pages/forget/forget',
+    full: true,
     async act(page) {
       const screen = page.locator('[data-top]')
       await screen.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
@@ -98,6 +113,18 @@ export const routeCases: RouteCase[] = [
     handOver: { write_off_detail: JSON.stringify(writeOffOrder) },
     act: (page) => page.locator('[data-top]').getByRole('button', { name: '立即核销' }).click(),
   },
+  // The order list hands its row over as JSON text; the detail asks the server nothing.
+  { route: 'pages/order/detail', handOver: { 'order-detail': JSON.stringify(groupBuyOrder) } },
+  {
+    // The evaluation list hands its row over as a record with its position.
+    route: 'pages/my/comment/reply',
+    handOver: { 'commet-item': { id: 3001, content: '牛肉面汤头很浓，牛肉给得很足，下次还来！', score: 5, state: 0, user_info: { head: '', phone: '13512341234' }, dataIndex: 0 } },
+    async act(page) {
+      const screen = page.locator('[data-top]')
+      await screen.getByPlaceholder('请输入回复内容').fill('谢谢您的光临')
+      await screen.getByRole('button', { name: '提交' }).click()
+    },
+  },
   {
     // The article closes when its record cannot be read; an empty record is an empty article.
     route: 'pages/news/news-detail',
@@ -109,4 +136,7 @@ export const routeCases: RouteCase[] = [
       : failed(fault) || fault === 'null data' || fault === 'empty list' ? { stack: [HOME] }
       : {},
   },
+  // The promotion tab opens the coupon form with the kind it had selected, and the receivers of a coupon by its id.
+  { route: 'pages/popularize/form', query: 'type=3' },
+  { route: 'pages/popularize/detail', query: 'id=501' },
 ]

@@ -1,37 +1,25 @@
 /**
- * The fault sweep: every built screen, opened the way the app opens it, once under each fault
- * of its requests. Nothing may reach the page uncaught, the app must be where the screen's
- * failure handling puts it, and no secret may show in an address, the console or "lifeData".
- * Built screens are found from src/pages, so a new screen joins the sweep the day it lands.
+ * The browser sweep: every built screen, opened the way the app opens it, under the faults of
+ * its requests that only a browser shows in full (no answer, a lost login, two wrong shapes; all
+ * ten on the routes whose entry in e2e/faults.fixture.ts asks for them). Nothing may reach the
+ * page uncaught, the app must be where the screen's failure handling puts it, and no secret may
+ * show in an address, the console or "lifeData". Built screens are the route table's routes with
+ * a file under src/pages, so a new screen joins the sweep the day it lands. The routes × faults
+ * table is printed at the end of the run (e2e/fault-table.ts).
  */
-import { appendFileSync, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { FAILURES, FAULTS, ORIGIN, routeCases, type Fault, type Outcome, type RouteCase } from './faults.fixture'
+import type { APIRequestContext, BrowserContextOptions, Page } from '@playwright/test'
+import { expect, test as base } from './fixtures'
+import { ORIGIN, faultsOf, routeCases, type Fault, type Outcome, type RouteCase } from './faults.fixture'
+import { builtRoutes, tabRoutes } from './built-routes'
 import { DEMO_PASSWORD } from '../sandbox/modules/accounts'
 import { sentRequests, signInWithPassword as signIn } from './harness'
 
 const ENTRY = 'pages/startup'
 const HOME = 'pages/index/index'
 const RELAUNCHED = [HOME, 'pages/login/login']
-const STATE_FILE = 'test-results/.signed-in.json'
-const RESULTS_FILE = 'test-results/fault-sweep.jsonl'
 const TIMEOUT_MS = 60_000
 
-// ---- the built routes -------------------------------------------------------------------------
-function screenFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? screenFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : [],
-  )
-}
-const routeSource = readFileSync('src/common/routes.ts', 'utf8')
-const declared = new Set([...routeSource.matchAll(/\{ path: '(pages\/[^']+)'/g)].map((m) => m[1]))
-const tabRoutes = new Set([...routeSource.matchAll(/\{ path: '(pages\/[^']+)',[^\n]*tab: true/g)].map((m) => m[1]))
-const builtRoutes = screenFiles('src/pages')
-  .map((file) => relative('src', file).replace(/\.vue$/, ''))
-  .filter((route) => declared.has(route))
-  .sort()
-const cases: RouteCase[] = builtRoutes.flatMap((route) => {
+const cases: RouteCase[] = builtRoutes().flatMap((route) => {
   const own = routeCases.filter((c) => c.route === route)
   return own.length ? own : [{ route }]
 })
@@ -92,27 +80,37 @@ interface Secrets {
   apiAuth: string
   wecomSecret: string
 }
-let secrets: Secrets
+interface SignedIn {
+  state: Exclude<BrowserContextOptions['storageState'], string | undefined>
+  secrets: Secrets
+}
 
-test.beforeAll(async ({ browser }) => {
-  const page = await browser.newPage({ storageState: { cookies: [], origins: [] } })
-  await signIn(page)
-  mkdirSync('test-results', { recursive: true })
-  const state = await page.context().storageState({ path: STATE_FILE })
-  const life = JSON.parse(state.origins[0].localStorage.find((e) => e.name === 'lifeData')!.value) as { qs_token: string }
-  const sent = await sentRequests(page.request)
-  const accounts = (await (await page.request.get('/__sandbox/state/accounts')).json()) as { info: { id: number; qywx_corp_secret: string } }[]
-  secrets = { token: life.qs_token, apiAuth: sent[0].headers.apiauth, wecomSecret: accounts.find((a) => a.info.id === 1001)!.info.qywx_corp_secret }
-  expect(secrets.token && secrets.apiAuth && secrets.wecomSecret).toBeTruthy()
-  await page.close()
+// Each worker signs in once on its own sandbox; its tests start from that saved session.
+const test = base.extend<{ secrets: Secrets }, { signedIn: SignedIn }>({
+  signedIn: [
+    async ({ browser, sandboxURL }, use) => {
+      const page = await browser.newPage({ baseURL: sandboxURL, storageState: { cookies: [], origins: [] } })
+      await signIn(page)
+      const state = await page.context().storageState()
+      const life = JSON.parse(state.origins[0].localStorage.find((e) => e.name === 'lifeData')!.value) as { qs_token: string }
+      const sent = await sentRequests(page.request)
+      const accounts = (await (await page.request.get('/__sandbox/state/accounts')).json()) as { info: { id: number; qywx_corp_secret: string } }[]
+      const secrets = { token: life.qs_token, apiAuth: sent[0].headers.apiauth, wecomSecret: accounts.find((a) => a.info.id === 1001)!.info.qywx_corp_secret }
+      expect(secrets.token && secrets.apiAuth && secrets.wecomSecret).toBeTruthy()
+      await page.close()
+      await use({ state, secrets })
+    },
+    { scope: 'worker' },
+  ],
+  storageState: async ({ signedIn }, use) => use(signedIn.state),
+  secrets: async ({ signedIn }, use) => use(signedIn.secrets),
 })
 
-test.use({ storageState: STATE_FILE, actionTimeout: 5000 })
+test.use({ actionTimeout: 5000 })
 test.describe.configure({ timeout: 30_000 })
 
-/** Fresh sandbox state in which the saved session's token still signs the merchant in. */
-async function freshSandbox(request: APIRequestContext) {
-  await request.post('/__sandbox/reset')
+/** The seeded sandbox of every test, in which the saved session's token still signs the merchant in. */
+async function keepSession(request: APIRequestContext, secrets: Secrets) {
   await request.patch('/__sandbox/state/tokens', { data: { [secrets.token]: 1001 } })
 }
 
@@ -162,116 +160,87 @@ function expected(c: RouteCase, fault: Fault): Outcome & { top?: string } {
   }
 }
 
-function record(c: RouteCase, fault: Fault, ok: boolean) {
-  mkdirSync('test-results', { recursive: true })
-  appendFileSync(RESULTS_FILE, JSON.stringify({ name: c.name ?? c.route, fault, ok }) + '\n')
-}
-
 for (const c of cases) {
   test.describe(c.name ?? c.route, () => {
-    for (const fault of FAULTS) {
-      test(`under ${fault}`, async ({ page, request }) => {
-        let ok = false
-        try {
-          await freshSandbox(request)
-          const errors: string[] = []
-          const consoleLines: string[] = []
-          const urls: string[] = []
-          const inFlight = new Set<unknown>()
-          page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`))
-          page.on('console', (m) => {
-            consoleLines.push(m.text())
-            // A transfer error is the browser's own line; anything else logged as an error is ours.
-            if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(`console: ${m.text()}`)
-          })
-          page.on('request', (r) => {
-            urls.push(r.url())
-            if (r.url().includes('/sj/')) inFlight.add(r)
-          })
-          page.on('requestfinished', (r) => inFlight.delete(r))
-          page.on('requestfailed', (r) => inFlight.delete(r))
-          const hanging = fault === 'no answer' || fault === 'time-out'
-          if (fault === 'time-out') await page.clock.install()
+    for (const fault of faultsOf(c)) {
+      test(`under ${fault}`, async ({ page, request, secrets }) => {
+      await keepSession(request, secrets)
+      const errors: string[] = []
+      const consoleLines: string[] = []
+      const urls: string[] = []
+      const inFlight = new Set<unknown>()
+      page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`))
+      page.on('console', (m) => {
+        consoleLines.push(m.text())
+        // A transfer error is the browser's own line; anything else logged as an error is ours.
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(`console: ${m.text()}`)
+      })
+      page.on('request', (r) => {
+        urls.push(r.url())
+        if (r.url().includes('/sj/')) inFlight.add(r)
+      })
+      page.on('requestfinished', (r) => inFlight.delete(r))
+      page.on('requestfailed', (r) => inFlight.delete(r))
+      const hanging = fault === 'no answer' || fault === 'time-out'
+      if (fault === 'time-out') await page.clock.install()
 
-          if (c.route === ENTRY) {
-            await applyFault(page, request, c, fault)
-            // The first faulted request is out before the time-out's clock jump (the account
-            // fetch comes only after the configuration and the database).
-            const first = c.faulted?.[0] ?? 'sj/version'
-            const asked = page.waitForRequest((r) => new URL(r.url()).pathname === `/${first}`)
-            await page.goto('/')
-            await asked
-            await settle(page, inFlight, hanging)
-          } else {
-            await page.goto('/')
-            await expect(page.locator('[data-top]')).toHaveAttribute('data-route', HOME)
-            await expect(page.locator('#splash')).toHaveCount(0)
-            await settle(page, inFlight, false)
-            await applyFault(page, request, c, fault)
-            await open(page, c)
-            await settle(page, inFlight, hanging)
-            if (c.act) {
-              await expect(page.locator('[data-top]')).toHaveAttribute('data-route', c.route)
-              await c.act(page)
-              await settle(page, inFlight, hanging)
-            }
-          }
-          if (fault === 'time-out') {
-            // The delayed requests are out before the clock jumps past their time-out: a screen
-            // may ask a moment after it opens, later still on a busy machine.
-            for (let waited = 0; inFlight.size === 0 && waited < 3000; waited += 100) await page.waitForTimeout(100)
-            await page.clock.fastForward(TIMEOUT_MS + 1000)
-            // What the failure handling asks next (the home's refresh on showing) is delayed too.
-            await settle(page, inFlight, true)
-          }
-
-          const want = expected(c, fault)
-          await expect.poll(async () => {
-            const now = await seen(page)
-            return {
-              ...(want.top ? { top: now.stack.at(-1) } : { stack: now.stack }),
-              ...(want.splash !== undefined ? { splash: now.splash } : {}),
-              ...(want.mask !== undefined ? { mask: now.mask } : {}),
-              ...(want.content !== false ? { content: now.content } : {}),
-            }
-          }, { timeout: 5000 }).toEqual({
-            ...(want.top ? { top: want.top } : { stack: want.stack }),
-            ...(want.splash !== undefined ? { splash: want.splash } : {}),
-            ...(want.mask !== undefined ? { mask: want.mask } : {}),
-            ...(want.content !== false ? { content: true } : {}),
-          })
-          // Whatever the screen does once it got there (the home's loads after a relaunch).
+      if (c.route === ENTRY) {
+        await applyFault(page, request, c, fault)
+        // The first faulted request is out before the time-out's clock jump (the account
+        // fetch comes only after the configuration and the database).
+        const first = c.faulted?.[0] ?? 'sj/version'
+        const asked = page.waitForRequest((r) => new URL(r.url()).pathname === `/${first}`)
+        await page.goto('/')
+        await asked
+        await settle(page, inFlight, hanging)
+      } else {
+        await page.goto('/')
+        await expect(page.locator('[data-top]')).toHaveAttribute('data-route', HOME)
+        await expect(page.locator('#splash')).toHaveCount(0)
+        await settle(page, inFlight, false)
+        await applyFault(page, request, c, fault)
+        await open(page, c)
+        await settle(page, inFlight, hanging)
+        if (c.act) {
+          await expect(page.locator('[data-top]')).toHaveAttribute('data-route', c.route)
+          await c.act(page)
           await settle(page, inFlight, hanging)
-          expect(errors).toEqual([])
-
-          // Secrets: never in an address, never in the console, the WeCom secret never stored.
-          const told = [DEMO_PASSWORD, secrets.token, secrets.apiAuth, secrets.wecomSecret]
-          expect(urls.filter((u) => told.some((s) => decodeURIComponent(u).includes(s)))).toEqual([])
-          expect(consoleLines.filter((l) => told.some((s) => l.includes(s)))).toEqual([])
-          expect(await page.evaluate(() => localStorage.getItem('lifeData') ?? '')).not.toContain(secrets.wecomSecret)
-          ok = true
-        } finally {
-          record(c, fault, ok)
         }
+      }
+      if (fault === 'time-out') {
+        // The delayed requests are out before the clock jumps past their time-out: a screen
+        // may ask a moment after it opens, later still on a busy machine.
+        for (let waited = 0; inFlight.size === 0 && waited < 3000; waited += 100) await page.waitForTimeout(100)
+        await page.clock.fastForward(TIMEOUT_MS + 1000)
+        // What the failure handling asks next (the home's refresh on showing) is delayed too.
+        await settle(page, inFlight, true)
+      }
+
+      const want = expected(c, fault)
+      await expect.poll(async () => {
+        const now = await seen(page)
+        return {
+          ...(want.top ? { top: now.stack.at(-1) } : { stack: now.stack }),
+          ...(want.splash !== undefined ? { splash: now.splash } : {}),
+          ...(want.mask !== undefined ? { mask: now.mask } : {}),
+          ...(want.content !== false ? { content: now.content } : {}),
+        }
+      }, { timeout: 5000 }).toEqual({
+        ...(want.top ? { top: want.top } : { stack: want.stack }),
+        ...(want.splash !== undefined ? { splash: want.splash } : {}),
+        ...(want.mask !== undefined ? { mask: want.mask } : {}),
+        ...(want.content !== false ? { content: true } : {}),
+      })
+      // Whatever the screen does once it got there (the home's loads after a relaunch).
+      await settle(page, inFlight, hanging)
+      expect(errors).toEqual([])
+
+      // Secrets: never in an address, never in the console, the WeCom secret never stored.
+      const told = [DEMO_PASSWORD, secrets.token, secrets.apiAuth, secrets.wecomSecret]
+      expect(urls.filter((u) => told.some((s) => decodeURIComponent(u).includes(s)))).toEqual([])
+      expect(consoleLines.filter((l) => told.some((s) => l.includes(s)))).toEqual([])
+      expect(await page.evaluate(() => localStorage.getItem('lifeData') ?? '')).not.toContain(secrets.wecomSecret)
       })
     }
   })
 }
-
-test.afterAll(() => {
-  if (!existsSync(RESULTS_FILE)) return
-  const results = readFileSync(RESULTS_FILE, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { name: string; fault: Fault; ok: boolean })
-  const names = [...new Set(results.map((r) => r.name))]
-  const width = Math.max(...names.map((n) => n.length))
-  const lines = [`Fault sweep: ${names.length} routes × ${FAULTS.length} faults (✓ held, ✗ failed, · not run)`]
-  lines.push(`${''.padEnd(width)}  ${FAULTS.map((_, i) => String(i + 1).padStart(2)).join(' ')}`)
-  for (const name of names) {
-    const marks = FAULTS.map((f) => {
-      const r = results.filter((x) => x.name === name && x.fault === f).at(-1)
-      return (r ? (r.ok ? '✓' : '✗') : '·').padStart(2)
-    })
-    lines.push(`${name.padEnd(width)}  ${marks.join(' ')}`)
-  }
-  lines.push(FAULTS.map((f, i) => `${i + 1} ${f}${(FAILURES as readonly string[]).includes(f) ? '' : ' (status 0)'}`).join(' · '))
-  console.log(lines.join('\n'))
-})

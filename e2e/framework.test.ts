@@ -1,14 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 // The sandbox build exposes the page stack as `window.__app` so that tests can drive it.
 type AppHook = { reLaunch(url: string): void; navigateTo(url: string): void; closeSplash(): void }
 const app = (page: Page, script: (hook: AppHook) => unknown) =>
   page.evaluate(`(${script.toString()})(window.__app)`)
 const routes = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
 
 /** Opens the app and lets the start-up run to its end (the sign-in screen, with no session). */
 async function launch(page: Page) {
@@ -60,16 +57,17 @@ test("the browser's back button closes the top screen; the address bar never sho
   expect(await routes(page)).toEqual(['pages/index/index'])
 })
 
-test('on the promotion tab "添加" reports position 0 and "核销记录" position 1', async ({ page }) => {
+test('on the promotion tab "核销记录", floated left, is button 1 and "添加" button 0', async ({ page }) => {
   await launch(page)
   await app(page, (a) => {
     a.reLaunch('/pages/popularize/index')
     a.closeSplash()
   })
   const top = page.locator('[data-top]')
-  await top.getByRole('button', { name: '核销记录' }).click()
-  await expect(top).toContainText('标题栏按钮：1 核销记录')
-  await top.getByRole('button', { name: '添加' }).click()
-  await expect(top).toContainText('标题栏按钮：0 添加')
   await page.screenshot({ path: 'test-results/framework-popularize.png' })
+  await top.getByRole('button', { name: '核销记录' }).click()
+  await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/popularize/write_off/list')
+  await page.goBack()
+  await page.locator('[data-top]').getByRole('button', { name: '添加' }).click()
+  await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/popularize/form')
 })

@@ -6,26 +6,23 @@
  *
  * The harness page is for the shared components that no screen of the app shows yet: the app's
  * own page stack, request layer and session store run a few screens of e2e/harness/screens/. It
- * is built into dist/__harness with the app's build settings, so the sandbox serves it from the
- * app's origin; a production build never contains it.
+ * is built into dist/__harness with the app's build settings, once per run before the workers
+ * start (e2e/global-setup.ts), so the sandbox serves it from the app's origin; a production
+ * build never contains it.
  */
 import { resolve } from 'node:path'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import type { RecordedRequest } from '../sandbox/kit'
 import { DEMO_PASSWORD, MERCHANT_PHONE, MERCHANT_TOKEN } from '../sandbox/modules/accounts'
 
-let built: Promise<void> | null = null
-
-export function buildHarness(): Promise<void> {
-  built ??= import('vite').then(({ build }) =>
-    build({
-      configFile: 'vite.config.ts',
-      mode: 'sandbox',
-      logLevel: 'warn',
-      build: { outDir: 'dist/__harness', emptyOutDir: true, rollupOptions: { input: resolve('e2e/harness/index.html') } },
-    }).then(() => undefined),
-  )
-  return built
+export async function buildHarness(): Promise<void> {
+  const { build } = await import('vite')
+  await build({
+    configFile: 'vite.config.ts',
+    mode: 'sandbox',
+    logLevel: 'warn',
+    build: { outDir: 'dist/__harness', emptyOutDir: true, rollupOptions: { input: resolve('e2e/harness/index.html') } },
+  })
 }
 
 const HARNESS = '/__harness/e2e/harness/index.html'
@@ -55,7 +52,6 @@ export async function openApp(page: Page, url: string) {
 
 /** Opens a harness screen ("harness/upload?show=…") over the stand-in home, signed in. */
 export async function openHarness(page: Page, screen: string, profile: Record<string, unknown> = {}) {
-  await buildHarness()
   await signIn(page)
   await useDevice(page, profile)
   const [route, query] = screen.split('?')
@@ -63,9 +59,8 @@ export async function openHarness(page: Page, screen: string, profile: Record<st
   await expect(page.locator('[data-top]')).toHaveAttribute('data-route', route)
 }
 
-/** Signs in to the demo with its password, from a fresh sandbox, and waits for the home. */
+/** Signs in to the demo with its password and waits for the home. */
 export async function signInWithPassword(page: Page) {
-  await page.request.post('/__sandbox/reset')
   await page.goto('/')
   await page.getByText('密码登录', { exact: true }).click()
   await page.getByPlaceholder('请输入手机号码').fill(MERCHANT_PHONE)

@@ -1,7 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { pullDown, sentRequests, signInWithPassword } from './harness'
-
-test.describe.configure({ mode: 'serial' })
 
 test('the demo merchant sees the home after sign-in and refreshes it by a pull-down', async ({ page }) => {
   await signInWithPassword(page)

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { signInWithPassword, topScreen } from './harness'
+import { expect, test } from './fixtures'
+import { openApp, openRoutes, signInWithPassword, topScreen } from './harness'
 
 test('the notice bar’s 更多 opens the notices, and a notice opens its article', async ({ page }) => {
   await signInWithPassword(page)
@@ -34,4 +34,22 @@ test('the resources list shows its covers, and a row opens its article with the 
   const video = topScreen(page).locator('video')
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1)
   await page.screenshot({ path: 'test-results/news-video.png' })
+})
+
+test('an article is drawn with its pictures and its video sized to the window, its link inert', async ({ page }) => {
+  await openApp(page, '/pages/news/news-detail?id=1')
+  await expect(page.locator('.news-detail__title')).toHaveText('三分钟学会扫码核销：团购订单与代金券', { timeout: 5_000 })
+  await expect(page.locator('[data-top] .title-bar__title')).toHaveText('三分钟学会扫码核销：团购订单与代金券')
+  const video = page.locator('.html-view video')
+  await expect(video).toHaveAttribute('width', '345')
+  await expect(video).toHaveAttribute('height', '194')
+  expect((await video.boundingBox())?.width).toBe(345)
+  await expect(page.locator('.html-view img').first()).toHaveJSProperty('complete', true)
+  expect(await page.locator('.html-view a').getAttribute('href')).toBeNull()
+  await page.screenshot({ path: 'test-results/news-detail.png', fullPage: true })
+})
+
+test('an unknown article leads straight back', async ({ page }) => {
+  await openApp(page, '/pages/news/news-detail?id=999')
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
 })

@@ -1,13 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { buildHarness, openHarness } from './harness'
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000)
-  await buildHarness()
-})
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
+import { expect, test } from './fixtures'
+import { openHarness } from './harness'
 
 test('the fee popup: WeChat missing, then a payment that goes through', async ({ page }) => {
   await openHarness(page, 'harness/popups?show=fee', { wechatPay: { code: -8 } })

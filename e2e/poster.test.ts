@@ -1,18 +1,12 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { writeFileSync, mkdirSync } from 'node:fs'
-import { buildHarness, openHarness } from './harness'
+import { openHarness } from './harness'
 import { pngBytes } from '../src/test-support/png'
 import { MERCHANT_TOKEN } from '../sandbox/modules/accounts'
 
 const MID = 323
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000)
-  await buildHarness()
-})
-
 test('draws a poster spec into a picture, pictures with round corners and text cut to its lines', async ({ page, request }) => {
-  await request.post('/__sandbox/reset')
   // The shop logo is a stored picture of the server: upload one first.
   const logo = await page.context().request.get('/static/btn_add.png')
   const headers = { token: MERCHANT_TOKEN }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 test('the sandbox answers its control API over HTTP', async ({ request }) => {
   expect((await request.post('/__sandbox/reset')).ok()).toBe(true)

@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { signInWithPassword, topScreen, writeOffState } from './harness'
 import { withFakeCamera } from './fake-camera'
 
 // Chromium's own test pattern: the camera runs but films no code, so only the picture is read.
 test.use({ launchOptions: withFakeCamera(), permissions: ['camera'] })
-
 
 test('home → scan → 相册 → write-off → home with a picture of a voucher code', async ({ page }) => {
   const voucher = 'CP20240611001'

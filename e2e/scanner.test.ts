@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import QRCode from 'qrcode'
 import { qrVideo, withFakeCamera } from './fake-camera'
-import { buildHarness, openApp, openHarness, openRoutes, signInWithPassword, topScreen, sentRequests, writeOffState } from './harness'
+import { openApp, openHarness, openRoutes, signInWithPassword, topScreen, sentRequests, writeOffState } from './harness'
 
 const CODE = 'GB20240611001'
 const video = qrVideo(CODE, 'writeoff-code.y4m')
@@ -9,11 +9,6 @@ const video = qrVideo(CODE, 'writeoff-code.y4m')
 test.use({ launchOptions: withFakeCamera(video), permissions: ['camera'] })
 
 test.describe('the code scanner in Chromium', () => {
-  test.beforeAll(async () => {
-    test.setTimeout(120_000)
-    await buildHarness()
-  })
-
   test('reads a QR code from the camera and a picture, with the decoder served by the app', async ({ page, baseURL }) => {
     const foreign: string[] = []
     const wasm: string[] = []
@@ -55,7 +50,6 @@ test.describe('the code scanner in Chromium', () => {
   })
 
   test('the scanner screen over the home resolves the filmed code and hands it to the write-off screen', async ({ page, request }) => {
-    await request.post('/__sandbox/reset')
     // The decoder arrives late, so the torch can be tried before the filmed code is read.
     await page.route('**/*.wasm', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 3000))

@@ -1,8 +1,7 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { sentRequests } from './harness'
 
 test('a new merchant signs in to the demo by SMS code and lands on the home', async ({ page, request }) => {
-  await request.post('/__sandbox/reset')
   await page.goto('/')
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
   await page.screenshot({ path: 'test-results/sign-in.png' })

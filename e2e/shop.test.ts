@@ -1,9 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { openApp, openRoutes, sentRequests, topScreen } from './harness'
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
 
 test('the shop details are edited with a place from the map picker and new hours, and the shop page shows them', async ({ page }) => {
   await openApp(page, '/pages/my/shop/index')

@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 // The built database worker, called the way the app calls it.
 const workerFile = readdirSync('dist/assets').find((f) => /^worker-.*\.js$/.test(f))
@@ -60,7 +61,6 @@ test('a second tab waits for the first one to let go of the database, then reads
 
 // Needs the page stack and the request layer, which land on their own branches.
 test('a fresh profile fetches both lists and stores them; a reload does not fetch them again', async ({ page, request }) => {
-  await request.post('/__sandbox/reset')
   await page.goto('/')
   await expect.poll(async () => (await (await request.get('/__sandbox/requests')).json()).map((r: { path: string }) => r.path)).toEqual([
     'sj/version',

@@ -1,10 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { MERCHANT_TOKEN } from '../sandbox/modules/accounts'
 import { openApp, openRoutes } from './harness'
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__sandbox/reset')
-})
 
 /** Hands the record behind `code` to the write-off screen, as the scanner does, and opens it. */
 async function openWriteOff(page: Page, request: APIRequestContext, code: string) {
@@ -34,22 +31,4 @@ test('a voucher shows its card and no goods', async ({ page, request }) => {
   await expect(page.getByText('支付方式：其他')).toBeVisible()
   await expect(page.locator('.goods')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/write-off-voucher.png', fullPage: true })
-})
-
-test('an article is drawn with its pictures and its video sized to the window, its link inert', async ({ page }) => {
-  await openApp(page, '/pages/news/news-detail?id=1')
-  await expect(page.locator('.news-detail__title')).toHaveText('三分钟学会扫码核销：团购订单与代金券', { timeout: 5_000 })
-  await expect(page.locator('[data-top] .title-bar__title')).toHaveText('三分钟学会扫码核销：团购订单与代金券')
-  const video = page.locator('.html-view video')
-  await expect(video).toHaveAttribute('width', '345')
-  await expect(video).toHaveAttribute('height', '194')
-  expect((await video.boundingBox())?.width).toBe(345)
-  await expect(page.locator('.html-view img').first()).toHaveJSProperty('complete', true)
-  expect(await page.locator('.html-view a').getAttribute('href')).toBeNull()
-  await page.screenshot({ path: 'test-results/news-detail.png', fullPage: true })
-})
-
-test('an unknown article leads straight back', async ({ page }) => {
-  await openApp(page, '/pages/news/news-detail?id=999')
-  await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
 })

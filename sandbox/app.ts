@@ -33,6 +33,8 @@ export interface Sandbox {
   requests: RecordedRequest[]
   reset(): void
   script(script: Script): void
+  /** The "sj/" paths the modules answer, whatever a script plays over them. */
+  handledPaths(): string[]
   /** Lines printed by the sandbox since start (SMS codes and the like). */
   lines: string[]
 }
@@ -127,6 +129,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     script(script) {
       scripts.push({ ...script, path: normalise(script.path) })
     },
+    handledPaths: () => [...handlers.keys()],
   }
   const app = sandbox.app
 

@@ -1,7 +1,10 @@
 import type { SandboxModule } from '../kit'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
+import { couponsModule } from './coupons'
+import { evaluationsModule } from './evaluations'
 import { homeModule } from './home'
+import { ordersModule } from './orders'
 import { sessionModule } from './session'
 import { shopModule } from './shop'
 import { shared } from './shared'
@@ -10,4 +13,7 @@ import { uploadModule } from './upload'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
-export const modules: SandboxModule[] = [accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, shopModule, amapModule]
+export const modules: SandboxModule[] = [
+  accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, couponsModule, ordersModule, evaluationsModule, shopModule,
+  amapModule,
+]

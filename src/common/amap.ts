@@ -7,7 +7,8 @@
  */
 import { AppConfig } from './config'
 import { getServerConfig } from './config'
-import { ajax, toast } from './utils'
+import { ajax } from './request'
+import { toast } from './utils'
 import { isRecord } from './validate'
 
 /** A place of the search, with the fields the picker reads as texts. */

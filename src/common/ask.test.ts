@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { relaunched, resetRouter } from '@/test-support/router'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import { api } from './endpoints'
-import { anyData, isRecord, isRecordList } from './guards'
-import { ask } from './request'
+import { isRecord, isRecordList } from './guards'
+import { accepted, ask } from './request'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
 
@@ -17,7 +17,6 @@ describe('ask', () => {
     ['a text for a list', { statusCode: 0, data: 'x' }, isRecordList, null],
     ['a list of texts for a list of records', { statusCode: 0, data: ['a'] }, isRecordList, null],
     ['a refusal', { statusCode: 1, data: { id: 3 } }, isRecord, null],
-    ['null data when any data will do', { statusCode: 0, data: null }, anyData, null],
   ])('answers %s', async (_, reply, guard, expected) => {
     ctx.sandbox.script({ path: 'sj/detail', ...reply })
     await expect(ask(api.sj.detail, { guard })).resolves.toEqual(expected)
@@ -29,6 +28,16 @@ describe('ask', () => {
   ])('answers null for %s', async (_, reply) => {
     ctx.sandbox.script({ path: 'sj/detail', ...reply })
     await expect(ask(api.sj.detail, { guard: isRecord })).resolves.toBeNull()
+  })
+
+  it.each([
+    [{ statusCode: 0, data: null }, true],
+    [{ statusCode: 0, data: 'done' }, true],
+    [{ statusCode: 1, data: null }, false],
+    [{ httpStatus: 500 }, false],
+  ])('accepted: %o is %s', async (reply, expected) => {
+    ctx.sandbox.script({ path: 'sj/detail', ...reply })
+    await expect(accepted(api.sj.detail)).resolves.toBe(expected)
   })
 
   it('relaunches the sign-in screen on a lost login only when asked to', async () => {

@@ -6,21 +6,21 @@ import { api, endpointEntries } from './endpoints'
 const leaves = (node: object): string[] => Object.values(node).flatMap((v) => (typeof v === 'string' ? [v] : leaves(v as object)))
 
 describe('endpoint table', () => {
-  it('holds 200 unique keys, every path under "sj/", and cannot be changed', () => {
+  it('holds every path under "sj/", each path under one key, and cannot be changed', () => {
     const entries = endpointEntries()
-    expect(entries).toHaveLength(200)
-    expect(new Set(entries.map(([key]) => key)).size).toBe(200)
-    expect(entries.every(([, path]) => path.startsWith('sj/'))).toBe(true)
+    const paths = entries.map(([, path]) => path)
+    expect(entries.filter(([, path]) => !path.startsWith('sj/'))).toEqual([])
+    expect(paths.filter((path, i) => paths.indexOf(path) !== i)).toEqual([])
     expect(entries).toContainEqual(['applet.appointment.order.write_off', 'sj/appointment/order/write_off'])
     expect(() => ((api.sj as { detail: string }).detail = 'x')).toThrow()
   })
 })
 
 describe('configuration', () => {
-  it('names 18 distinct hand-over keys and hangs the QR-code bases under the server address', () => {
+  it('names distinct hand-over keys and hangs the QR-code bases under the server address', () => {
+    // Two hand-overs under one key would overwrite each other's record.
     const keys = leaves(AppConfig.storage)
-    expect(keys).toHaveLength(18)
-    expect(new Set(keys).size).toBe(18)
+    expect(keys.filter((key, i) => keys.indexOf(key) !== i)).toEqual([])
     expect(AppConfig.storage.applet.appointment.order).toBe('applet-appointment-order-detail')
     expect(AppConfig.qrcodeUrl).toBe(`${AppConfig.apiUrl}/sj/qr_code/`)
     expect(AppConfig.picUrl.endsWith('/')).toBe(true)

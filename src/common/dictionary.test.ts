@@ -3,10 +3,11 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cityTree, dictionaries } from '../../sandbox/modules/startup'
 import { createMemoryDriver } from '@/platform/sqlite/memory'
 import { createSqliteHelper, type SqliteHelperApi } from '@/utils/sqllite'
+import { useSandboxTransport } from '@/test-support/sandbox'
 import { createDictionaryCache } from './dictionary'
 
-const h = vi.hoisted(() => ({ ajax: vi.fn() }))
-vi.mock('@/common/utils', () => ({ ajax: h.ajax }))
+const ctx = useSandboxTransport()
+const asked = () => ctx.sandbox.requests.map((r) => r.path)
 
 const cities = cityTree()
 let db: SqliteHelperApi
@@ -16,7 +17,6 @@ beforeAll(async () => {
 })
 
 beforeEach(async () => {
-  h.ajax.mockReset()
   db = createSqliteHelper(createMemoryDriver())
   await db.openSqlite()
   await db.createGlobalTable()
@@ -35,7 +35,7 @@ describe('DictionaryCache', () => {
     expect(await cache.city('440000')).toEqual(await cache.city(440000))
     expect(await cache.city()).toHaveLength(cities.length)
     expect(select).toHaveBeenCalledOnce()
-    expect(h.ajax).not.toHaveBeenCalled()
+    expect(asked()).toEqual([])
   })
 
   it.each([
@@ -49,26 +49,26 @@ describe('DictionaryCache', () => {
 
   it('asks the server when the database cannot open', async () => {
     const broken = createSqliteHelper({ ...createMemoryDriver(), open: () => Promise.reject(new Error('no OPFS')) })
-    h.ajax.mockResolvedValue({ statusCode: 0, data: cities.slice(0, 40) })
+    ctx.sandbox.script({ path: 'sj/city', statusCode: 0, data: cities.slice(0, 40) })
     const cache = createDictionaryCache(broken)
     expect(await cache.city(0)).toHaveLength(34)
-    expect(h.ajax).toHaveBeenCalledWith('sj/city', { isLoading: false })
+    expect(asked()).toEqual(['sj/city'])
   })
 
   it('asks the server when the row is missing, and answers an empty list when that fails too', async () => {
     await db.deleteSql('t_global', { title: 'dictionary' })
-    h.ajax.mockResolvedValue({ statusCode: 1, data: null })
+    ctx.sandbox.script({ path: 'sj/dictionary', statusCode: 1, data: null })
     expect(await createDictionaryCache(db).dictionary(8)).toEqual([])
-    expect(h.ajax).toHaveBeenCalledWith('sj/dictionary', { isLoading: false })
+    expect(asked()).toEqual(['sj/dictionary'])
   })
 
   it('keeps a non-empty shop list and asks again after an empty one', async () => {
     const cache = createDictionaryCache(db)
-    h.ajax.mockResolvedValueOnce({ statusCode: 0, data: [] }).mockResolvedValue({ statusCode: 0, data: [{ id: 1, shopName: 'A' }] })
+    ctx.sandbox.script({ path: 'sj/goods/all_shop', statusCode: 0, data: [], times: 1 })
+    ctx.sandbox.script({ path: 'sj/goods/all_shop', statusCode: 0, data: [{ id: 1, shopName: 'A' }] })
     expect(await cache.shop()).toEqual([])
     expect(await cache.shop()).toEqual([{ id: 1, shopName: 'A' }])
     await cache.shop()
-    expect(h.ajax).toHaveBeenCalledTimes(2)
-    expect(h.ajax).toHaveBeenCalledWith('sj/goods/all_shop', { isLoading: true })
+    expect(asked()).toEqual(['sj/goods/all_shop', 'sj/goods/all_shop'])
   })
 })

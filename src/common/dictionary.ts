@@ -4,7 +4,8 @@
  * row is missing), the shops from the server.
  */
 import { api } from './endpoints'
-import { ajax } from './utils'
+import { ask } from './request'
+import { isList } from './guards'
 import { isNullOrEmpty } from './validate'
 import { SqliteHelper, type SqliteHelperApi } from '@/utils/sqllite'
 
@@ -34,14 +35,7 @@ export interface ShopEntry {
 type Code = string | number
 const sameCode = (a: unknown, b: unknown) => String(a) === String(b)
 
-async function fromServer<T>(path: string, isLoading: boolean): Promise<T[] | null> {
-  try {
-    const answer = await ajax<T[]>(path, { isLoading })
-    return answer.statusCode === 0 && Array.isArray(answer.data) ? answer.data : null
-  } catch {
-    return null
-  }
-}
+const fromServer = <T>(path: string, isLoading: boolean): Promise<T[] | null> => ask<T[]>(path, { isLoading, guard: isList })
 
 export function createDictionaryCache(db: SqliteHelperApi = SqliteHelper) {
   let cities: CityRecord[] = []

@@ -21,5 +21,3 @@ export const listOf =
 /** A list of records. */
 export const isRecordList: Guard<Rec[]> = listOf(isRecord)
 
-/** Any `data` at all, null included: for answers whose status is all the caller reads. */
-export const anyData = (value: unknown): value is unknown => (void value, true)

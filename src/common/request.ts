@@ -115,8 +115,11 @@ export async function ajax<T = any>(url: string, options: AjaxOptions = {}): Pro
 }
 
 export interface AskOptions<T> extends AjaxOptions {
-  /** What `data` must look like for the caller to read it. */
-  guard: Guard<T>
+  /**
+   * What `data` must look like for the caller to read it: a type guard, or a test of the
+   * fields the caller reads for the record type it names (`ask<Order[]>(…, { guard: isRecordList })`).
+   */
+  guard: Guard<T> | ((value: unknown) => boolean)
   /** 'relaunch': a lost login (status 99) opens the sign-in screen as the only one. */
   loginLost?: 'relaunch'
 }
@@ -125,19 +128,30 @@ export interface AskOptions<T> extends AjaxOptions {
 export const LOGIN_LOST = 99
 export const LOGIN_ROUTE = '/pages/login/login'
 
+/** The answer of a request whose caller reads only a success; null when none came or the login was lost and handled. */
+async function answerOf(url: string, options: AjaxOptions & { loginLost?: 'relaunch' }): Promise<ApiResponse<unknown> | null> {
+  const { loginLost, ...ajaxOptions } = options
+  const answer = await ajax<unknown>(url, ajaxOptions).catch(() => null)
+  if (answer?.statusCode === LOGIN_LOST && loginLost === 'relaunch') {
+    reLaunch(LOGIN_ROUTE)
+    return null
+  }
+  return answer
+}
+
 /**
  * One request whose caller only reads a well-formed success: `data` when the status is 0 and
  * the guard accepts it, otherwise null (no answer, another status, an unexpected shape).
  */
 export async function ask<T>(url: string, options: AskOptions<T>): Promise<T | null> {
-  const { guard, loginLost, ...ajaxOptions } = options
-  const answer = await ajax<unknown>(url, ajaxOptions).catch(() => null)
-  if (!answer) return null
-  if (answer.statusCode === LOGIN_LOST && loginLost === 'relaunch') {
-    reLaunch(LOGIN_ROUTE)
-    return null
-  }
-  return answer.statusCode === 0 && guard(answer.data) ? answer.data : null
+  const { guard, ...rest } = options
+  const answer = await answerOf(url, rest)
+  return answer?.statusCode === 0 && guard(answer.data) ? (answer.data as T) : null
+}
+
+/** One request whose caller reads only whether the server took it (status 0), whatever its data. */
+export async function accepted(url: string, options: Omit<AskOptions<unknown>, 'guard'> = {}): Promise<boolean> {
+  return (await answerOf(url, options))?.statusCode === 0
 }
 
 function startUpload(url: string, options: UploadOptions, onProgress?: (sent: number, total: number) => void) {

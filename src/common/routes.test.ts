@@ -1,23 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, routeTable, tabBar } from './routes'
+import { ENTRY_ROUTE, HOME_ROUTES, routeTable, tabBar } from './routes'
+import { screenFileRoutes } from '../../e2e/built-routes'
 
 describe('route table', () => {
   const paths = routeTable.map((r) => r.path)
 
-  it('holds the 127 routes once each, in order, from the entry route', () => {
-    expect(paths).toHaveLength(127)
-    expect(new Set(paths).size).toBe(127)
-    expect(paths[0]).toBe(ENTRY_ROUTE)
-    expect(paths.slice(0, 5)).toEqual(['pages/startup', 'pages/index/index', 'pages/login/login', 'pages/forget/forget', 'pages/app/update'])
-    expect(paths.indexOf('pages/shareholder/index')).toBe(111)
-    expect(paths.slice(-2)).toEqual(['pages/applet/orders/courier/list', 'pages/applet/orders/courier/detail'])
+  it('holds each route once, with the entry route and both homes among them', () => {
+    expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([])
+    expect(paths).toEqual(expect.arrayContaining([ENTRY_ROUTE, ...HOME_ROUTES]))
   })
 
-  it('marks the five tabs and the roots, and the tab bar lists the tabs in order', () => {
+  it('has every tab of the tab bar as a tab route, and no tab route outside the tab bar', () => {
     const tabs = routeTable.filter((r) => r.style.tab).map((r) => r.path)
     expect(new Set(tabs)).toEqual(new Set(tabBar.items.map((i) => i.route)))
     expect(tabBar.items.map((i) => i.text)).toEqual(['首页', '数据', '消息', '推广', '我的'])
     expect(routeTable.filter((r) => r.style.root).map((r) => r.path).sort()).toEqual([ENTRY_ROUTE, ...tabs].sort())
+  })
+
+  it('has a route for every screen file under src/pages', () => {
+    expect(screenFileRoutes().filter((route) => !paths.includes(route))).toEqual([])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 /**
- * The app-wide utilities every screen calls: the request functions, toasts, the pause before
+ * The app-wide utilities every screen calls (the request functions are imported from
+ * './request' itself; `AppUtils` carries them too): toasts, the pause before
  * leaving a screen, the emptiness test, times, phone numbers, masking and name indexing.
  */
 import { hideToast, showToast as showPlatformToast } from '@/platform/feedback'
@@ -7,8 +8,6 @@ import { ajax, upload, uploadVideo } from './request'
 import { formatDate, timestampToTime, timeToTimestamp } from './time'
 import { isNullOrEmpty } from './validate'
 
-export { ajax, upload, uploadVideo } from './request'
-export type { AjaxOptions, ApiResponse, UploadOptions, UploadTask } from './request'
 export { formatDate, timeFormat, timeFrom, timestampToTime, timeToTimestamp } from './time'
 export { isAmount, isArray, isCode, isDigits, isIdCard, isJsonObject, isMobile, isNullOrEmpty, isRecord } from './validate'
 export { deepClone, priceFormat } from './format'

@@ -1,4 +1,5 @@
 /** Tests of the values the forms take. Every test takes the text as typed (blanks removed by the caller). */
+import { isRecord } from './guards'
 
 /** True for a missing value and the empty text; a text "0", a number or a record is not empty. */
 export function isNullOrEmpty(value: unknown): value is null | undefined | '' {
@@ -6,7 +7,7 @@ export function isNullOrEmpty(value: unknown): value is null | undefined | '' {
 }
 
 /** A record: an object that is not a list. */
-export const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
+export { isRecord }
 
 /** An eleven-digit mainland mobile number. */
 export const isMobile = (text: string): boolean => /^1[3-9]\d{9}$/.test(text)

@@ -1,4 +1,5 @@
-import { ajax, AppUtils, isCode, isMobile } from '@/common/utils'
+import { accepted } from '@/common/request'
+import { isCode, isMobile, toast } from '@/common/utils'
 import { showLoading } from '@/platform/feedback'
 
 /** A form check: when `failed()` holds, `text` is shown and the checks after it do not run. */
@@ -8,7 +9,7 @@ export type FormCheck = readonly [failed: () => boolean, text: string]
 export function passesChecks(checks: readonly FormCheck[]): boolean {
   for (const [failed, text] of checks) {
     if (failed()) {
-      AppUtils.toast.warn(text)
+      toast(text)
       return false
     }
   }
@@ -45,11 +46,7 @@ export async function requestCode(url: string, data: { userName: string }, loadi
   if (!passesChecks(mobileChecks(data))) return false
   const mask = showLoading(loading)
   try {
-    const res = await ajax(url, { data: withoutPasswords(data), isLoading: false })
-    return res.statusCode === 0
-  } catch {
-    // No answer: nothing was sent.
-    return false
+    return await accepted(url, { data: withoutPasswords(data), isLoading: false })
   } finally {
     mask.hide()
   }

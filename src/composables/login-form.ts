@@ -4,7 +4,7 @@
  * sign-in does.
  */
 import { reactive, ref, useTemplateRef } from 'vue'
-import { ajax } from '@/common/utils'
+import { ajax } from '@/common/request'
 import { useSessionStore } from '@/common/session'
 import { isRecord, successThen, toast as briefToast } from '@/common/utils'
 import { api } from '@/common/endpoints'

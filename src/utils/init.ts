@@ -2,8 +2,10 @@
  * The start-up sequence: network, server configuration, update check, the cached lists of
  * `t_global`, the stored session, and the first real screen.
  */
-import { ajax, isNullOrEmpty, isRecord, type ApiResponse } from '@/common/utils'
+import { ajax, ask } from '@/common/request'
+import { isNullOrEmpty, isRecord } from '@/common/utils'
 import { useSessionStore } from '@/common/session'
+import type { UserInfo } from '@/common/types'
 import { appValues } from '@/common/app-values'
 import { setServerConfig, type ServerConfig } from '@/common/config'
 import { api } from '@/common/endpoints'
@@ -50,18 +52,8 @@ export function compareVersion(a: string, b: string): -1 | 0 | 1 {
   return 0
 }
 
-async function request(path: string): Promise<ApiResponse | null> {
-  try {
-    return await ajax(path, { isLoading: false })
-  } catch {
-    return null
-  }
-}
 
 const sameVersion = (stored: unknown, wanted: unknown) => String(stored) === String(wanted)
-/** A status-0 answer whose data is a record: a configuration or an account the app can read. */
-const isRecordAnswer = (answer: ApiResponse | null): answer is ApiResponse<Record<string, unknown>> =>
-  answer?.statusCode === 0 && isRecord(answer.data)
 
 // The database layer comes in its own chunk, alongside the engine it drives.
 const loadDatabase = () => import('./sqllite').then((module) => module.SqliteHelper)
@@ -93,13 +85,12 @@ export function createStartupSequence(database?: SqliteHelperApi) {
     },
 
     async getVersion(): Promise<void> {
-      const answer = await request(paths.version)
       // A configuration that is no record is as good as none: the sequence cannot go on from it.
-      if (!isRecordAnswer(answer)) {
+      const config = await ask<ServerConfig>(paths.version, { isLoading: false, guard: isRecord })
+      if (!config) {
         seq.hideLoading()
         return
       }
-      const config = answer.data as unknown as ServerConfig
       setServerConfig(config)
       seq.onlineConfig = config
       const installed = await getAppVersion()
@@ -158,10 +149,10 @@ export function createStartupSequence(database?: SqliteHelperApi) {
         seq.redirectToLogin()
         return
       }
-      const answer = await request(Number(store.identity) === 2 ? paths.detail2 : paths.detail)
       // An account that is no record signs nobody in: the screens read its fields at once.
-      if (isRecordAnswer(answer)) {
-        store.save('user', answer.data)
+      const user = await ask<UserInfo>(Number(store.identity) === 2 ? paths.detail2 : paths.detail, { isLoading: false, guard: isRecord })
+      if (user) {
+        store.save('user', user)
         seq.redirectToHome()
       } else {
         store.save('token', '')
@@ -208,7 +199,7 @@ export function createStartupSequence(database?: SqliteHelperApi) {
   async function refresh(path: string, id: number, title: string, version: string | number, line: string): Promise<void> {
     seq.loadingCount += 1
     try {
-      const answer = await request(path)
+      const answer = await ajax(path, { isLoading: false }).catch(() => null)
       if (answer?.statusCode !== 0) return
       // Deletion and insertion in one transaction: a failed insertion keeps the old row.
       const db = await openDatabase()

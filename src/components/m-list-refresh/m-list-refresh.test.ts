@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
-import { ajax } from '@/common/utils'
+import { ajax } from '@/common/request'
 import { resetRouter, runLoad } from '@/test-support/router'
 import { longAlbum, resetSandbox, sandbox, signIn } from '@/test-support/sandbox'
 import AlbumList from '@/test-support/AlbumList.vue'
@@ -9,8 +9,8 @@ import MListRefresh from './m-list-refresh.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
 // The real request layer, watched.
-vi.mock('@/common/utils', async (original) => {
-  const real = await original<typeof import('@/common/utils')>()
+vi.mock('@/common/request', async (original) => {
+  const real = await original<typeof import('@/common/request')>()
   return { ...real, ajax: vi.fn(real.ajax) }
 })
 

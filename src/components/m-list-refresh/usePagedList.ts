@@ -5,7 +5,7 @@
  */
 import { computed, onScopeDispose, reactive, ref, type Ref, type UnwrapRef } from 'vue'
 import { onLoad, onReady, onUnload } from '@/platform/router'
-import { ajax, type ApiResponse } from '@/common/utils'
+import { ajax, type ApiResponse } from '@/common/request'
 import { isNullOrEmpty } from '@/common/utils'
 import { appValues } from '@/common/app-values'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { uploadVideo, type ApiResponse } from '@/common/utils'
+import { uploadVideo, type ApiResponse } from '@/common/request'
 import * as media from '@/platform/media'
 import { showActionSheet } from '@/platform/feedback'
 import { modals, resetFeedback, toasts } from '@/test-support/feedback'
@@ -8,7 +8,7 @@ import MUploadVideo from './m-upload-video.vue'
 
 // The upload is played by hand: its progress reports come when and as the test says, which the
 // in-process client cannot do (it reports the whole file at once).
-vi.mock('@/common/utils', () => ({ uploadVideo: vi.fn() }))
+vi.mock('@/common/request', () => ({ uploadVideo: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseVideo: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkRecord: vi.fn(async () => true), checkAlbum: vi.fn(async () => true) }))
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))

@@ -5,14 +5,13 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const never = () => new Promise(() => {})
+const done = async () => {}
 
 describe('refresh wait', () => {
-  it('ends once enough loads have ended, failed ones included, at the next poll', async () => {
+  it('ends once the loads it started have ended, failed ones included, at the next poll', async () => {
     const onEnd = vi.fn()
-    const wait = useRefreshWait({ needed: 2, every: () => 500, giveUpMs: 120_000, onEnd })
-    wait.begin()
-    await wait.counted(async () => {})
-    await wait.counted(() => Promise.reject(new Error('no answer')))
+    const wait = useRefreshWait({ every: () => 500, giveUpMs: 120_000, onEnd })
+    wait.run([done, () => Promise.reject(new Error('no answer'))])
     await vi.advanceTimersByTimeAsync(499)
     expect(onEnd).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -23,9 +22,8 @@ describe('refresh wait', () => {
 
   it('gives up at its limit when loads never end', async () => {
     const onEnd = vi.fn()
-    const wait = useRefreshWait({ needed: 1, every: () => 10, giveUpMs: 120_000, onEnd })
-    wait.begin()
-    void wait.counted(never)
+    const wait = useRefreshWait({ every: () => 10, giveUpMs: 120_000, onEnd })
+    wait.run([never])
     await vi.advanceTimersByTimeAsync(119_999)
     expect(onEnd).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -34,25 +32,25 @@ describe('refresh wait', () => {
 
   it('is never cut short by the give-up of an earlier wait, and counts loads of any origin', async () => {
     const onEnd = vi.fn()
-    const wait = useRefreshWait({ needed: 3, every: () => 100, giveUpMs: 60_000, onEnd })
-    wait.begin()
+    const wait = useRefreshWait({ every: () => 100, giveUpMs: 60_000, onEnd })
+    wait.run([never, never, never])
     await vi.advanceTimersByTimeAsync(30_000)
-    wait.begin()
+    wait.run([never, never, never])
     await vi.advanceTimersByTimeAsync(30_000)
     expect(onEnd).not.toHaveBeenCalled()
-    await wait.counted(async () => {})
-    await wait.counted(async () => {})
-    await wait.counted(async () => {})
+    await wait.counted(done)
+    await wait.counted(done)
+    await wait.counted(done)
     await vi.advanceTimersByTimeAsync(100)
     expect(onEnd).toHaveBeenCalledTimes(1)
   })
 
   it('stops polling when stopped (the screen closed)', async () => {
     const onEnd = vi.fn()
-    const wait = useRefreshWait({ needed: 1, every: () => 10, giveUpMs: 1000, onEnd })
-    wait.begin()
+    const wait = useRefreshWait({ every: () => 10, giveUpMs: 1000, onEnd })
+    wait.run([never])
     wait.stop()
-    await wait.counted(async () => {})
+    await wait.counted(done)
     await vi.advanceTimersByTimeAsync(5000)
     expect(onEnd).not.toHaveBeenCalled()
   })

@@ -6,8 +6,6 @@
 import { ref } from 'vue'
 
 export interface RefreshWaitOptions {
-  /** Loads that must end. */
-  needed: number
   /** Poll interval in ms (read when a wait begins). */
   every: () => number
   giveUpMs: number
@@ -17,6 +15,8 @@ export interface RefreshWaitOptions {
 export function useRefreshWait(options: RefreshWaitOptions) {
   /** Loads ended since the last wait began. */
   const loadCount = ref(0)
+  /** Loads the current wait needs to end. */
+  let needed = 0
   let poll: ReturnType<typeof setInterval> | undefined
   let limit: ReturnType<typeof setTimeout> | undefined
 
@@ -31,11 +31,12 @@ export function useRefreshWait(options: RefreshWaitOptions) {
     options.onEnd()
   }
 
-  function begin() {
+  function begin(loads: number) {
     stop()
+    needed = loads
     loadCount.value = 0
     poll = setInterval(() => {
-      if (loadCount.value >= options.needed) end()
+      if (loadCount.value >= needed) end()
     }, options.every())
     limit = setTimeout(end, options.giveUpMs)
   }
@@ -51,5 +52,14 @@ export function useRefreshWait(options: RefreshWaitOptions) {
     }
   }
 
-  return { loadCount, begin, stop, counted }
+  /**
+   * A pull-down: waits for as many ended loads as it starts. Loads that other choices start
+   * meanwhile are counted too, as they end the same wait on the server's side.
+   */
+  function run(loads: (() => Promise<unknown>)[]): void {
+    begin(loads.length)
+    for (const load of loads) void counted(load)
+  }
+
+  return { loadCount, run, stop, counted }
 }

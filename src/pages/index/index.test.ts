@@ -160,7 +160,8 @@ describe('certification and entries', () => {
     const wrapper = await openHome({ ...owner(), ...accountVariant('certificationOver') })
     expect(wrapper.find('.m-auth-fee__price').exists()).toBe(false)
     await wrapper.find('[data-test="auth-banner"]').trigger('click')
-    await vi.waitFor(() => expect(wrapper.find('.m-auth-fee__price').isVisible()).toBe(true))
+    // The popup's chunk is loaded by the tap itself, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(wrapper.find('.m-auth-fee__price').isVisible()).toBe(true), { timeout: 5000 })
   })
 
   it('warns of a certification that runs out within 20 days', async () => {

@@ -2,10 +2,12 @@
  * Binding the signed-in account to the merchant's WeChat user: the authorisation, the profile,
  * "sj/bind_wx", and the bound user written into the stored account before the host reloads it.
  */
+import { ajax } from '@/common/request'
+import { isRecord } from '@/common/guards'
 import { api } from '@/common/endpoints'
 import { useSessionStore } from '@/common/session'
 import type { UserInfo, WechatBinding } from '@/common/types'
-import { ajax, AppUtils, isNullOrEmpty } from '@/common/utils'
+import { isNullOrEmpty, toast } from '@/common/utils'
 import { showLoading, showToast } from '@/platform/feedback'
 import { WECHAT_NOT_INSTALLED, WECHAT_NOT_SIGNED_IN, wechatAuth } from '@/platform/wechat/auth'
 
@@ -35,31 +37,27 @@ export function useWechatBinding(host: BindingHost) {
     const mask = showLoading({ title: '绑定中', mask: true })
     setTimeout(() => mask.hide(), BINDING_MASK_MS)
     const auth = await wechatAuth.authorize()
-    if (auth.status === 'incomplete') return AppUtils.toast.warn(auth.message)
+    if (auth.status === 'incomplete') return toast(auth.message)
     if (auth.status === 'fail') {
       const text = failureTexts[auth.code]
-      if (text) AppUtils.toast.warn(text)
+      if (text) toast(text)
       return
     }
     const unionid = auth.value.unionid
     if (!unionid) {
       mask.hide()
-      return AppUtils.showToast('unionId获取失败，请重新绑定')
+      return toast('unionId获取失败，请重新绑定')
     }
     const profile = await wechatAuth.userProfile()
     if (profile.status === 'success') await wechart({ unionid, head: profile.value.head, nickname: profile.value.nickname })
-    else if (profile.status === 'incomplete') AppUtils.toast.warn(profile.message)
+    else if (profile.status === 'incomplete') toast(profile.message)
   }
 
   async function wechart(info: WechatAuthInfo): Promise<void> {
-    let answer
-    try {
-      answer = await ajax<WechatBinding>(api.sj.bind_wx, { data: { ...info } })
-    } catch {
-      return
-    }
-    if (answer.statusCode !== 0) return
-    const binding = answer.data ?? {}
+    // A status-0 answer without a record still binds, with nothing known of the WeChat user.
+    const answer = await ajax<WechatBinding>(api.sj.bind_wx, { data: { ...info } }).catch(() => null)
+    if (answer?.statusCode !== 0) return
+    const binding = isRecord(answer.data) ? answer.data : {}
     const user = session.user
     user.uid = binding.id
     user.head = binding.head

@@ -6,7 +6,8 @@
 import { getCurrentPages, navigateBack, redirectTo, type ScreenHandle } from '@/platform/router'
 import { setStorage } from '@/platform/storage'
 import type { CodeRead } from '@/platform/scanner'
-import { ajax, isRecord, toast } from '@/common/utils'
+import { ask } from '@/common/request'
+import { isRecord, toast } from '@/common/utils'
 import { api } from '@/common/endpoints'
 import { AppConfig } from '@/common/config'
 import type { Rec } from '@/common/records'
@@ -63,10 +64,10 @@ function destinationOf(code: string): Destination {
 }
 
 async function writeOff(code: string): Promise<boolean> {
-  const answer = await ajax(api.home.write_off_detail, { data: { code }, loadingText: '核销中' }).catch(() => null)
-  if (answer?.statusCode !== 0) return false
+  const answer = await ask(api.home.write_off_detail, { data: { code }, loadingText: '核销中', guard: isRecord })
+  if (!answer) return false
   const { key, route, prepare } = destinationOf(code)
-  const record = prepare && answer.data && typeof answer.data === 'object' ? prepare(answer.data) : answer.data
+  const record = prepare ? prepare(answer) : answer
   void setStorage(key, JSON.stringify(record))
   redirectTo(`/${route}`)
   return true
