@@ -66,3 +66,24 @@ test('without the map picker the system chooser is a full-screen map, and its pl
   const [regeo] = await sentRequests(page.request, 'amap/v3/geocode/regeo')
   expect(regeo.query).toEqual({ key: 'sandbox-amap-web-key', location: '113.327070,23.132191', extensions: 'base', batch: 'false', roadlevel: '1' })
 })
+
+test('a drag of the map reloads the places around its new centre once, and the move to the chosen place does not reload again', async ({ page }) => {
+  await openApp(page, '/pages/my/shop/form')
+  await topScreen(page).locator('.address').click()
+  const picker = topScreen(page)
+  await expect(picker.locator('.choose__row')).toHaveCount(20)
+  const map = picker.locator('.leaflet-container')
+  const box = (await map.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2 + 60, { steps: 8 })
+  await page.mouse.up()
+  await expect.poll(async () => (await sentRequests(page.request, 'amap/v3/place/around')).length).toBe(2)
+  const [first, second] = await sentRequests(page.request, 'amap/v3/place/around')
+  expect(second.query.location).not.toBe(first.query.location)
+  expect(second.query.location).toMatch(/^\d+\.\d{6},\d+\.\d{6}$/)
+  await expect(picker.locator('.choose__row').first().locator('.choose__check--on')).toHaveCount(1)
+  // The map pans to the first place; that movement's end comes within the 1500 ms and reloads nothing.
+  await page.waitForTimeout(1200)
+  expect(await sentRequests(page.request, 'amap/v3/place/around')).toHaveLength(2)
+})
