@@ -42,8 +42,3 @@ export const isRefused = (state: unknown): boolean => state === 2 || state === '
  * or 3-digit area code and a 7- or 8-digit number (10 to 12 digits); or "400" and 7 digits.
  */
 export const isServiceNumber = (text: string): boolean => isMobile(text) || /^0\d{9,11}$/.test(text) || /^400\d{7}$/.test(text)
-
-/** What the shop form offers the map place picker above it. */
-export interface ShopFormExposed {
-  getSelectAddress(longitude: string, latitude: string, region?: string, address?: string): Promise<void>
-}
