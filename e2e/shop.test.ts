@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { openApp, openRoutes, sentRequests, topScreen } from './harness'
+import { openApp, openRoutes, sentRequests, topScreen, useDevice } from './harness'
 
 test('the shop details are edited with a place from the map picker and new hours, and the shop page shows them', async ({ page }) => {
   await openApp(page, '/pages/my/shop/index')
@@ -12,6 +12,9 @@ test('the shop details are edited with a place from the map picker and new hours
   await shop.getByText('编辑').first().click()
   const form = topScreen(page)
   await expect(form).toHaveAttribute('data-route', 'pages/my/shop/form')
+  await expect(form.locator('.m-form-item', { hasText: '店铺分类' })).toContainText('美食')
+  // The form slides in from the right.
+  await page.waitForTimeout(500)
   await page.screenshot({ path: 'test-results/shop-form.png' })
 
   await form.locator('.address').click()
@@ -86,4 +89,29 @@ test('a drag of the map reloads the places around its new centre once, and the m
   // The map pans to the first place; that movement's end comes within the 1500 ms and reloads nothing.
   await page.waitForTimeout(1200)
   expect(await sentRequests(page.request, 'amap/v3/place/around')).toHaveLength(2)
+})
+
+test('a picture added on the album page is registered and shows first on the shop page', async ({ page }) => {
+  await useDevice(page, { media: { pictures: [{ width: 1200, height: 800 }] } })
+  await openApp(page, '/pages/my/shop/index')
+  const shop = topScreen(page)
+  await expect(shop.locator('.album__picture')).toHaveCount(4)
+  await shop.getByText('编辑').nth(1).click()
+  const album = topScreen(page)
+  await expect(album).toHaveAttribute('data-route', 'pages/my/shop/album')
+  await expect(album.locator('.m-upload-image__item')).toHaveCount(4)
+  await album.locator('.m-upload-image__add').click()
+  await page.getByText('从相册选择').click()
+  // The picture is cropped to the album's 600 × 400 first.
+  await page.locator('.platform-crop').getByText('确定').click()
+  await expect(album.locator('.m-upload-image__item')).toHaveCount(5)
+  const [add] = await sentRequests(page.request, 'sj/swiper/add')
+  expect(add.query).toEqual({ type: '1', url: expect.stringMatching(/^upload\//) })
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: 'test-results/shop-album.png' })
+
+  await page.evaluate(() => (window as unknown as { __app: { navigateBack(): void } }).__app.navigateBack())
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/shop/index')
+  await expect(shop.locator('.album__picture')).toHaveCount(5)
+  await expect(shop.locator('.album__picture').first()).toHaveAttribute('src', new RegExp(`${add.query.url}$`))
 })
