@@ -106,6 +106,12 @@ describe('the profile edit', () => {
     expect(merchant().merchant.id).toBe(71)
   })
 
+  it('takes only the profile fields a post carries', async () => {
+    expect((await call('sj/edit', { body: { serviceMobile: '4008001234', id_card: 'x' } })).statusCode).toBe(0)
+    expect(merchant()).toMatchObject({ serviceMobile: '4008001234', shopName: '老李家面馆' })
+    expect(merchant().id_card).toBeUndefined()
+  })
+
   it('keeps locked opening hours', async () => {
     merchant().isQuery = true
     expect((await call('sj/edit', { body: profile({ businessHours: '' }) })).statusCode).toBe(0)

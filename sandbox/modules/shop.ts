@@ -32,13 +32,6 @@ const pictures: Record<string, StockPicture> = Object.fromEntries(
 
 const seedAlbum = (): SwiperRow[] => albumLabels.map((_, i) => ({ id: 3101 + i, merchant: 1001, type: 1, url: `album/shop-1001-${i + 1}.png` }))
 
-/**
- * The fields of the account record that "sj/edit" takes from the shop form; the opening hours
- * only while they are not locked (`isQuery`). Rights, the review state and the onboarding
- * records posted with them are the server's own and stay as they are.
- */
-export const SHOP_PROFILE_FIELDS = ['shopName', 'shopClassify', 'serviceMobile', 'shopAddress', 'shopRegion', 'shopLat', 'shopLon', 'city_code', 'status', 'businessHours'] as const
-
 const rowsOf = (sb: SandboxContext) => sb.state.albums as SwiperRow[]
 
 /** A refused shop goes back into review once it shows something new. */
@@ -51,33 +44,43 @@ const text = (value: unknown) => (typeof value === 'string' ? value : typeof val
 /** Accepted service numbers: a mobile, "0" + area code + number (10 to 12 digits), "400" + 7 digits. */
 const isServiceNumber = (value: string) => /^1[3-9]\d{9}$/.test(value) || /^0\d{2,3}\d{7,8}$/.test(value) || /^400\d{7}$/.test(value)
 const isHours = (value: string) => /^([01]\d|2[0-3]):[0-5]\d-([01]\d|2[0-3]):[0-5]\d$/.test(value)
-const isCoordinate = (value: string, limit: number) => /^-?\d{1,3}(\.\d+)?$/.test(value) && Math.abs(Number(value)) <= limit
+const isCoordinate = (limit: number) => (value: string) => /^-?\d{1,3}(\.\d+)?$/.test(value) && Math.abs(Number(value)) <= limit
+const isShopClass = (value: string) => dictionaries().some((d) => d.type === 8 && String(d.id) === value)
+const filled = (value: string) => value.trim() !== ''
 
-/** The refusal a real server gives for a bad profile field, or null when the profile is sound. */
-function profileRefusal(body: Rec, account: Account): string | null {
-  const name = text(body.shopName).trim()
-  if (!name) return '请填写店铺名称'
-  if (name.length > 20) return '店铺名称不能超过20个字'
-  const classes = dictionaries().filter((d) => d.type === 8)
-  if (!classes.some((d) => String(d.id) === text(body.shopClassify))) return '请选择店铺分类'
-  if (!isServiceNumber(text(body.serviceMobile))) return '请填写正确的客服电话'
-  if (!text(body.shopAddress).trim()) return '请选择店铺所在地址'
-  if (!isCoordinate(text(body.shopLat), 90) || !isCoordinate(text(body.shopLon), 180)) return '店铺位置不正确'
-  if (!text(body.city_code)) return '获取店铺所在城市信息失败'
-  if (!['0', '1'].includes(text(body.status))) return '营业状态不正确'
-  if (!account.info.isQuery && !isHours(text(body.businessHours))) return '请选择店铺营业时间'
-  return null
+interface ProfileField {
+  /** Whether a posted value is taken (as a text); a refusal names the fault. */
+  valid: (value: string) => boolean
+  refusal: string
+  /** Stored as a number. */
+  numeric?: boolean
+}
+
+/**
+ * The shop profile's fields of the account record, as "sj/edit" takes them: each one posted is
+ * checked and stored, the opening hours only while they are not locked (`isQuery`). Everything
+ * else posted with them (rights, the review state, the onboarding records) is the server's own
+ * and stays as it is; other account editors add their fields here.
+ */
+export const SHOP_PROFILE_FIELDS: Record<string, ProfileField> = {
+  shopName: { valid: (v) => filled(v) && v.trim().length <= 20, refusal: '请填写店铺名称' },
+  shopClassify: { valid: isShopClass, refusal: '请选择店铺分类', numeric: true },
+  serviceMobile: { valid: isServiceNumber, refusal: '请填写正确的客服电话' },
+  shopAddress: { valid: filled, refusal: '请选择店铺所在地址' },
+  shopRegion: { valid: () => true, refusal: '' },
+  shopLat: { valid: isCoordinate(90), refusal: '店铺位置不正确' },
+  shopLon: { valid: isCoordinate(180), refusal: '店铺位置不正确' },
+  city_code: { valid: filled, refusal: '获取店铺所在城市信息失败' },
+  status: { valid: (v) => v === '0' || v === '1', refusal: '营业状态不正确', numeric: true },
+  businessHours: { valid: isHours, refusal: '请选择店铺营业时间' },
 }
 
 function edit(account: Account, req: ApiRequest) {
   if (req.method !== 'POST') return fail(1, '请求方式错误')
-  const refusal = profileRefusal(req.body, account)
-  if (refusal) return fail(1, refusal)
-  for (const field of SHOP_PROFILE_FIELDS) {
-    if (field === 'businessHours' && account.info.isQuery) continue
-    const value = req.body[field]
-    account.info[field] = field === 'shopClassify' || field === 'status' ? Number(value) : text(value)
-  }
+  const taken = Object.entries(SHOP_PROFILE_FIELDS).filter(([field]) => field in req.body && !(field === 'businessHours' && account.info.isQuery))
+  const wrong = taken.find(([field, rule]) => !rule.valid(text(req.body[field])))
+  if (wrong) return fail(1, wrong[1].refusal)
+  for (const [field, rule] of taken) account.info[field] = rule.numeric ? Number(req.body[field]) : text(req.body[field])
   return ok(null)
 }
 
