@@ -51,8 +51,6 @@ export interface ApiRequest {
 export interface StoredFile {
   type: string
   bytes: Uint8Array
-  /** The id of the account that uploaded it; absent for the stocked pictures. */
-  owner?: number
 }
 
 /**

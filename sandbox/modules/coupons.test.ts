@@ -101,7 +101,7 @@ it('lists the receivers of a coupon twenty a page', async () => {
 
 describe('giving a coupon', () => {
   const give = (box: Box, id: unknown, talents: number, extra: Row = {}) =>
-    call(box, 'sj/coupon/give', { amount: 0, id, itemIndex: 0, order_amount: 0, user_list: Array.from({ length: talents }, (_, i) => ({ id: 60 + i, open_id: `o-${i}` })), ...extra }, 'POST')
+    call(box, 'sj/coupon/give', { amount: 0, id, itemIndex: 0, order_amount: 0, user_list: Array.from({ length: talents }, (_, i) => ({ id: 3001 + i, open_id: `o-${i}` })), ...extra }, 'POST')
   const seeded = (box: Box, title: string) => (box.context.state.coupons as Row[]).find((c) => c.title === title)!
 
   it('raises the received count by the talents given', async () => {
@@ -116,15 +116,27 @@ describe('giving a coupon', () => {
     const full = seeded(box, '满200元减50元')
     expect(await give(box, full.id, 1, { amount: -1 })).toMatchObject({ statusCode: 1, msg: '选择的达人数超出发行券数' })
     const open = seeded(box, '满100元减20元')
-    expect((await give(box, open.id, 197)).statusCode).toBe(0)
+    open.order_amount = 170
+    expect((await give(box, open.id, 30)).statusCode).toBe(0)
     expect((await give(box, open.id, 1)).statusCode).toBe(1)
   })
 
-  it('refuses an expired coupon, an empty choice and a coupon of another shop', async () => {
+  it('refuses an expired coupon, an empty choice, a coupon of another shop, a talent of another shop and one talent twice', async () => {
     const box = createSandbox()
     expect((await give(box, seeded(box, '10元现金券').id, 1)).statusCode).toBe(1)
     expect((await give(box, seeded(box, '5元现金券').id, 0)).statusCode).toBe(1)
     expect((await give(box, seeded(box, '30元现金券').id, 1)).statusCode).toBe(1)
+    expect((await give(box, seeded(box, '5元现金券').id, 0, { user_list: [{ id: 3901 }] })).statusCode).toBe(1)
+    expect((await give(box, seeded(box, '5元现金券').id, 0, { user_list: [{ id: 3001 }, { id: 3001 }] })).statusCode).toBe(1)
+  })
+
+  it("names the new receivers from the talents' own records", async () => {
+    const box = createSandbox()
+    const coupon = seeded(box, '5元现金券')
+    expect((await give(box, coupon.id, 1)).statusCode).toBe(0)
+    const [newest] = await rows(box, 'sj/coupon/users', { id: coupon.id, pageIndex: 0, pageSize: 20 })
+    const talent = (box.context.state.talents as Row[]).find((t) => t.id === 3001)!
+    expect(newest).toMatchObject({ nickname: talent.nickname, phone: talent.phone, head: talent.head })
   })
 })
 

@@ -6,6 +6,7 @@
 import { api } from '../../src/common/endpoints'
 import { fail, ok, paged, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount } from './accounts'
+import { talentsOfShop } from './talents'
 
 const DAY = 86400
 const now = () => Math.floor(Date.now() / 1000)
@@ -183,15 +184,20 @@ export const couponsModule: SandboxModule = {
       if (coupon.endTime <= now()) return fail(1, '该券已过期')
       const users = Array.isArray(f.user_list) ? (f.user_list as unknown[]) : []
       if (!users.length || users.some((u) => !u || typeof u !== 'object' || !(u as Rec).id)) return fail(1, '请选择达人')
+      // Only this shop's talents, each once; the receivers are named from the talents' own records.
+      const ids = users.map((u) => Number((u as Rec).id))
+      if (new Set(ids).size !== ids.length) return fail(1, '达人重复')
+      const talents = talentsOfShop(sb, shopOf(account), ids)
+      if (talents.some((t) => !t)) return fail(1, '达人不存在')
       // The server counts against its own figures, whatever the app was handed.
       if (coupon.amount > 0 && users.length + coupon.order_amount > coupon.amount) return fail(1, '选择的达人数超出发行券数')
       const t = now()
-      const given = users.map((u, i) => ({
+      const given = talents.map((talent, i) => ({
         id: 8800 + (sb.state.couponUsers as Rec[]).length + i,
         coupon_id: coupon.id,
-        head: '',
-        nickname: String((u as Rec).nickname ?? `达人${(u as Rec).id}`),
-        phone: String((u as Rec).phone ?? ''),
+        head: String(talent!.head ?? ''),
+        nickname: String(talent!.nickname ?? ''),
+        phone: String(talent!.phone ?? ''),
         coupon_time: t,
       }))
       ;(sb.state.couponUsers as Rec[]).unshift(...given)

@@ -3,17 +3,31 @@ import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
+import { goodsModule } from './goods'
 import { homeModule } from './home'
 import { ordersModule } from './orders'
 import { sessionModule } from './session'
 import { shopModule } from './shop'
 import { shared } from './shared'
 import { startupModule } from './startup'
+import { talentsModule } from './talents'
 import { uploadModule } from './upload'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
 export const modules: SandboxModule[] = [
-  accountsModule, startupModule, uploadModule, sessionModule, shared, homeModule, writeoffModule, couponsModule, ordersModule, evaluationsModule, shopModule,
+  accountsModule,
+  startupModule,
+  uploadModule,
+  sessionModule,
+  shared,
+  homeModule,
+  writeoffModule,
+  couponsModule,
+  ordersModule,
+  evaluationsModule,
+  goodsModule,
+  talentsModule,
+  shopModule,
   amapModule,
 ]

@@ -43,15 +43,16 @@ export function takeFile(req: ApiRequest, sb: SandboxContext, kind: 'image' | 'v
 
 const MAX_VIDEO_BYTES = 150 * 1024 * 1024
 
-/** Stores an upload under a new name, noting which account sent it (the album takes only its own files). */
-export function storeUpload(sb: SandboxContext, file: UploadedFile, folder: string, owner?: number): string {
+/** Stores an upload under a new name and notes who sent it. */
+export function store(sb: SandboxContext, file: UploadedFile, folder: string, req: ApiRequest): string {
   const extension = extensions[file.type] ?? (/\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1] ?? 'bin')
   const name = `${folder}/${Date.now().toString(36)}${sb.files.size.toString(36)}${Math.random().toString(36).slice(2, 6)}.${extension}`
-  sb.files.set(name, { type: file.type || 'application/octet-stream', bytes: file.bytes, owner })
+  sb.files.set(name, { type: file.type || 'application/octet-stream', bytes: file.bytes })
+  // Who uploaded it: only they may have it removed again ("sj/deleteImage").
+  const owner = accountOf(req, sb)?.info.id
+  if (owner !== undefined) ((sb.state.fileOwners ??= {}) as Record<string, number>)[name] = owner
   return name
 }
-
-const store = (sb: SandboxContext, file: UploadedFile, folder: string, req: ApiRequest) => storeUpload(sb, file, folder, accountOf(req, sb)?.info.id)
 
 export const isFile = (value: UploadedFile | ApiAnswer): value is UploadedFile => 'bytes' in value
 
@@ -83,3 +84,6 @@ export const uploadModule: SandboxModule = {
     })
   },
 }
+
+/** The account that uploaded the stored file `name`, if any (stocked pictures have none). */
+export const ownerOf = (sb: SandboxContext, name: string): number | undefined => (sb.state.fileOwners as Record<string, number> | undefined)?.[name]
