@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../kit'
+import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { couponsModule } from './coupons'
@@ -28,6 +29,7 @@ export const modules: SandboxModule[] = [
   evaluationsModule,
   goodsModule,
   talentsModule,
+  accountModule,
   shopModule,
   amapModule,
 ]

@@ -8,7 +8,7 @@ import { api } from '../../src/common/endpoints'
 import { fail, ok, paged, requireToken, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 import { accountOf, type Account } from './accounts'
 import { dictionaries } from './startup'
-import { isFile, ownerOf, store, takeFile } from './upload'
+import { isFile, store, takeFile, uploadedBy } from './upload'
 
 export const MAX_PICTURES = 9
 export const MAX_VIDEOS = 1
@@ -90,7 +90,7 @@ function add(account: Account, req: ApiRequest, sb: SandboxContext) {
   const url = text(req.fields.url)
   const file = url ? sb.files.get(url) : undefined
   // Only a file this merchant uploaded, of the kind the entry says.
-  if (!file || ownerOf(sb, url) !== account.info.id) return fail(1, '文件不存在')
+  if (!file || uploadedBy(sb, url) !== account.info.id) return fail(1, '文件不存在')
   if (!file.type.startsWith(type === 1 ? 'image/' : 'video/')) return fail(1, type === 1 ? '请上传图片文件' : '请上传视频文件')
   const own = rowsOf(sb).filter((row) => row.merchant === account.info.id && row.type === type)
   if (own.some((row) => row.url === url)) return fail(1, '该文件已添加')
@@ -143,7 +143,7 @@ export const shopModule: SandboxModule = {
       signedIn((account, req, sb) => {
         const file = takeFile(req, sb, 'image')
         if (!isFile(file)) return file
-        const name = store(sb, file, 'logo', req)
+        const name = store(sb, req, file, 'logo')
         account.info.logo = name
         backToReview(account)
         return ok(name)
