@@ -1,8 +1,11 @@
 import { expect, test } from './fixtures'
-import { openApp, openRoutes, sentRequests, topScreen, useDevice } from './harness'
+import { openApp, openRoutes, sentRequests, signInWithPassword, topScreen, useDevice } from './harness'
 
-test('the shop details are edited with a place from the map picker and new hours, and the shop page shows them', async ({ page }) => {
-  await openApp(page, '/pages/my/shop/index')
+test('from 我的 the shop details are edited with a place from the map picker and new hours, and the shop page shows them', async ({ page }) => {
+  await signInWithPassword(page)
+  await page.getByText('我的', { exact: true }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/my/index')
+  await topScreen(page).getByText('店铺管理').click()
   const shop = topScreen(page)
   await expect(shop).toHaveAttribute('data-route', 'pages/my/shop/index')
   await expect(shop.getByText('店铺分类：美食')).toBeVisible()
@@ -44,7 +47,7 @@ test('the shop details are edited with a place from the map picker and new hours
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
 
-  await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', 'pages/my/shop/index'])
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/my/index', 'pages/my/shop/index'])
   await expect(shop.getByText('店铺地址：天河路383号-太古汇')).toBeVisible()
   await expect(shop.getByText('营业时间：08:00-22:00')).toBeVisible()
   const [edit] = await sentRequests(page.request, 'sj/edit')
