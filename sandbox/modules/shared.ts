@@ -4,6 +4,7 @@
  */
 import { fail, ok, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount } from './accounts'
+import { api as endpoints } from '../../src/common/endpoints'
 
 // A stored name as the upload service issues it: a folder of its own and a plain file name.
 const STORED_NAME = /^(?:[A-Za-z0-9_-]+\/)?[A-Za-z0-9_.-]+$/
@@ -34,7 +35,7 @@ export const shared: SandboxModule = {
   seed: () => ({ payOrders: [] as Rec[] }),
   routes(api) {
     api.on(
-      'sj/deleteImage',
+      endpoints.attachment.delete,
       withAccount((account, req, sb) => {
         const filename = typeof req.fields.filename === 'string' ? req.fields.filename : ''
         if (!filename) return fail(1, 'filename is required')
@@ -49,7 +50,7 @@ export const shared: SandboxModule = {
       }),
     )
 
-    api.on('sj/user/pay', (req, sb) => {
+    api.on(endpoints.pay.service, (req, sb) => {
       const platform = String(req.fields.platform ?? '').toLowerCase()
       if (platform !== 'android' && platform !== 'ios') return fail(1, 'platform is required')
       if (String(req.fields.type) !== '1') return fail(1, 'unknown payment type')
