@@ -1,6 +1,7 @@
 import type { SandboxModule } from '../kit'
 import { accountModule } from './account'
 import { accountsModule } from './accounts'
+import { amapModule } from './amap'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
 import { goodsModule } from './goods'
@@ -9,6 +10,7 @@ import { onboardingModule } from './onboarding'
 import { messagesModule } from './messages'
 import { ordersModule } from './orders'
 import { sessionModule } from './session'
+import { shopModule } from './shop'
 import { shared } from './shared'
 import { staffModule } from './staff'
 import { startupModule } from './startup'
@@ -34,4 +36,6 @@ export const modules: SandboxModule[] = [
   onboardingModule,
   messagesModule,
   staffModule,
+  shopModule,
+  amapModule,
 ]

@@ -1,5 +1,6 @@
 /**
- * File uploads: pictures, avatars, logos and videos, kept in `sb.files` and served under /img/.
+ * File uploads: pictures, avatars and videos (the shop logo is the shop module's), kept in
+ * `sb.files` and served under /img/.
  * "sj/upload" with an `ocr_name` also reads the picture: canned results, or nothing recognised
  * when the file's name contains "unreadable".
  */
@@ -62,7 +63,7 @@ function recognition(ocrName: string, fileName: string): Record<string, unknown>
 }
 
 /** The uploaded file, or the answer that refuses the request. */
-function takeFile(req: ApiRequest, sb: SandboxContext, kind: 'image' | 'video' | 'any', anonymous = false): UploadedFile | ApiAnswer {
+export function takeFile(req: ApiRequest, sb: SandboxContext, kind: 'image' | 'video' | 'any', anonymous = false): UploadedFile | ApiAnswer {
   // A new registration uploads its papers before any account exists; a token it does send must be valid.
   const denied = anonymous && !req.token ? null : requireToken(req, sb)
   if (denied) return denied
@@ -74,7 +75,8 @@ function takeFile(req: ApiRequest, sb: SandboxContext, kind: 'image' | 'video' |
 
 const MAX_VIDEO_BYTES = 150 * 1024 * 1024
 
-function store(sb: SandboxContext, req: ApiRequest, file: UploadedFile, folder: string): string {
+/** Stores an upload under a new name and notes who sent it. */
+export function store(sb: SandboxContext, req: ApiRequest, file: UploadedFile, folder: string): string {
   const extension = extensions[file.type] ?? (/\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1] ?? 'bin')
   const name = `${folder}/${Date.now().toString(36)}${sb.files.size.toString(36)}${Math.random().toString(36).slice(2, 6)}.${extension}`
   sb.files.set(name, { type: file.type || 'application/octet-stream', bytes: file.bytes })
@@ -87,7 +89,7 @@ function store(sb: SandboxContext, req: ApiRequest, file: UploadedFile, folder: 
 /** The id of the account that uploaded `name`; undefined for a file nobody uploaded. */
 export const uploadedBy = (sb: SandboxContext, name: string): number | undefined => (sb.state.fileOwners as Record<string, number> | undefined)?.[name]
 
-const isFile = (value: UploadedFile | ApiAnswer): value is UploadedFile => 'bytes' in value
+export const isFile = (value: UploadedFile | ApiAnswer): value is UploadedFile => 'bytes' in value
 
 export const uploadModule: SandboxModule = {
   name: 'upload',
@@ -101,11 +103,6 @@ export const uploadModule: SandboxModule = {
       if (ocrName === undefined) return ok({ filename })
       return ok({ filename, ocr_json: recognition(String(ocrName), file.name) })
     })
-    const plain = (path: string, folder: string, kind: 'image' | 'video') =>
-      api.on(path, (req, sb) => {
-        const file = takeFile(req, sb, kind)
-        return isFile(file) ? ok(store(sb, req, file, folder)) : file
-      })
     // The avatar upload is the change itself: the account's next fetch carries the new head.
     api.on(endpoints.sj.avatar, (req, sb) => {
       const file = takeFile(req, sb, 'image')
@@ -115,7 +112,6 @@ export const uploadModule: SandboxModule = {
       if (info) info.head = name
       return ok(name)
     })
-    plain(endpoints.sj.logo, 'logo', 'image')
     api.on(endpoints.swiper.addVideo, (req, sb) => {
       if (String(req.fields.type) !== '2') return fail(1, '上传类型错误')
       const file = takeFile(req, sb, 'video')

@@ -54,7 +54,7 @@ export interface AppConfig {
   thirdCodeUrl: string
   thirdAppletCodeUrl: string
   mapUrl: string
-  /** AMap's reverse geocoding, on the host of `mapUrl`. */
+  /** The map web service's reverse geocoding (same host as `mapUrl`). */
   regeoUrl: string
   miniprogramVersion: number
   wechartOriginalId: string

@@ -112,6 +112,9 @@ export function uploadedFiles(sandbox: Sandbox): { name: string; size: number }[
   return [...sandbox.context.files.entries()].filter(([name]) => !stocked.has(name)).map(([name, file]) => ({ name, size: file.bytes.length }))
 }
 
+/** The seeded merchant's long album, for the paged-list tests. */
+export { longAlbum } from '../../sandbox/modules/shared'
+
 /** Tokens of the seeded accounts, for tests that need a signed-in session. */
 export { MERCHANT_TOKEN, SHAREHOLDER_TOKEN } from '../../sandbox/modules/accounts'
 

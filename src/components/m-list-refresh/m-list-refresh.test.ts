@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { ajax } from '@/common/request'
 import { resetRouter, runLoad } from '@/test-support/router'
-import { resetSandbox, sandbox, signIn } from '@/test-support/sandbox'
+import { longAlbum, resetSandbox, sandbox, signIn } from '@/test-support/sandbox'
 import AlbumList from '@/test-support/AlbumList.vue'
 import MListRefresh from './m-list-refresh.vue'
 
@@ -41,6 +41,7 @@ const footer = () => wrapper.find('.list-state').attributes('data-status')
 beforeEach(() => {
   vi.useFakeTimers()
   resetSandbox()
+  sandbox.context.state.albums = longAlbum()
   resetRouter()
   signIn()
   ajaxMock.mockClear()

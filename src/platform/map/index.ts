@@ -1,17 +1,8 @@
 /**
- * Stand-in until the map service lands: the system's location chooser. A browser has none; the
- * sandbox build answers with the device profile's `location`, anything else as a cancelled choice.
+ * Map services: the device position in GCJ-02 and the system's location chooser. The map view
+ * itself is `@/platform/map/view`, imported only by the screens that show one, so the map
+ * library lands in their chunks alone. Unit tests use the double in `./testing`.
  */
-import { deviceProfile } from '../device/profile'
-
-export interface ChosenLocation {
-  longitude: number
-  latitude: number
-  name?: string
-  address?: string
-}
-
-export async function chooseLocation(): Promise<ChosenLocation | null> {
-  const location = deviceProfile().location as Partial<ChosenLocation> | undefined
-  return typeof location?.longitude === 'number' && typeof location?.latitude === 'number' ? { longitude: location.longitude, latitude: location.latitude } : null
-}
+export { getLocation } from './position'
+export { chooseLocation } from './chooser'
+export type * from './types'
