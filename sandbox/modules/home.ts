@@ -1,6 +1,6 @@
 /**
  * The home dashboard and the data tab: income and day figures, the group-buy orders, articles
- * and notices, the push client id and WeChat binding of the signed-in account, the shop totals
+ * and notices, the push client id and WeChat binding of the signed-in account,
  * and the hourly write-off analysis.
  */
 import { fail, guarded, ok, paged, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
@@ -185,11 +185,6 @@ export const homeModule: SandboxModule = {
         if (info) Object.assign(info, { uid: binding.id, head, user_info: binding })
         return ok(binding)
       }),
-    )
-
-    api.on(
-      'sj/data/shop_data',
-      guarded(() => ok({ today_turnover: 3288.5, profit: 2960.45, total_profit: 86520.3, withdrawal: 1520 })),
     )
 
     api.on(
