@@ -67,8 +67,8 @@ function seedPartners(): Rec[] {
     grade: (n % 5) + 1,
     phone: `1390000${String(1000 + n)}`,
     total_amount: n === 11 ? 0 : 1000 * (n + 1),
-    surplus_amount: n === 11 ? 0 : 1000 * (n + 1) - 120.5 * n,
-    bonus: n % 4 === 0 ? 0 : 12.3 * n,
+    surplus_amount: n === 11 ? 0 : cents(1000 * (n + 1) - 120.5 * n) / 100,
+    bonus: n % 4 === 0 ? 0 : cents(12.3 * n) / 100,
   }))
 }
 
