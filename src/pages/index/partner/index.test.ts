@@ -4,9 +4,13 @@ import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-sc
 import { resetFeedback } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import { merchantAccount, signedIn } from '@/test-support/signed-in'
+import { checkCall } from '@/platform/permission'
+import { makePhoneCall } from '@/platform/phone'
 import PartnerList from './index.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
+vi.mock('@/platform/permission', () => ({ checkCall: vi.fn(async () => true) }))
+vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn() }))
 
 const ctx = useSandboxTransport()
 const KEY = 'partner-setting-remind'
@@ -108,10 +112,20 @@ describe('the partner list', () => {
     expect(screen.top()!.querySelectorAll('[data-test="row"]')).toHaveLength(10)
   })
 
-  it('hands the tapped partner over and opens the detail; a tap on the phone does not', async () => {
+  it.each([
+    [true, [['13900001000']]],
+    [false, []],
+  ])('calls the partner once the right is granted (%s), staying on the list', async (granted, calls) => {
+    vi.mocked(checkCall).mockResolvedValueOnce(granted)
+    vi.mocked(makePhoneCall).mockClear()
     const screen = await open({ is_partner: 1 })
     await tap(screen, 'phone')
+    expect(vi.mocked(makePhoneCall).mock.calls).toEqual(calls)
     expect(screen.pages().at(-1)).toBe('pages/index/partner/index')
+  })
+
+  it('hands the tapped partner over and opens the detail', async () => {
+    const screen = await open({ is_partner: 1 })
     await tap(screen, 'row')
     expect(screen.pages().at(-1)).toBe('pages/index/partner/detail')
     expect(JSON.parse(getStorageSync('partner-user-detail') as string)).toMatchObject({ id: 3100, nickname: '王小明', grade: 1 })
