@@ -21,7 +21,15 @@ export default defineConfig({
   css: { postcss: { plugins: [designUnits()] } },
   server: { host: '127.0.0.1' },
   // Every browser the app runs in knows module preloading: no polyfill.
-  build: { target: 'es2022', chunkSizeWarningLimit: 1000, assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1000,
+    assetsInlineLimit: 0,
+    // A screen opened later asks for its style sheets with its chunk; its modules come in by
+    // their own imports. Listing every screen's module files in the entry would grow the first
+    // download with each screen the app gains.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps) },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   test: {

@@ -5,6 +5,8 @@
  */
 import type { Page } from '@playwright/test'
 import writeOffOrder from './fixtures/write-off-order.json' with { type: 'json' }
+import groupBuyOrder from './fixtures/group-buy-order.json' with { type: 'json' }
+import goodsRecord from './fixtures/goods-record.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
 /** No answer, a time-out, a transfer error, a body that is not JSON, a lost login. */
@@ -48,6 +50,12 @@ export interface RouteCase {
 export const faultsOf = (c: RouteCase): readonly Fault[] => (c.full ? FAULTS : FAULTS.filter((f) => EVERY_ROUTE.includes(f)))
 
 export const ORIGIN = '%ORIGIN%'
+/** A stored group-buy package as the goods list hands it to the detail and the form. */
+const goodsHandOver = { goods_detail_key: JSON.stringify(goodsRecord) }
+/** The same package as the form's first page stores it for the next pages. */
+const goodsWorking = {
+  goods_detail_key: JSON.stringify({ ...goodsRecord, pictures: goodsRecord.pictures.split(','), video: [{ url: goodsRecord.video }], information: JSON.parse(goodsRecord.information) }),
+}
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/startup'
@@ -112,6 +120,18 @@ export const routeCases: RouteCase[] = [
     handOver: { write_off_detail: JSON.stringify(writeOffOrder) },
     act: (page) => page.locator('[data-top]').getByRole('button', { name: '立即核销' }).click(),
   },
+  // The order list hands its row over as JSON text; the detail asks the server nothing.
+  { route: 'pages/order/detail', handOver: { 'order-detail': JSON.stringify(groupBuyOrder) } },
+  {
+    // The evaluation list hands its row over as a record with its position.
+    route: 'pages/my/comment/reply',
+    handOver: { 'commet-item': { id: 3001, content: '牛肉面汤头很浓，牛肉给得很足，下次还来！', score: 5, state: 0, user_info: { head: '', phone: '13512341234' }, dataIndex: 0 } },
+    async act(page) {
+      const screen = page.locator('[data-top]')
+      await screen.getByPlaceholder('请输入回复内容').fill('谢谢您的光临')
+      await screen.getByRole('button', { name: '提交' }).click()
+    },
+  },
   {
     // The article closes when its record cannot be read; an empty record is an empty article.
     route: 'pages/news/news-detail',
@@ -123,6 +143,24 @@ export const routeCases: RouteCase[] = [
       : failed(fault) || fault === 'null data' || fault === 'empty list' ? { stack: [HOME] }
       : {},
   },
+  // The promotion tab opens the coupon form with the kind it had selected, and the receivers of a coupon by its id.
+  { route: 'pages/popularize/form', query: 'type=3' },
+  { route: 'pages/popularize/detail', query: 'id=501' },
+  // The goods detail and the form's first page send nothing when they open.
+  { route: 'pages/goods/detail', handOver: goodsHandOver },
+  { route: 'pages/goods/form/step1', handOver: goodsHandOver },
+  { route: 'pages/goods/form/step2', query: 'title=修改团购', handOver: goodsWorking },
+  // The last page shows nothing of its own until the shop list is in.
+  { route: 'pages/goods/form/step3', query: 'title=修改团购', handOver: goodsWorking, outcome: (fault) => (fault === 'no answer' ? { content: false } : {}) },
+  { route: 'pages/goods/form/set-rule', handOver: { 'good-rule': goodsRecord.use_rules } },
+  // The talent screens open from a talent's row or a group's row, with what the row hands over.
+  { route: 'pages/index/talent/remark', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, memo: '老顾客', id: 3001 }))}` },
+  { route: 'pages/index/talent/followup/index', query: 'id=3001' },
+  { route: 'pages/index/talent/followup/add', query: 'uid=3001' },
+  // The group form is its one name input, which holds no text of its own to look for.
+  { route: 'pages/index/talent/group/add', outcome: () => ({ content: false }) },
+  { route: 'pages/index/talent/group/select', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, id: 3001 }))}` },
+  { route: 'pages/index/talent/group/user', query: `json=${encodeURIComponent(JSON.stringify({ id: 1, name: '常客', group_count: 10, itemIndex: 0 }))}` },
   // The finance list hands over the record it prepared; the detail itself asks nothing.
   {
     route: 'pages/index/finance/detail',

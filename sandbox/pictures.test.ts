@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
 import { homeAccountVariants } from './modules/home'
 
-/** Every picture file name found in `value`: texts ending in a picture extension, comma lists split, and the /img/ addresses of article texts. */
+/**
+ * Every picture file name found in `value`: texts ending in a picture extension, comma lists
+ * split, the /img/ addresses of article texts, and avatars given as the sandbox's own addresses.
+ */
 function pictureNames(value: unknown, into = new Set<string>()): Set<string> {
   if (typeof value === 'string') {
-    for (const part of value.split(',')) if (/^[\w/.-]+\.(png|svg|jpg)$/.test(part)) into.add(part)
+    for (const part of value.split(',')) if (/^[\w/.-]+\.(png|svg|jpg)$/.test(part)) into.add(part.replace(/^\/img\//, ''))
     for (const [, name] of value.matchAll(/"\/img\/([\w/.-]+)"/g)) into.add(name)
   } else if (value && typeof value === 'object') {
     for (const item of Object.values(value)) pictureNames(item, into)

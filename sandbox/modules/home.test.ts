@@ -8,19 +8,7 @@ const get = async (sb: ReturnType<typeof createSandbox>, path: string, fields: R
 }
 
 describe('home sandbox', () => {
-  it('pages the orders of a state and seeds every goods kind in every state', async () => {
-    const sb = createSandbox()
-    const page = await get(sb, 'sj/order/list', { state: 1, pageIndex: 0, pageSize: 5 })
-    expect(page.data).toHaveLength(5)
-    expect(page.data.every((row: { state: number }) => row.state === 1)).toBe(true)
-    const all = (await get(sb, 'sj/order/list', { pageIndex: 0, pageSize: 100 })).data as { state: number; goods_info: { type: number; is_coupons: number } }[]
-    const kinds = new Set(all.map((row) => `${row.state}:${row.goods_info.type}:${row.goods_info.is_coupons}`))
-    expect(kinds.size).toBe(16)
-    expect(all.filter((row) => row.state === 1).length).toBeGreaterThan(5)
-  })
-
   it.each([
-    ['sj/order/list', { state: 1 }],
     ['sj/news', { pageIndex: 0, pageSize: 1, type: 2 }],
     ['sj/home/data', { type: 5 }],
     ['sj/bind_push', {}],

@@ -1,9 +1,9 @@
 /**
- * The home dashboard and the data tab: income and day figures, the group-buy orders, articles
- * and notices, the push client id and WeChat binding of the signed-in account,
- * and the hourly write-off analysis.
+ * The home dashboard and the data tab: income and day figures, the push client id and WeChat
+ * binding of the signed-in account and the hourly write-off analysis (the home's latest orders
+ * come from the orders module, the shop totals from the finance module).
  */
-import { fail, guarded, ok, paged, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { fail, guarded, ok, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { accountOf } from './accounts'
 
 const HOUR = 3600
@@ -11,53 +11,6 @@ const DAY = 86400
 
 const num = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
 const isWhole = (value: number) => Number.isInteger(value)
-
-
-const goods = [
-  { id: 11, type: 1, is_coupons: 1, title: '50元代金券', pictures: '', settlement_price: 45 },
-  { id: 12, type: 1, is_coupons: 0, title: '招牌牛肉面限时秒杀', pictures: 'goods/noodle-1.png,goods/noodle-2.png', settlement_price: 9.9 },
-  { id: 13, type: 2, is_coupons: 0, title: '爆款双人套餐', pictures: 'goods/set-2.png', settlement_price: 58 },
-  { id: 14, type: 3, is_coupons: 0, title: '四人欢聚团购餐', pictures: 'goods/group-4.png', settlement_price: 128 },
-]
-const buyers = [
-  { nickname: '小周', phone: '13512345678' },
-  { nickname: '陈女士', phone: '+86 139-0000-1111' },
-  { nickname: '阿杰', phone: '18800001234' },
-  { nickname: '林同学', phone: '15011112222' },
-]
-
-/** Orders of every goods kind in every state, the newest first. */
-function seedOrders(now: number): Rec[] {
-  const rows: Rec[] = []
-  let n = 0
-  for (const state of [1, 2, 3, 4]) {
-    for (const item of goods) {
-      n += 1
-      const paid = now - n * 2 * HOUR
-      rows.push({
-        id: 700 + n,
-        order_no: `GO${20240000 + n}`,
-        code: `WO${String(100000 + n)}`,
-        state,
-        amount: 1 + (n % 3),
-        addTime: paid - 60,
-        payment_time: paid,
-        write_off_time: state >= 3 ? paid + HOUR : 0,
-        refund_time: state === 2 ? paid + HOUR : 0,
-        payment_method: n % 2 ? 'WXXCX' : 'BALANCE',
-        explain: item.is_coupons ? '全场通用，不与其他优惠同享' : '',
-        user_info: { ...buyers[n % buyers.length] },
-        goods_info: { ...item, appointment: '', information: '' },
-        ...(item.is_coupons ? { coupon_info: { type: 1, title: item.title, amount: -1 } } : {}),
-      })
-    }
-  }
-  // Two more orders awaiting write-off, so the home's five are a page and not the whole list.
-  rows.push({ ...rows[1], id: 798, order_no: 'GO20249998', code: 'WO199998', payment_time: now - HOUR, addTime: now - HOUR - 60 })
-  rows.push({ ...rows[0], id: 799, order_no: 'GO20249999', code: 'WO199999', payment_time: now - 30 * 60, addTime: now - 30 * 60 - 60 })
-  return rows.sort((a, b) => b.payment_time - a.payment_time)
-}
-
 
 /**
  * The account variants of the home's review and profile checks, as fields laid over the seeded
@@ -118,10 +71,6 @@ const perDay = (handler: (query: { start: number; end: number; type: number }, d
   })
 
 const pictures: Record<string, StockPicture> = {
-  'goods/noodle-1.png': { color: '#E0A100', label: '招牌牛肉面' },
-  'goods/noodle-2.png': { color: '#C77C00', label: '牛肉面（大碗）' },
-  'goods/set-2.png': { color: '#FF6903', label: '双人套餐' },
-  'goods/group-4.png': { color: '#FB1769', label: '四人团购餐' },
   'door-72.png': { color: '#E0A100', label: '门头照' },
   'inner-72.png': { color: '#8B5A2B', label: '店内环境' },
 }
@@ -129,10 +78,6 @@ const pictures: Record<string, StockPicture> = {
 export const homeModule: SandboxModule = {
   name: 'home',
   pictures,
-  seed: () => {
-    const now = Math.floor(Date.now() / 1000)
-    return { orders: seedOrders(now) }
-  },
   routes(api) {
     api.on(
       'sj/home/statistics',
@@ -149,16 +94,6 @@ export const homeModule: SandboxModule = {
             ? { today_browse: 326, today_order_user: 48, today_orders: 57, today_sales_volume: 3288.5, today_user: 12, talent_amount: 86 }
             : { today_browse: 298, today_order_user: 41, today_orders: 45, today_sales_volume: 2760, today_user: 9, talent_amount: 84 },
         )
-      }),
-    )
-
-    api.on(
-      'sj/order/list',
-      guarded((req, sb) => {
-        const state = req.fields.state === undefined ? 0 : num(req.fields.state)
-        if (![0, 1, 2, 3, 4].includes(state)) return fail(1, 'unknown state')
-        const rows = (sb.state.orders as Rec[]).filter((row) => !state || row.state === state)
-        return paged(rows, req.fields)
       }),
     )
 

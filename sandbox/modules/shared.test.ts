@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
+import { MERCHANT_TOKEN, SHAREHOLDER_TOKEN } from './accounts'
 
 const sb = createSandbox()
 const get = async (path: string) => (await sb.app.fetch(new Request(`http://sandbox/${path}`))).json()
@@ -25,11 +26,20 @@ describe('shared sandbox module', () => {
     if (status === 0) expect(Object.keys(answer.data.pay_data).sort()).toEqual(['appid', 'nonceStr', 'package', 'partnerid', 'paySign', 'prepayid', 'timeStamp'])
   })
 
-  it('deletes a stored picture by its name and refuses a name outside the store', async () => {
-    sb.context.files.set('images/a.png', { type: 'image/png', bytes: new Uint8Array(1) })
-    expect((await get('sj/deleteImage?filename=images/a.png')).statusCode).toBe(0)
-    expect(sb.context.files.has('images/a.png')).toBe(false)
-    expect((await get('sj/deleteImage?filename=../app.ts')).statusCode).toBe(1)
-    expect((await get('sj/deleteImage')).statusCode).toBe(1)
+  it('deletes only a stored name the caller uploaded, as issued', async () => {
+    const box = createSandbox()
+    const call = async (filename: string, token = MERCHANT_TOKEN) =>
+      (await (await box.app.fetch(new Request(`http://sandbox/sj/deleteImage?${new URLSearchParams({ filename })}`, { headers: token ? { token } : {} }))).json()).statusCode
+    const form = new FormData()
+    form.append('file', new File([new Uint8Array([1, 2])], 'a.png', { type: 'image/png' }))
+    const uploaded = await (await box.app.fetch(new Request('http://sandbox/sj/upload', { method: 'POST', body: form, headers: { token: MERCHANT_TOKEN } }))).json()
+    const name: string = uploaded.data.filename
+    expect(await call(name, SHAREHOLDER_TOKEN)).toBe(1)
+    expect(await call(name, '')).toBe(99)
+    for (const bad of ['../app.ts', `/${name}`, `upload\\${name}`, `https://evil.example/${name}`, 'a/b/c.png', 'never-uploaded.png', '']) expect(await call(bad)).toBe(1)
+    expect(box.context.files.has(name)).toBe(true)
+    expect(await call(name)).toBe(0)
+    expect(box.context.files.has(name)).toBe(false)
+    expect(await call(name)).toBe(1)
   })
 })

@@ -3,6 +3,10 @@
  * certification-fee payment order.
  */
 import { fail, ok, paged, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { withAccount } from './accounts'
+
+// A stored name as the upload service issues it: a folder of its own and a plain file name.
+const STORED_NAME = /^(?:[A-Za-z0-9_-]+\/)?[A-Za-z0-9_.-]+$/
 
 
 const ALBUM_SIZE = 23
@@ -33,13 +37,21 @@ export const shared: SandboxModule = {
       return paged(rows, req.fields, { whole: true })
     })
 
-    api.on('sj/deleteImage', (req, sb) => {
-      const filename = typeof req.fields.filename === 'string' ? req.fields.filename : ''
-      // A stored name never climbs out of the store.
-      if (!filename || filename.includes('..') || filename.startsWith('/')) return fail(1, 'filename is required')
-      sb.files.delete(filename)
-      return ok(null)
-    })
+    api.on(
+      'sj/deleteImage',
+      withAccount((account, req, sb) => {
+        const filename = typeof req.fields.filename === 'string' ? req.fields.filename : ''
+        if (!filename) return fail(1, 'filename is required')
+        // Only a name this server issued, as issued: no way out of the store, no address, and
+        // only the merchant who uploaded it may have it removed.
+        if (!STORED_NAME.test(filename) || filename.includes('..')) return fail(1, '文件名不合法')
+        const owners = (sb.state.fileOwners ?? {}) as Record<string, number>
+        if (owners[filename] !== account.info.id) return fail(1, '文件不存在')
+        sb.files.delete(filename)
+        delete owners[filename]
+        return ok(null)
+      }),
+    )
 
     api.on('sj/user/pay', (req, sb) => {
       const platform = String(req.fields.platform ?? '').toLowerCase()

@@ -68,7 +68,10 @@ export const startupModule: SandboxModule = {
       1001: [
         { id: 1001, shopName: '老李家面馆' },
         { id: 1003, shopName: "老李家面馆(O'Mall店)" },
+        { id: 1005, shopName: '老李家面馆(大学城店)' },
       ],
+      // The shareholder's own account runs a single shop.
+      2001: [{ id: 2101, shopName: '小王烘焙' }],
     },
   }),
   routes(api) {

@@ -5,6 +5,7 @@
  */
 import type { ApiAnswer, ApiRequest, SandboxContext, SandboxModule, UploadedFile } from '../kit'
 import { fail, ok, requireToken } from '../kit'
+import { accountOf } from './accounts'
 
 const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'video/mp4': 'mp4', 'video/quicktime': 'mov' }
 
@@ -41,10 +42,13 @@ function takeFile(req: ApiRequest, sb: SandboxContext, kind: 'image' | 'video' |
 
 const MAX_VIDEO_BYTES = 150 * 1024 * 1024
 
-function store(sb: SandboxContext, file: UploadedFile, folder: string): string {
+function store(sb: SandboxContext, file: UploadedFile, folder: string, req: ApiRequest): string {
   const extension = extensions[file.type] ?? (/\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1] ?? 'bin')
   const name = `${folder}/${Date.now().toString(36)}${sb.files.size.toString(36)}${Math.random().toString(36).slice(2, 6)}.${extension}`
   sb.files.set(name, { type: file.type || 'application/octet-stream', bytes: file.bytes })
+  // Who uploaded it: only they may have it removed again ("sj/deleteImage").
+  const owner = accountOf(req, sb)?.info.id
+  if (owner !== undefined) ((sb.state.fileOwners ??= {}) as Record<string, number>)[name] = owner
   return name
 }
 
@@ -58,7 +62,7 @@ export const uploadModule: SandboxModule = {
       if (!isFile(file)) return file
       const ocrName = req.fields.ocr_name
       if (ocrName !== undefined && !(ocrName in ocrResults)) return fail(1, '不支持的识别类型')
-      const filename = store(sb, file, 'upload')
+      const filename = store(sb, file, 'upload', req)
       if (ocrName === undefined) return ok({ filename })
       const recognised = !file.name.includes('unreadable')
       return ok({ filename, ocr_json: recognised ? structuredClone(ocrResults[ocrName]) : {} })
@@ -66,7 +70,7 @@ export const uploadModule: SandboxModule = {
     const plain = (path: string, folder: string, kind: 'image' | 'video') =>
       api.on(path, (req, sb) => {
         const file = takeFile(req, sb, kind)
-        return isFile(file) ? ok(store(sb, file, folder)) : file
+        return isFile(file) ? ok(store(sb, file, folder, req)) : file
       })
     plain('sj/upload_head', 'head', 'image')
     plain('sj/upload_logo', 'logo', 'image')
@@ -75,7 +79,7 @@ export const uploadModule: SandboxModule = {
       const file = takeFile(req, sb, 'video')
       if (!isFile(file)) return file
       if (file.size > MAX_VIDEO_BYTES) return fail(1, '文件超出150M')
-      return ok(store(sb, file, 'video'))
+      return ok(store(sb, file, 'video', req))
     })
   },
 }

@@ -45,6 +45,8 @@ export interface PagedListOptions<Row extends ListRow, Filters extends Record<st
   trimSearch?: boolean
   /** The rows are emptied before a search reloads. */
   clearOnSearch?: boolean
+  /** A search reloads page 0 and leaves the end flag as it was until the answer (the group members). */
+  searchKeepsEnd?: boolean
   /** Where a handed-over row keeps its position: `itemIndex` unless the screen uses `dataIndex`. */
   indexKey?: 'itemIndex' | 'dataIndex'
 }
@@ -181,7 +183,9 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
       else query[key] = value
     }
     if (options.clearOnSearch) dataList.value = []
-    onRefresh(false)
+    if (!options.searchKeepsEnd) return onRefresh(false)
+    if (!options.whole) queryParam.pageIndex = 0
+    void loadData()
   }
 
   /** The first load, 500 ms after the screen has read its query. */

@@ -1,6 +1,11 @@
 /** The home tab's rules: the certification state, the review and profile checks, the onboarding draft and the order tags. */
 import { isJsonObject, isNullOrEmpty, timeFormat } from '@/common/utils'
 import type { UserInfo } from '@/common/types'
+import type { AppRoute } from '@/common/routes'
+import type { OrderGoods } from '@/common/orders'
+
+export { orderPicture, orderTag, withTime } from '@/common/orders'
+export type { OrderGoods } from '@/common/orders'
 
 /** 20 days: a certification that ends sooner is about to run out. */
 export const CERTIFICATION_WARNING_S = 1_728_000
@@ -116,14 +121,7 @@ export function buildMerchantDraft(user: UserInfo): MerchantDraft {
   return draft
 }
 
-export const registerStep = (draft: MerchantDraft): string => (draft.type === 4 ? 'pages/register/registerLarId' : 'pages/register/registerMerBlis')
-
-export interface OrderGoods {
-  type?: number
-  is_coupons?: number
-  pictures?: string
-  title?: string
-}
+export const registerStep = (draft: MerchantDraft): AppRoute => (draft.type === 4 ? 'pages/register/registerLarId' : 'pages/register/registerMerBlis')
 
 /** A `GoodsOrder` row as the home reads it; everything else is kept and handed on as it came. */
 export interface HomeOrder {
@@ -133,16 +131,4 @@ export interface HomeOrder {
   /** Added here: the payment time as "yyyy-mm-dd hh:MM". */
   time?: string
   [field: string]: unknown
-}
-
-export function orderTag(goods: OrderGoods | undefined): { text: string; color: string } {
-  if (Number(goods?.type) === 1) return Number(goods?.is_coupons) === 1 ? { text: '券', color: '#FB1769' } : { text: '秒', color: '#FF0000' }
-  return { text: '惠', color: '#FF6903' }
-}
-
-export const withTime = (order: HomeOrder): HomeOrder => ({ ...order, time: timeFormat(order.payment_time ?? 0, 'yyyy-mm-dd hh:MM') })
-
-/** The goods cover under the picture base; null for a voucher, which shows the coupon picture. */
-export function orderPicture(goods: OrderGoods | undefined, picUrl: string): string | null {
-  return Number(goods?.is_coupons) === 0 ? picUrl + String(goods?.pictures ?? '').split(',')[0] : null
 }

@@ -133,7 +133,7 @@ describe('the withdrawal form', () => {
     ['pages/data/index', { withdrawal: '1520.00', profit: '2960.45' }],
     ['pages/my/index', { withdrawal: '1520.00', total_profit: '86520.30' }],
     ['pages/applet/index', { withdrawal: 1520, total_bonus: 8, today_bonus: 1 }],
-  ])('opened from %s sets its balance to 0 after the application', async (route, total) => {
+  ] as const)('opened from %s sets its balance to 0 after the application', async (route, total) => {
     const screen = await mountScreen(WithdrawalList, { route: 'pages/withdrawal/list', below: { route, screen: opener(total) }, handOver: signedIn(), screens: { 'pages/withdrawal/add': WithdrawalAdd } })
     await wait(500)
     await tap(screen, 'add')

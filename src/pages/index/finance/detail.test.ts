@@ -9,7 +9,7 @@ vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 useSandboxTransport()
 beforeEach(resetFeedback)
 
-const HOME = { route: 'pages/index/index' }
+const HOME = { route: 'pages/index/index' } as const
 const open = (record?: object) =>
   mountScreen(FinanceDetail, { route: 'pages/index/finance/detail', below: HOME, handOver: record ? { 'finance-detail': JSON.stringify(record) } : {} })
 const lines = (element: HTMLElement) =>

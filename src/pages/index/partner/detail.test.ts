@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const partner = { id: 3100, head: 'partner-0.png', nickname: '王小明', grade: 1, phone: '13900001000', total_amount: 1000, surplus_amount: 1000, bonus: 0 }
-const BELOW = { route: 'pages/index/partner/index' }
+const BELOW = { route: 'pages/index/partner/index' } as const
 
 async function open(record: object | null = partner): Promise<MountedScreen> {
   return mountScreen(PartnerDetail, { route: 'pages/index/partner/detail', below: BELOW, handOver: record ? { 'partner-user-detail': JSON.stringify(record) } : {} })

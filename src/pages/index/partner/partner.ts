@@ -7,9 +7,9 @@ import { isRecord, type Rec } from '@/common/guards'
 import { defineHandOver } from '@/common/hand-over'
 import { toDecimal, toRounded } from '@/common/decimal'
 import { isNullOrEmpty, timeFormat } from '@/common/utils'
-import { talentGrades } from '@/common/talents'
+import { gradeList as talentGrades, gradePicture, gradeText } from '@/common/talent'
 import { staticPicture } from '@/static/pictures'
-import { fullUrl } from '@/components/m-upload-image/full-url'
+import { pictureUrl } from '@/common/pictures'
 
 const TIME = 'yyyy-mm-dd hh:MM:ss'
 
@@ -31,14 +31,15 @@ export const partnerHandOver = defineHandOver<PartnerRecord>(AppConfig.storage.p
 /** The five grades a partner can have, named as the talents name them. */
 export const gradeList = talentGrades.filter((grade) => grade.id >= 1)
 
-export const gradeName = (grade: unknown) => gradeList.find((entry) => entry.id === Number(grade))?.name ?? ''
+/** A partner's grade is 1 to 5; the filters' 0 names no partner. */
+export const gradeName = (grade: unknown) => (Number(grade) >= 1 ? gradeText(grade) : '')
 /** The grade's picture; '' for a grade the app has no picture of. */
-export const gradePictureOf = (grade: unknown) => (gradeName(grade) ? staticPicture(`/static/index/level${Number(grade)}.png`) : '')
+export const gradePictureOf = (grade: unknown) => staticPicture(gradePicture(grade))
 
 /** A figure shown as the server sent it, 0 where it is absent, empty or 0. */
 export const figure = (value: unknown) => (isNullOrEmpty(value) || value === 0 || value === '0' ? 0 : value)
 
-export const avatarOf = (head: unknown) => (typeof head === 'string' && head ? fullUrl(head, AppConfig.picUrl) : staticPicture('/static/avatar.png'))
+export const avatarOf = (head: unknown) => (pictureUrl(head) || staticPicture('/static/avatar.png'))
 
 // ---- recharge and bonus records -------------------------------------------------------------
 

@@ -19,7 +19,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const BELOW = { route: 'pages/index/partner/index' }
+const BELOW = { route: 'pages/index/partner/index' } as const
 const open = (fields: object = { partner_info: undefined }) =>
   mountScreen(PartnerSetting, { route: 'pages/index/partner/setting', below: BELOW, handOver: signedIn(merchantAccount(fields)) })
 const input = (screen: MountedScreen, name: string) => screen.top()!.querySelector<HTMLInputElement>(`[data-test="${name}"]`)!

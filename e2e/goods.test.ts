@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { openApp, openRoutes, useDevice } from './harness'
+
+const screen = (page: Page) => page.locator('[data-top]')
+const row = (page: Page, label: string) => screen(page).locator('.m-form-item').filter({ has: page.locator('.m-form-item__label', { hasText: new RegExp(`^${label}$`) }) })
+
+/** Today in the picker, as its wheel opens. */
+async function pickToday(page: Page, label: string) {
+  await row(page, label).locator('.goods-step__pick').click()
+  await page.locator('.van-picker__confirm').last().click()
+}
+
+test('a merchant adds a group-buy package end to end and finds it under review', async ({ page, request }) => {
+  await useDevice(page, { media: { pictures: [{ width: 800, height: 600 }] } })
+  await openApp(page, '/pages/goods/list')
+  await expect(screen(page).locator('.goods-row').first()).toBeVisible()
+  await screen(page).getByText('团购', { exact: true }).click()
+  await expect(screen(page).locator('.goods-row__title').first()).toHaveText('四人欢聚火锅团购')
+  await screen(page).locator('.goods-list__add').click()
+
+  // Step 1: basic data and two categories.
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', 'pages/goods/list', 'pages/goods/form/step1'])
+  await expect(screen(page).locator('.title-bar__title')).toHaveText('添加团购')
+  await screen(page).getByPlaceholder('请输入标题').fill('周末双人火锅套餐')
+  for (let i = 0; i < 2; i++) {
+    await screen(page).locator('.m-upload-image__add').click()
+    await page.getByText('从相册选择').click()
+    // The form crops each picture square before it is uploaded.
+    await page.getByText('确定', { exact: true }).last().click()
+    await expect(screen(page).locator('.m-upload-image__thumb')).toHaveCount(i + 1)
+  }
+  await row(page, '原价').locator('input').fill('198')
+  await row(page, '上线价').locator('input').fill('168')
+  await row(page, '结算价').locator('input').fill('158')
+  await row(page, '合伙店分红').locator('input').fill('5')
+  await pickToday(page, '自动上架日期')
+  await pickToday(page, '自动下架日期')
+  await row(page, '品类1').locator('input').fill('锅底')
+  await screen(page).getByRole('button', { name: '添加更多品类' }).click()
+  await row(page, '品类2').locator('input').fill('荤菜')
+  await row(page, '规则').nth(1).locator('input').fill('任选2份')
+  await page.screenshot({ path: 'test-results/goods-step1-bottom.png' })
+  await screen(page).locator('.m-step').scrollIntoViewIfNeeded()
+  await page.screenshot({ path: 'test-results/goods-step1.png' })
+  await screen(page).getByRole('button', { name: '下一步' }).click()
+
+  // Step 2: one item in each category.
+  await expect.poll(() => openRoutes(page)).toContain('pages/goods/form/step2')
+  const groups = screen(page).locator('.goods-step__group')
+  await expect(groups).toHaveCount(2)
+  for (const [g, name, price] of [[0, '麻辣锅底', '38'], [1, '肥牛卷', '26']] as const) {
+    await groups.nth(g).getByPlaceholder('请输入商品名称').fill(name)
+    await groups.nth(g).getByPlaceholder('请输入商品原价').fill(price)
+  }
+  await screen(page).getByRole('button', { name: '下一步' }).click()
+
+  // Step 3: deadline, one of three shops, an edited rule line.
+  await expect.poll(() => openRoutes(page)).toContain('pages/goods/form/step3')
+  await expect(screen(page).locator('.title-bar__title')).toHaveText('添加团购')
+  await pickToday(page, '有效期')
+  await row(page, '使用范围').locator('.goods-step__pick').click()
+  await page.locator('.shop-popup__row', { hasText: '大学城店' }).click()
+  await page.locator('.shop-popup__confirm').click()
+  await expect(row(page, '使用范围')).toContainText('老李家面馆(大学城店)')
+  await screen(page).locator('.goods-step__rules').click()
+  await expect.poll(() => openRoutes(page)).toContain('pages/goods/form/set-rule')
+  const rules = screen(page).locator('textarea')
+  const text = await rules.inputValue()
+  await rules.fill(text.replace('[包间规则]该套餐不支持使用包间', '[包间规则]可免费使用包间'))
+  await screen(page).getByRole('button', { name: '确认' }).click()
+  await expect(screen(page).locator('.goods-step__rule').first()).toHaveText('[包间规则]可免费使用包间')
+  await page.screenshot({ path: 'test-results/goods-step3.png', fullPage: true })
+  await screen(page).getByRole('button', { name: '确认提交' }).click()
+
+  // Back on the list, under review.
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect.poll(() => openRoutes(page), { timeout: 5_000 }).toEqual(['pages/index/index', 'pages/goods/list'])
+  await expect(screen(page).locator('.goods-list__state--current')).toHaveText('审核中')
+  await expect(screen(page).locator('.goods-row__title', { hasText: '周末双人火锅套餐' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/goods-list.png' })
+
+  const goods = (await (await request.get('/__sandbox/state/goods')).json()) as Record<string, unknown>[]
+  const added = goods.find((g) => g.title === '周末双人火锅套餐')!
+  expect(added).toMatchObject({ type: 3, state: 0, use_scope_id: '1005', use_scope_name: '老李家面馆(大学城店)', restrictions: -1, amount: -1, partner: '5' })
+  expect(String(added.pictures).split(',')).toHaveLength(2)
+  expect(JSON.parse(String(added.information))).toEqual([
+    { title: '锅底', role: '', child: [{ name: '麻辣锅底', amount: 1, price: '38' }] },
+    { title: '荤菜', role: '任选2份', child: [{ name: '肥牛卷', amount: 1, price: '26' }] },
+  ])
+  expect(String(added.use_rules).split('\n')[0]).toBe('[包间规则]可免费使用包间')
+})

@@ -1,0 +1,31 @@
+// A file of its own: the app keeps the merchant's shop list for the whole run once it has one.
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { AppConfig } from '@/common/config'
+import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { resetFeedback } from '@/test-support/feedback'
+import { useSandboxTransport } from '@/test-support/sandbox'
+import Step3 from './step3.vue'
+
+vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
+const ctx = useSandboxTransport()
+
+let screen: MountedScreen
+beforeEach(() => {
+  resetFeedback()
+  ;(ctx.sandbox.context.state.shops as Record<string, unknown[]>)[1001] = [{ id: 1001, shopName: '老李家面馆' }]
+})
+afterEach(() => screen?.unmount())
+
+const open = (record: object) =>
+  mountScreen(Step3, { route: 'pages/goods/form/step3', handOver: { [AppConfig.storage.explosive.good]: JSON.stringify(record) }, below: { route: 'pages/goods/form/step1' } })
+
+it.each([
+  ['a new item has the one shop preselected', { type: 1, is_coupons: 1 }, [1001], ['老李家面馆']],
+  ['a stored item keeps its own scope', { id: 5001, type: 1, use_scope_id: '1003', use_scope_name: '分店' }, ['1003'], ['分店']],
+])('with one shop the scope row is hidden; %s', async (_, record, ids, names) => {
+  screen = await open(record)
+  expect(screen.top()!.textContent).not.toContain('使用范围')
+  expect(screen.vm().form.use_scope_id).toEqual(ids)
+  expect(screen.vm().form.use_scope_name).toEqual(names)
+  await settle()
+})
