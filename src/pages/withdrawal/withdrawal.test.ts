@@ -8,6 +8,7 @@ import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import { signedIn } from '@/test-support/signed-in'
 import WithdrawalList from './list.vue'
 import WithdrawalAdd from './add.vue'
+import MyTab from '../my/index.vue'
 import { hasBalance, prepareWithdrawals } from './withdrawal'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
@@ -142,5 +143,24 @@ describe('the withdrawal form', () => {
     await wait(SLEEP_MS)
     expect(screen.pages()).toEqual([route, 'pages/withdrawal/list'])
     expect(getCurrentPages()[0].$vm.total).toEqual({ ...total, withdrawal: 0 })
+  })
+})
+
+describe('the withdrawal form over the real "我的" tab', () => {
+  it('leaves the tab showing a balance of 0', async () => {
+    const screen = await mountScreen(WithdrawalList, {
+      route: 'pages/withdrawal/list',
+      below: { route: 'pages/my/index', screen: MyTab },
+      handOver: signedIn(),
+      screens: { 'pages/withdrawal/add': WithdrawalAdd },
+    })
+    await wait(500)
+    const tab = getCurrentPages()[0]
+    expect(tab.$vm.total.withdrawal).toBe('1520.00')
+    await tap(screen, 'add')
+    await wait(500)
+    await tap(screen, 'submit')
+    await wait(SLEEP_MS)
+    expect(tab.$vm.total.withdrawal).toBe(0)
   })
 })
