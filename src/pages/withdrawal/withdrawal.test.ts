@@ -4,8 +4,8 @@ import { SLEEP_MS } from '@/common/utils'
 import { getCurrentPages } from '@/platform/router'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { lastToast, maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
-import { sent, useSandboxTransport } from '@/test-support/sandbox'
-import { signedIn } from '@/test-support/signed-in'
+import { sent, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
+import { merchantAccount } from '@/test-support/accounts'
 import WithdrawalList from './list.vue'
 import WithdrawalAdd from './add.vue'
 import MyTab from '../my/index.vue'
@@ -63,14 +63,14 @@ describe('the withdrawal records', () => {
 describe('the withdrawal form', () => {
   async function openForm(total?: object) {
     if (total) ctx.sandbox.script({ path: 'sj/data/shop_data', statusCode: 0, data: total })
-    const screen = await mountScreen(WithdrawalAdd, { route: 'pages/withdrawal/add', handOver: signedIn(), below: { route: 'pages/withdrawal/list', screen: WithdrawalList } })
+    const screen = await mountScreen(WithdrawalAdd, { route: 'pages/withdrawal/add', handOver: storedAccount(merchantAccount()), below: { route: 'pages/withdrawal/list', screen: WithdrawalList } })
     await wait(500)
     return screen
   }
 
   it('covers the form until the balance arrives, then shows it formatted in the header and as received in the field', async () => {
     ctx.sandbox.script({ path: 'sj/data/shop_data', statusCode: 0, data: { withdrawal: 12.5 }, delayMs: 100 })
-    const screen = await mountScreen(WithdrawalAdd, { route: 'pages/withdrawal/add', handOver: signedIn(), below: { route: 'pages/withdrawal/list', screen: WithdrawalList } })
+    const screen = await mountScreen(WithdrawalAdd, { route: 'pages/withdrawal/add', handOver: storedAccount(merchantAccount()), below: { route: 'pages/withdrawal/list', screen: WithdrawalList } })
     expect(screen.top()!.querySelector('[data-test="m-loading"]')!.textContent).toBe('努力加载中...')
     await wait(600)
     expect(screen.top()!.querySelector('[data-test="m-loading"]')).toBeNull()
@@ -135,7 +135,7 @@ describe('the withdrawal form', () => {
     ['pages/my/index', { withdrawal: '1520.00', total_profit: '86520.30' }],
     ['pages/applet/index', { withdrawal: 1520, total_bonus: 8, today_bonus: 1 }],
   ] as const)('opened from %s sets its balance to 0 after the application', async (route, total) => {
-    const screen = await mountScreen(WithdrawalList, { route: 'pages/withdrawal/list', below: { route, screen: opener(total) }, handOver: signedIn(), screens: { 'pages/withdrawal/add': WithdrawalAdd } })
+    const screen = await mountScreen(WithdrawalList, { route: 'pages/withdrawal/list', below: { route, screen: opener(total) }, handOver: storedAccount(merchantAccount()), screens: { 'pages/withdrawal/add': WithdrawalAdd } })
     await wait(500)
     await tap(screen, 'add')
     await wait(500)
@@ -151,7 +151,7 @@ describe('the withdrawal form over the real "我的" tab', () => {
     const screen = await mountScreen(WithdrawalList, {
       route: 'pages/withdrawal/list',
       below: { route: 'pages/my/index', screen: MyTab },
-      handOver: signedIn(),
+      handOver: storedAccount(merchantAccount()),
       screens: { 'pages/withdrawal/add': WithdrawalAdd },
     })
     await wait(500)

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/platform/storage'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { resetFeedback } from '@/test-support/feedback'
-import { sent, useSandboxTransport } from '@/test-support/sandbox'
-import { merchantAccount, signedIn } from '@/test-support/signed-in'
+import { sent, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
+import { merchantAccount, partnerAccountVariants } from '@/test-support/accounts'
 import { checkCall } from '@/platform/permission'
 import { makePhoneCall } from '@/platform/phone'
 import PartnerList from './index.vue'
@@ -13,6 +13,8 @@ vi.mock('@/platform/permission', () => ({ checkCall: vi.fn(async () => true) }))
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn() }))
 
 const ctx = useSandboxTransport()
+/** The seeded merchant with the partner fields of a case laid over it. */
+const account = (fields: object = {}) => ({ ...merchantAccount(), ...fields })
 const KEY = 'partner-setting-remind'
 beforeEach(() => {
   resetFeedback()
@@ -21,8 +23,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(fields: object = { is_partner: 0 }, stored?: string): Promise<MountedScreen> {
-  const handOver = { ...signedIn(merchantAccount(fields)), ...(stored ? { [KEY]: stored } : {}) }
+async function open(fields: object = partnerAccountVariants.off, stored?: string): Promise<MountedScreen> {
+  const handOver = { ...storedAccount(account(fields)), ...(stored ? { [KEY]: stored } : {}) }
   const screen = await mountScreen(PartnerList, { route: 'pages/index/partner/index', handOver })
   await vi.advanceTimersByTimeAsync(500)
   await settle()
@@ -72,7 +74,7 @@ describe('the settings reminder', () => {
     await tap(screen, 'go-setting')
     expect(screen.pages().at(-1)).toBe('pages/index/partner/setting')
     expect(getStorageSync(KEY)).toBe('')
-    screen = await open({ is_partner: 1 })
+    screen = await open(partnerAccountVariants.on)
     await tap(screen, 'gear')
     expect(screen.pages().at(-1)).toBe('pages/index/partner/setting')
   })
@@ -80,7 +82,7 @@ describe('the settings reminder', () => {
 
 describe('the partner list', () => {
   it('asks for the first page and the totals 500 ms after opening, and names each grade', async () => {
-    const screen = await open({ is_partner: 1 })
+    const screen = await open(partnerAccountVariants.on)
     expect(sent().map((r) => r.path).sort()).toEqual(['sj/partner/list', 'sj/partner/total'])
     expect(screen.top()!.querySelectorAll('[data-test="row"]')).toHaveLength(10)
     expect([...screen.top()!.querySelectorAll('[data-test="grade"]')].slice(0, 5).map((g) => g.textContent)).toEqual(['一星达人', '二星达人', '三星达人', '四星达人', '五星达人'])
@@ -90,12 +92,12 @@ describe('the partner list', () => {
 
   it('shows 0 for a total absent or 0, and the others as sent', async () => {
     ctx.sandbox.script({ path: 'sj/partner/total', statusCode: 0, data: { total_amount: '1200.50', total_bonus: 0 } })
-    const screen = await open({ is_partner: 1 })
+    const screen = await open(partnerAccountVariants.on)
     expect([read(screen, 'total-amount'), read(screen, 'total-people'), read(screen, 'total-bonus')]).toEqual(['￥1200.50', '0', '0'])
   })
 
   it('reloads page 0 and the totals on a pull-down after the end', async () => {
-    const screen = await open({ is_partner: 1 })
+    const screen = await open(partnerAccountVariants.on)
     screen.vm().list.loadMore()
     await settle()
     expect(screen.vm().list.isLoadEnd.value).toBe(true)
@@ -118,14 +120,14 @@ describe('the partner list', () => {
   ])('calls the partner once the right is granted (%s), staying on the list', async (granted, calls) => {
     vi.mocked(checkCall).mockResolvedValueOnce(granted)
     vi.mocked(makePhoneCall).mockClear()
-    const screen = await open({ is_partner: 1 })
+    const screen = await open(partnerAccountVariants.on)
     await tap(screen, 'phone')
     expect(vi.mocked(makePhoneCall).mock.calls).toEqual(calls)
     expect(screen.pages().at(-1)).toBe('pages/index/partner/index')
   })
 
   it('hands the tapped partner over and opens the detail', async () => {
-    const screen = await open({ is_partner: 1 })
+    const screen = await open(partnerAccountVariants.on)
     await tap(screen, 'row')
     expect(screen.pages().at(-1)).toBe('pages/index/partner/detail')
     expect(JSON.parse(getStorageSync('partner-user-detail') as string)).toMatchObject({ id: 3100, nickname: '王小明', grade: 1 })

@@ -5,14 +5,16 @@ import { getStorageSync } from '@/platform/storage'
 import { navigateBack } from '@/platform/router'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { lastToast, masksUp, maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
-import { sent, useSandboxTransport } from '@/test-support/sandbox'
-import { merchantAccount, signedIn } from '@/test-support/signed-in'
+import { sent, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
+import { merchantAccount, partnerAccountVariants } from '@/test-support/accounts'
 import PartnerSetting from './setting.vue'
 import PartnerList from './index.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
+/** The seeded merchant with the partner fields of a case laid over it. */
+const account = (fields: object = {}) => ({ ...merchantAccount(), ...fields })
 beforeEach(() => {
   resetFeedback()
   vi.useFakeTimers()
@@ -20,8 +22,8 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const BELOW = { route: 'pages/index/partner/index' } as const
-const open = (fields: object = { partner_info: undefined }) =>
-  mountScreen(PartnerSetting, { route: 'pages/index/partner/setting', below: BELOW, handOver: signedIn(merchantAccount(fields)) })
+const open = (fields: object = partnerAccountVariants.off) =>
+  mountScreen(PartnerSetting, { route: 'pages/index/partner/setting', below: BELOW, handOver: storedAccount(account(fields)) })
 const input = (screen: MountedScreen, name: string) => screen.top()!.querySelector<HTMLInputElement>(`[data-test="${name}"]`)!
 async function type(screen: MountedScreen, values: Record<string, string>) {
   for (const [name, value] of Object.entries(values)) {
@@ -41,7 +43,7 @@ describe('the partner settings', () => {
     let screen = await open()
     expect(['recharge_amount', 'bonus', 'number_limit'].map((name) => input(screen, name).value)).toEqual(['', '', ''])
     expect(input(screen, 'grade').textContent).toBe('请选择达人等级限制')
-    screen = await open({ partner_info: { id: 1, recharge_amount: 500, bonus: 100, number_limit: 20, grade_limit: 2 } })
+    screen = await open(partnerAccountVariants.offWithSetting)
     expect(input(screen, 'recharge_amount').value).toBe('500')
     expect(input(screen, 'grade').textContent).toBe('二星达人')
   })
@@ -114,7 +116,7 @@ describe('the partner settings', () => {
   ])('with saved settings %o shows what was typed and not sent on the next opening: %j', async (saved, shown) => {
     const list = await mountScreen(PartnerList, {
       route: 'pages/index/partner/index',
-      handOver: signedIn(merchantAccount({ is_partner: 1, partner_info: saved })),
+      handOver: storedAccount(account({ is_partner: 1, partner_info: saved })),
       screens: { 'pages/index/partner/setting': PartnerSetting },
     })
     const gear = () => list.top()!.querySelector<HTMLElement>('[data-test="gear"]')!.click()
