@@ -4,8 +4,9 @@
  * screen (the home tab) a write-off code, resolved through the server and handed on.
  */
 import { getCurrentPages, navigateBack, redirectTo, type ScreenHandle } from '@/platform/router'
+import { defineHandOver, pageBelow, type HandOver } from '@/common/hand-over'
+import { writeOffHandOver } from '@/pages/index/write-off'
 import type { AppRoute } from '@/common/routes'
-import { setStorage } from '@/platform/storage'
 import type { CodeRead } from '@/platform/scanner'
 import { ask } from '@/common/request'
 import { isRecord, toast } from '@/common/utils'
@@ -51,27 +52,38 @@ export function prepareAppletOrder(order: Rec): Rec {
   return { ...order, order_items, show_count: Math.min(items.length, 3) }
 }
 
+// The mini-program's order and appointment screens read the order a code resolved to, as JSON text.
+const appletOrderHandOver = defineHandOver(AppConfig.storage.applet.order, isRecord, 'text')
+const appointmentHandOver = defineHandOver(AppConfig.storage.applet.appointment.order, isRecord, 'text')
+
 interface Destination {
-  key: string
+  handOver: HandOver<Rec>
   route: AppRoute
   prepare?: (order: Rec) => Rec
 }
 
 // The prefixes are compared exactly: a lower-case "tpcode_" is an ordinary write-off code.
 function destinationOf(code: string): Destination {
-  if (code.startsWith('TPCODE_')) return { key: AppConfig.storage.applet.order, route: 'pages/applet/orders/detail', prepare: prepareAppletOrder }
-  if (code.startsWith('APPIONT_')) return { key: AppConfig.storage.applet.appointment.order, route: 'pages/applet/appointment/order/detail' }
-  return { key: AppConfig.storage.writeoff, route: 'pages/index/write_off' }
+  if (code.startsWith('TPCODE_')) return { handOver: appletOrderHandOver, route: 'pages/applet/orders/detail', prepare: prepareAppletOrder }
+  if (code.startsWith('APPIONT_')) return { handOver: appointmentHandOver, route: 'pages/applet/appointment/order/detail' }
+  return { handOver: writeOffHandOver, route: 'pages/index/write_off' }
 }
 
 async function writeOff(code: string): Promise<boolean> {
   const answer = await ask(api.home.write_off_detail, { data: { code }, loadingText: '核销中', guard: isRecord })
   if (!answer) return false
-  const { key, route, prepare } = destinationOf(code)
-  const record = prepare ? prepare(answer) : answer
-  void setStorage(key, JSON.stringify(record))
+  const { handOver, route, prepare } = destinationOf(code)
+  handOver.give(prepare ? prepare(answer) : answer)
   redirectTo(`/${route}`)
   return true
+}
+
+/** What the scanner hands a code to beneath it: the mini-program goods form and the shop settings. */
+interface GoodsFormBelow {
+  scanResult(code: string): void
+}
+interface ShopSettingsBelow {
+  form: { printer_code: string; printer_secret: string }
 }
 
 /**
@@ -86,12 +98,11 @@ export function createScanResult(screen: ScreenHandle) {
 
     if (route.includes('applet/goods/form')) {
       if (kind !== 'EAN_13') toast('请扫描商品条形码')
-      setTimeout(() => {
-        // The user may have left the scanner meanwhile: then the form is on top and stays.
-        if (!screen.isOpen()) return
-        below.$vm.scanResult(text)
+      // The user may have left the scanner meanwhile: then the form is on top and stays.
+      screen.later(HAND_BACK_DELAY, () => {
+        pageBelow<GoodsFormBelow>()?.scanResult?.(text)
         navigateBack()
-      }, HAND_BACK_DELAY)
+      })
       return true
     }
 
@@ -101,8 +112,8 @@ export function createScanResult(screen: ScreenHandle) {
         toast('识别失败')
         return false
       }
-      below.$vm.form.printer_code = printer.machineCode
-      below.$vm.form.printer_secret = printer.msign
+      const form = pageBelow<ShopSettingsBelow>()?.form
+      if (form) Object.assign(form, { printer_code: printer.machineCode, printer_secret: printer.msign })
       navigateBack()
       return true
     }

@@ -28,6 +28,9 @@ export interface PartnerRecord extends Rec {
 
 export const partnerHandOver = defineHandOver<PartnerRecord>(AppConfig.storage.partner.detail, isRecord, 'text')
 
+/** The local day ("yyyy-MM-dd") of the last "稍后提醒": the settings reminder stays away for the rest of it. */
+export const remindLater = defineHandOver<string>(AppConfig.storage.partner.setting, (value): value is string => typeof value === 'string')
+
 /** The five grades a partner can have, named as the talents name them. */
 export const gradeList = talentGrades.filter((grade) => grade.id >= 1)
 
