@@ -201,4 +201,18 @@ export const routeCases: RouteCase[] = [
     route: 'pages/index/staff/poster',
     outcome: (fault) => (fault === 'no answer' || fault === 'texts for numbers' || fault === 'missing fields' ? { content: false } : { stack: [HOME] }),
   },
+  // The finance list hands over the record it prepared; the detail itself asks nothing.
+  {
+    route: 'pages/index/finance/detail',
+    handOver: {
+      'finance-detail': JSON.stringify({ transaction_type: 1, amount: 3, goods_info: { type: 1, title: '招牌牛肉面限时秒杀', settlement_price: 19.9 }, payment_amount: 0, state: 3, stateStr: '已核销', payment_time: '2024-06-10 14:13:20', write_off_time: '2024-06-10 16:13:20', refund_time: 0 }),
+    },
+  },
+  // The partner list hands over the tapped partner's row.
+  {
+    route: 'pages/index/partner/detail',
+    handOver: {
+      'partner-user-detail': JSON.stringify({ id: 3100, head: 'partner-0.png', nickname: '王小明', grade: 1, phone: '13900001000', total_amount: 1000, surplus_amount: 1000, bonus: 0 }),
+    },
+  },
 ]

@@ -1,7 +1,7 @@
 /**
  * The home dashboard and the data tab: income and day figures, the push client id and WeChat
- * binding of the signed-in account, the shop totals and the hourly write-off analysis (the
- * home's latest orders come from the orders module).
+ * binding of the signed-in account and the hourly write-off analysis (the home's latest orders
+ * come from the orders module, the shop totals from the finance module).
  */
 import { fail, guarded, ok, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { accountOf } from './accounts'
@@ -121,11 +121,6 @@ export const homeModule: SandboxModule = {
         if (info) Object.assign(info, { uid: binding.id, head, user_info: binding })
         return ok(binding)
       }),
-    )
-
-    api.on(
-      endpoints.data.total,
-      guarded(() => ok({ today_turnover: 3288.5, profit: 2960.45, total_profit: 86520.3, withdrawal: 1520 })),
     )
 
     api.on(

@@ -4,6 +4,7 @@ import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
+import { financeModule } from './finance'
 import { goodsModule } from './goods'
 import { homeModule } from './home'
 import { onboardingModule } from './onboarding'
@@ -38,4 +39,5 @@ export const modules: SandboxModule[] = [
   staffModule,
   shopModule,
   amapModule,
+  financeModule,
 ]
