@@ -1,5 +1,4 @@
 /** The "我的" tab's rules: the onboarding tag, the avatar address, who may edit the merchant data, and where each entry leads. */
-import type { AppRoute } from '@/common/routes'
 import { AppConfig } from '@/common/config'
 import { isNullOrEmpty } from '@/common/utils'
 import type { UserInfo } from '@/common/types'
@@ -39,19 +38,5 @@ export function avatarOf(head: unknown): string | null {
 export const canEditMerchant = (user: UserInfo): boolean => Number(user.is_main) === 1 && Number(user.is_staff) === 0 && Number(user.state) !== 5
 
 /** The entries that only open a screen, by their code. */
-export const entryRoutes: Record<number, AppRoute> = {
-  1: 'pages/my/update-pwd',
-  3: 'pages/my/feedback',
-  4: 'pages/my/logoff',
-  5: 'pages/my/my-detail',
-  6: 'pages/my/comment/list',
-  7: 'pages/my/reply',
-  8: 'pages/my/shop/index',
-  9: 'pages/news/list',
-}
-
-/** The about pages in the web viewer; the address goes into the query as it is. */
-export const aboutPages: Record<number, string> = { 12: '/sj/about?type=14', 13: '/sj/about?type=13' }
-
 export const NO_LOGO = '您还未上传店铺LOGO，无法查看推广码'
 export const BIND_FIRST = '您还未绑定微信，' + '\n\n' + '请先绑定'
