@@ -37,6 +37,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
+    // Screen tests mount the real page stack and sandbox: a busy machine needs more than 5 s.
+    testTimeout: 20_000,
     // Times are local: every test runs in the app's home time zone.
     env: { TZ: 'Asia/Shanghai' },
     // Vant's per-component style imports are CSS files, which only Vite's pipeline can load.

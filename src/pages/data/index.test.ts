@@ -80,12 +80,13 @@ describe('data tab', () => {
   })
 
   it('shows 0 before any answer and the formatted 0.00 for a zero from the server', async () => {
-    ctx.sandbox.script({ path: 'sj/data/shop_data', data: { today_turnover: 0, profit: 0 }, delayMs: 200 })
-    ctx.sandbox.script({ path: 'sj/data/analysis', data: {}, delayMs: 200 })
+    // Long enough that the tab is open before the answers, however busy the machine.
+    ctx.sandbox.script({ path: 'sj/data/shop_data', data: { today_turnover: 0, profit: 0 }, delayMs: 1500 })
+    ctx.sandbox.script({ path: 'sj/data/analysis', data: {}, delayMs: 1500 })
     const wrapper = await openTab()
     expect(['head-turnover', 'turnover', 'profit', 'withdrawal'].map((name) => text(wrapper, name))).toEqual(['￥0', '￥0', '￥0', '￥0'])
     expect(wrapper.find('[data-test="kind-1"]').text()).toBe('套餐核销实收￥')
-    await new Promise((resolve) => setTimeout(resolve, 250))
+    await new Promise((resolve) => setTimeout(resolve, 1600))
     await settle()
     expect(['turnover', 'profit', 'withdrawal'].map((name) => text(wrapper, name))).toEqual(['￥0.00', '￥0.00', '￥0.00'])
   })

@@ -105,12 +105,13 @@ describe('first show', () => {
   })
 
   it('shows the figures as 0 before the answers and as 2-decimal texts after', async () => {
-    ctx.sandbox.script({ path: 'sj/home/statistics', data: { sales_volume: 12.5 }, delayMs: 400 })
+    // Long enough that the home is open before the answer, however busy the machine.
+    ctx.sandbox.script({ path: 'sj/home/statistics', data: { sales_volume: 12.5 }, delayMs: 1500 })
     ctx.sandbox.script({ path: 'sj/home/data', data: { today_browse: 7 } })
     const wrapper = await openHome(owner())
     const text = (name: string) => wrapper.find(`[data-test="${name}"]`).text()
     expect([text('sales-volume'), text('yesterday-sales-volume')]).toEqual(['￥0', '+0'])
-    await new Promise((resolve) => setTimeout(resolve, 400))
+    await new Promise((resolve) => setTimeout(resolve, 1500))
     await settle()
     expect([text('sales-volume'), text('yesterday-sales-volume')]).toEqual(['￥12.50', '+0.00'])
     expect(text('team-data')).toContain('7')

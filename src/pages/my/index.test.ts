@@ -113,10 +113,11 @@ describe('header', () => {
   })
 
   it('shows 0 before the totals answer and for a missing one, 2 decimals after, and 0 once the withdrawal page writes it', async () => {
-    ctx.sandbox.script({ path: 'sj/data/shop_data', data: { withdrawal: 1520 }, delayMs: 200 })
+    // Long enough that the tab is open before the answer, however busy the machine.
+    ctx.sandbox.script({ path: 'sj/data/shop_data', data: { withdrawal: 1520 }, delayMs: 1500 })
     const w = await openMine()
     expect([text(w, 'withdrawal').text(), text(w, 'total-profit').text()]).toEqual(['￥0', '￥0'])
-    await new Promise((resolve) => setTimeout(resolve, 200))
+    await new Promise((resolve) => setTimeout(resolve, 1500))
     await settle()
     expect([text(w, 'withdrawal').text(), text(w, 'total-profit').text()]).toEqual(['￥1520.00', '￥0'])
     ;(w.vm as unknown as { total: { withdrawal: number } }).total.withdrawal = 0
