@@ -131,6 +131,16 @@ describe('size budget', () => {
     expect(misplaced.map((f) => relative(root, f))).toEqual([])
   })
 
+  it('names no other screen in what the first screens load, so that they do not grow with the screens', () => {
+    const chunks = app.filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
+    const first = new Set(FIRST_SCREENS.map((file) => join(root, file)))
+    const others = chunks.filter((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith('.vue') && c.facadeModuleId.includes('/src/pages/') && !first.has(c.facadeModuleId))
+    expect(others.length).toBeGreaterThan(10)
+    const loaded = firstScreens.files.filter((f) => f.type === 'chunk').map((c) => (c as Rollup.OutputChunk).code)
+    const named = others.filter((c) => loaded.some((code) => code.includes(c.fileName.replace('assets/', ''))))
+    expect(named.map((c) => relative(root, c.facadeModuleId!))).toEqual([])
+  })
+
   it('brings pinyin-pro only with the screen that asks for it', () => {
     const holders = app.filter((f): f is Rollup.OutputChunk => f.type === 'chunk' && f.moduleIds.some((id) => id.includes('/node_modules/pinyin-pro/')))
     expect(holders.length).toBeGreaterThan(0)

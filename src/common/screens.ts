@@ -1,7 +1,23 @@
 import type { Component } from 'vue'
 import type { ScreenLoader } from '@/platform/router'
 
-// Every screen is its own lazy chunk, found by its route: "pages/index/index" → src/pages/index/index.vue.
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+type ScreenModule = { default: Component }
 
-export const screenLoader: ScreenLoader = (route) => files[`../${route}.vue`] ?? null
+// Every screen is its own lazy chunk, found by its route: "pages/index/index" → src/pages/index/index.vue.
+// The entry knows only the screens a start-up can open (the start-up, the sign-in and the two
+// homes, as far as they are written); the map of every other screen, with the style sheets
+// each loads, is a chunk of its own that the first navigation elsewhere brings. So the first
+// download stays the same however many screens the app gains.
+const first = import.meta.glob<ScreenModule>(['../pages/startup.vue', '../pages/login/login.vue', '../pages/index/index.vue', '../pages/shareholder/index.vue'])
+
+let others: Promise<Record<string, () => Promise<ScreenModule>>> | null = null
+const otherScreens = () => (others ??= import('./screen-files').then((m) => m.screenFiles, (error: unknown) => {
+  // A failed download is tried again by the next navigation.
+  others = null
+  throw error
+}))
+
+export const screenLoader: ScreenLoader = (route) => {
+  const file = `../${route}.vue`
+  return first[file] ?? (async () => (await otherScreens())[file]?.() ?? null)
+}

@@ -65,8 +65,11 @@ export interface WindowDefaults {
   background: string
 }
 
-/** Maps a route to its screen component; null means the screen is not built yet. */
-export type ScreenLoader = (route: string) => (() => Promise<Component | { default: Component }>) | null
+/**
+ * Maps a route to its screen component; null, or a load that resolves to null, means the
+ * screen is not built yet (the placeholder opens).
+ */
+export type ScreenLoader = (route: string) => (() => Promise<Component | { default: Component } | null>) | null
 
 export interface RouterSetup {
   routes: RouteDef[]
