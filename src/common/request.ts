@@ -98,6 +98,7 @@ export async function ajax<T = any>(url: string, options: AjaxOptions = {}): Pro
   const { url: address, headers } = target(url)
   const post = options.method === 'post'
   const loading = mask(options.isLoading, options.loadingText)
+  const sent = performance.now()
   try {
     const res = await getTransport().request({
       method: post ? 'POST' : 'GET',
@@ -107,7 +108,10 @@ export async function ajax<T = any>(url: string, options: AjaxOptions = {}): Pro
       body: post ? (options.data ?? {}) : undefined,
       timeout: REQUEST_TIMEOUT,
     })
-    return parse<ApiResponse<T>>(res)
+    const answer = parse<ApiResponse<T>>(res)
+    // The round trip as the app lives it, until the answer is in its hands (the start-up benchmark reads these).
+    performance.measure?.(`request ${url}`, { start: sent })
+    return answer
   } finally {
     // Hidden before the caller's handling runs: callers show their toasts at once.
     loading?.hide()
