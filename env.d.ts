@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_API_AUTH?: string
   /** The companion mini-program's WeChat account id (share cards). */
   readonly VITE_WECHAT_ORIGINAL_ID?: string
+  /** The web page WeChat opens for a mini-program card where it cannot open the mini-program. */
+  readonly VITE_WECHAT_WEB_URL?: string
   /** The installed app version reported by the system service. */
   readonly VITE_APP_VERSION?: string
 }

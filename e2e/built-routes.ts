@@ -20,4 +20,4 @@ export function builtRoutes(): string[] {
   return routeTable.map((r) => r.path).filter((route) => screens.has(route)).sort()
 }
 
-export const tabRoutes = new Set(routeTable.filter((r) => r.style.tab).map((r) => r.path))
+export const tabRoutes = new Set<string>(routeTable.filter((r) => r.style.tab).map((r) => r.path))

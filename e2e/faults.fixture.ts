@@ -161,4 +161,11 @@ export const routeCases: RouteCase[] = [
   { route: 'pages/index/talent/group/add', outcome: () => ({ content: false }) },
   { route: 'pages/index/talent/group/select', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, id: 3001 }))}` },
   { route: 'pages/index/talent/group/user', query: `json=${encodeURIComponent(JSON.stringify({ id: 1, name: '常客', group_count: 10, itemIndex: 0 }))}` },
+  {
+    // The poster is an empty dimmed layer until a stored copy or a drawn one is shown: with no
+    // readable stored-poster answer nothing is drawn; status 0 without a poster draws one.
+    route: 'pages/my/poster',
+    faulted: ['sj/poster/get'],
+    outcome: (fault) => (failed(fault) || fault === 'empty list' ? { content: false } : {}),
+  },
 ]

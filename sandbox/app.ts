@@ -52,6 +52,12 @@ function seedAll(): Collections {
   return state
 }
 
+/** A handler registered for "sj/…/*" answers every path under that folder (served pictures). */
+function prefixHandler(handlers: Map<string, ApiHandler>, path: string): ApiHandler | undefined {
+  for (const [key, handler] of handlers) if (key.endsWith('/*') && path.startsWith(key.slice(0, -1))) return handler
+  return undefined
+}
+
 async function readRequest(c: Context, path: string): Promise<ApiRequest> {
   const url = new URL(c.req.url)
   const query = Object.fromEntries(url.searchParams)
@@ -198,7 +204,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       }
     }
 
-    const handler = handlers.get(path)
+    const handler = handlers.get(path) ?? prefixHandler(handlers, path)
     if (!handler) return c.json({ statusCode: 404, data: null, msg: `sandbox has no ${path}` } satisfies ApiAnswer)
     try {
       const answer = await handler(req, context, c)

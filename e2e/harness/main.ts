@@ -2,7 +2,7 @@
 // page stack and request layer: `?screen=harness/upload&…` opens one over a stand-in home.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { closeSplash, createScreenFramework, navigateTo, ScreenWindow, type RouteDef } from '@/platform/router'
+import { closeSplash, createScreenFramework, navigateTo, ScreenWindow, type RouteDef, type RouteTarget } from '@/platform/router'
 import { APP_NAME, windowDefaults } from '@/common/routes'
 import { readSystemInfo } from '@/utils/launch'
 import 'virtual:style-families.css'
@@ -33,4 +33,5 @@ closeSplash()
 const params = new URLSearchParams(location.search)
 const screen = params.get('screen')
 params.delete('screen')
-if (screen) navigateTo(`/${screen}${params.size ? `?${params}` : ''}`)
+// The harness's own screens are not in the app's table.
+if (screen) navigateTo(`/${screen}${params.size ? `?${params}` : ''}` as RouteTarget)

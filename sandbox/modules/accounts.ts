@@ -29,7 +29,8 @@ export function passwordMatches(stored: unknown, password: string): boolean {
 let demoHash: string | undefined
 const demoPasswordHash = () => (demoHash ??= hashPassword(DEMO_PASSWORD))
 
-const merchant = (): Rec => ({
+/** The seeded merchant account record, fresh on each call. */
+export const merchantAccount = (): Rec => ({
   id: 1001,
   uid: 5001,
   head: 'head-1001.png',
@@ -77,7 +78,7 @@ const merchant = (): Rec => ({
 })
 
 const shareholder = (): Rec => ({
-  ...merchant(),
+  ...merchantAccount(),
   id: 2001,
   uid: '',
   head: 'head-2001.png',
@@ -106,7 +107,7 @@ export interface Account {
 export function seedAccounts(): { accounts: Account[]; tokens: Record<string, number> } {
   return {
     accounts: [
-      { identity: 1, password: demoPasswordHash(), info: merchant() },
+      { identity: 1, password: demoPasswordHash(), info: merchantAccount() },
       { identity: 2, password: demoPasswordHash(), info: shareholder() },
     ],
     tokens: { [MERCHANT_TOKEN]: 1001, [SHAREHOLDER_TOKEN]: 2001 },

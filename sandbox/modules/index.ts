@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../kit'
+import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
@@ -26,4 +27,5 @@ export const modules: SandboxModule[] = [
   evaluationsModule,
   goodsModule,
   talentsModule,
+  accountModule,
 ]

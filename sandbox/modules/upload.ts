@@ -42,15 +42,18 @@ function takeFile(req: ApiRequest, sb: SandboxContext, kind: 'image' | 'video' |
 
 const MAX_VIDEO_BYTES = 150 * 1024 * 1024
 
-function store(sb: SandboxContext, file: UploadedFile, folder: string, req: ApiRequest): string {
+function store(sb: SandboxContext, req: ApiRequest, file: UploadedFile, folder: string): string {
   const extension = extensions[file.type] ?? (/\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1] ?? 'bin')
   const name = `${folder}/${Date.now().toString(36)}${sb.files.size.toString(36)}${Math.random().toString(36).slice(2, 6)}.${extension}`
   sb.files.set(name, { type: file.type || 'application/octet-stream', bytes: file.bytes })
-  // Who uploaded it: only they may have it removed again ("sj/deleteImage").
+  // Who uploaded it: only they may have it removed again ("sj/deleteImage") or use it as their own.
   const owner = accountOf(req, sb)?.info.id
   if (owner !== undefined) ((sb.state.fileOwners ??= {}) as Record<string, number>)[name] = owner
   return name
 }
+
+/** The id of the account that uploaded `name`; undefined for a file nobody uploaded. */
+export const uploadedBy = (sb: SandboxContext, name: string): number | undefined => (sb.state.fileOwners as Record<string, number> | undefined)?.[name]
 
 const isFile = (value: UploadedFile | ApiAnswer): value is UploadedFile => 'bytes' in value
 
@@ -62,7 +65,7 @@ export const uploadModule: SandboxModule = {
       if (!isFile(file)) return file
       const ocrName = req.fields.ocr_name
       if (ocrName !== undefined && !(ocrName in ocrResults)) return fail(1, '不支持的识别类型')
-      const filename = store(sb, file, 'upload', req)
+      const filename = store(sb, req, file, 'upload')
       if (ocrName === undefined) return ok({ filename })
       const recognised = !file.name.includes('unreadable')
       return ok({ filename, ocr_json: recognised ? structuredClone(ocrResults[ocrName]) : {} })
@@ -70,16 +73,24 @@ export const uploadModule: SandboxModule = {
     const plain = (path: string, folder: string, kind: 'image' | 'video') =>
       api.on(path, (req, sb) => {
         const file = takeFile(req, sb, kind)
-        return isFile(file) ? ok(store(sb, file, folder, req)) : file
+        return isFile(file) ? ok(store(sb, req, file, folder)) : file
       })
-    plain('sj/upload_head', 'head', 'image')
+    // The avatar upload is the change itself: the account's next fetch carries the new head.
+    api.on('sj/upload_head', (req, sb) => {
+      const file = takeFile(req, sb, 'image')
+      if (!isFile(file)) return file
+      const name = store(sb, req, file, 'head')
+      const info = accountOf(req, sb)?.info
+      if (info) info.head = name
+      return ok(name)
+    })
     plain('sj/upload_logo', 'logo', 'image')
     api.on('sj/upload_video', (req, sb) => {
       if (String(req.fields.type) !== '2') return fail(1, 'type 必须为 2')
       const file = takeFile(req, sb, 'video')
       if (!isFile(file)) return file
       if (file.size > MAX_VIDEO_BYTES) return fail(1, '文件超出150M')
-      return ok(store(sb, file, 'video', req))
+      return ok(store(sb, req, file, 'video'))
     })
   },
 }

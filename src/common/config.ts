@@ -56,6 +56,8 @@ export interface AppConfig {
   mapUrl: string
   miniprogramVersion: number
   wechartOriginalId: string
+  /** The web fallback of every mini-program card: the page WeChat opens where it cannot open the mini-program. */
+  webUrl: string
   /** Sent with every server request; never shown or logged. */
   apiAuth: string
   storage: StorageKeys
@@ -71,6 +73,7 @@ export const AppConfig: Readonly<AppConfig> = deepFreeze({
   mapUrl: `${hosts.map}/v3/place/`,
   miniprogramVersion: 0,
   wechartOriginalId: env.VITE_WECHAT_ORIGINAL_ID || (sandbox ? 'gh_0a1b2c3d4e5f' : ''),
+  webUrl: env.VITE_WECHAT_WEB_URL || (sandbox ? 'https://quellora.example/' : ''),
   // A real build must be given its own value; the sample one is only for the sandbox.
   apiAuth: env.VITE_API_AUTH || (sandbox ? 'Qm7rTz3wLp9xVb2nHs6cJd4k' : ''),
   storage,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { detailCover, orderBadge, orderPicture, orderTag, orderTotal, parseInformation, prepareOrder, readStoredOrder } from './orders'
 import { timeFormat } from './time'
+import { pictureUrl } from './pictures'
 
 describe('order badges, tags and covers', () => {
   it.each([
@@ -19,14 +20,14 @@ describe('order badges, tags and covers', () => {
 
   it.each([
     [{ type: 1, is_coupons: 1 }, '券', '#FB1769', null, '/static/coupon.png'],
-    [{ type: 1, is_coupons: 0 }, '秒', '#FF0000', 'P/a.png', 'P/a.png'],
-    [{ type: 2, is_coupons: 0 }, '惠', '#FF6903', 'P/a.png', 'P/a.png'],
-    [{ type: 3, is_coupons: 0 }, '惠', '#FF6903', 'P/a.png', 'P/a.png'],
+    [{ type: 1, is_coupons: 0 }, '秒', '#FF0000', 'a.png', 'a.png'],
+    [{ type: 2, is_coupons: 0 }, '惠', '#FF6903', 'a.png', 'a.png'],
+    [{ type: 3, is_coupons: 0 }, '惠', '#FF6903', 'a.png', 'a.png'],
   ])('%o is tagged "%s"', (kind, text, color, listCover, cover) => {
     const goods = { ...kind, pictures: 'a.png,b.png' }
     expect(orderTag(goods)).toEqual({ text, color })
-    expect(orderPicture(goods, 'P/')).toBe(listCover)
-    expect(detailCover(goods, 'P/') ?? '/static/coupon.png').toBe(cover)
+    expect(orderPicture(goods)).toBe(listCover && pictureUrl(listCover))
+    expect(detailCover(goods) ?? '/static/coupon.png').toBe(cover === '/static/coupon.png' ? cover : pictureUrl(cover))
   })
 })
 

@@ -9,6 +9,7 @@ import { isRecord } from './guards'
 import { defineHandOver } from './hand-over'
 import { timeFormat } from './time'
 import { isNullOrEmpty } from './validate'
+import { firstPictureUrl } from './pictures'
 
 /** One entry of a package category. Counts and prices come as numbers or as texts. */
 export interface PackageItem {
@@ -98,16 +99,13 @@ export function orderTag(goods: OrderGoods | undefined): { text: string; color: 
   return { text: '惠', color: '#FF6903' }
 }
 
-const firstPicture = (goods: OrderGoods | undefined, picUrl: string) => picUrl + String(goods?.pictures ?? '').split(',')[0]
-
-/** The list rows' cover under the picture base; null for a voucher (or an unknown kind), which shows the coupon picture. */
-export function orderPicture(goods: OrderGoods | undefined, picUrl: string): string | null {
-  return Number(goods?.is_coupons) === 0 ? firstPicture(goods, picUrl) : null
+/** The list rows' cover; null for a voucher (or an unknown kind), which shows the coupon picture. */
+export function orderPicture(goods: OrderGoods | undefined): string | null {
+  return Number(goods?.is_coupons) === 0 ? firstPictureUrl(goods?.pictures) : null
 }
 
 /** The detail's goods cover: the coupon picture for a voucher, otherwise the first picture. */
-export const detailCover = (goods: OrderGoods | undefined, picUrl: string): string | null =>
-  Number(goods?.is_coupons) === 1 ? null : firstPicture(goods, picUrl)
+export const detailCover = (goods: OrderGoods | undefined): string | null => (Number(goods?.is_coupons) === 1 ? null : firstPictureUrl(goods?.pictures))
 
 /** Quantity × unit price, to 2 decimals without trailing zeros: 3 × 9.9 is "29.7", 2 × 5 is "10". */
 export function payAmount(amount: unknown, price: unknown): string {

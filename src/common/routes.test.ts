@@ -3,7 +3,7 @@ import { ENTRY_ROUTE, HOME_ROUTES, routeTable, tabBar } from './routes'
 import { screenFileRoutes } from '../../e2e/built-routes'
 
 describe('route table', () => {
-  const paths = routeTable.map((r) => r.path)
+  const paths: string[] = routeTable.map((r) => r.path)
 
   it('holds each route once, with the entry route and both homes among them', () => {
     expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([])

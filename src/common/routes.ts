@@ -33,7 +33,7 @@ export const tabBar: TabBarConfig = {
 
 // Every screen of the app in its fixed order; a style names only what differs from the defaults.
 // A title of '' is empty (several screens set theirs when they load); null: no title bar.
-export const routeTable: RouteDef[] = [
+export const routeTable = defineRoutes([
   { path: 'pages/startup', style: { title: null, header: 'own', textColor: 'light', root: true } },
   { path: 'pages/index/index', style: { title: '首页', header: 'own', textColor: 'light', animation: { type: 'slide', duration: 10 }, tab: true, root: true } },
   { path: 'pages/login/login', style: { title: '登录', header: 'none' } },
@@ -161,4 +161,31 @@ export const routeTable: RouteDef[] = [
   { path: 'pages/applet/appointment/order/detail', style: { title: '预约详情' } },
   { path: 'pages/applet/orders/courier/list', style: { title: '订单管理', header: 'own', textColor: 'light' } },
   { path: 'pages/applet/orders/courier/detail', style: { title: '订单详情' } },
-]
+])
+
+/** Every route of the app; the navigators take only these. */
+export type AppRoute = (typeof routeTable)[number]['path']
+
+declare module '@/platform/router' {
+  interface RouteRegistry {
+    route: AppRoute
+  }
+}
+
+/** The table as written, its paths kept as the literal route names. */
+function defineRoutes<const P extends string>(routes: (RouteDef & { path: P })[]): (RouteDef & { path: P })[] {
+  return routes
+}
+
+type QueryValue = string | number | boolean | object | null | undefined
+
+/**
+ * "/route?key=value…" with every value written the same way: texts and numbers as they are,
+ * records and lists as JSON, each encoded for the address; absent values are left out.
+ */
+export function routeUrl(route: AppRoute, query: Record<string, QueryValue> = {}): `/${AppRoute}` | `/${AppRoute}?${string}` {
+  const fields = Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${key}=${encodeURIComponent(typeof value === 'object' ? JSON.stringify(value) : String(value))}`)
+  return fields.length ? `/${route}?${fields.join('&')}` : `/${route}`
+}

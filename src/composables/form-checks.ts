@@ -19,14 +19,14 @@ export function passesChecks(checks: readonly FormCheck[]): boolean {
 /** The number as it is tested and sent: every blank removed. */
 export const plainNumber = (text: string) => text.replace(/\s/g, '')
 
-/**
- * The checks of a mobile-number input. The number loses its blanks in `data` itself, so the
- * copy that is sent carries it as it was tested.
- */
+/** The form as it is tested and sent: the number typed in groups loses its blanks. */
+export const withPlainNumber = <F extends { userName: string }>(form: F): F => ({ ...form, userName: plainNumber(form.userName) })
+
+/** The checks of a mobile-number input, on a form prepared by `withPlainNumber`. */
 export function mobileChecks(data: { userName: string }): FormCheck[] {
   return [
     [() => !data.userName, '请输入手机号码'],
-    [() => !isMobile((data.userName = plainNumber(data.userName))), '请输入正确的手机号码'],
+    [() => !isMobile(data.userName), '请输入正确的手机号码'],
   ]
 }
 
@@ -42,7 +42,8 @@ export function codeChecks(data: { code: string }): FormCheck[] {
  * Asks for an SMS code with a copy of the form once its number passes the checks, under the
  * `loading` mask (hidden however the request ends); true when the server sent the code.
  */
-export async function requestCode(url: string, data: { userName: string }, loading: { title: string; mask?: boolean }): Promise<boolean> {
+export async function requestCode(url: string, form: { userName: string }, loading: { title: string; mask?: boolean }): Promise<boolean> {
+  const data = withPlainNumber(form)
   if (!passesChecks(mobileChecks(data))) return false
   const mask = showLoading(loading)
   try {

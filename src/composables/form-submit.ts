@@ -9,43 +9,46 @@ import { ajax, type AjaxOptions } from '@/common/request'
 import { successThen } from '@/common/utils'
 import { passesChecks, type FormCheck } from './form-checks'
 
-export interface FormSubmitOptions<D> {
-  /** The checks, read at each submit; checks never change the form. */
-  checks?: readonly FormCheck[] | (() => readonly FormCheck[])
+export interface FormSubmitOptions<D, P> {
+  /** The form's values as they are tested and sent (numbers without blanks, say), made once per submit. */
+  prepare?: () => P
+  /** The checks of the prepared values, read at each submit; checks never change the form. */
+  checks?: readonly FormCheck[] | ((data: P) => readonly FormCheck[])
   url: string | (() => string)
   /** What is posted, built after the checks passed. */
-  body: () => Record<string, unknown>
+  body: (data: P) => Record<string, unknown>
   method?: 'post' | 'get'
   isLoading?: boolean
   loadingText?: string
   /** The toast after a status-0 answer; none when absent. */
   success?: string
   /** After the success toast: back one screen, back `n`, or a function of the answer's data. */
-  then?: 'back' | { back: number } | ((data: D) => void)
+  then?: 'back' | { back: number } | ((answer: D, data: P) => void)
   /** A status other than 0 (the request layer has shown the server's text, if any). */
   failed?: (statusCode: number, data: unknown) => void
 }
 
-export function useFormSubmit<D = unknown>(options: FormSubmitOptions<D>) {
+export function useFormSubmit<D = unknown, P = undefined>(options: FormSubmitOptions<D, P>) {
   const screen = useScreen()
   const submitting = ref(false)
 
-  function follow(data: D) {
+  function follow(answer: D, data: P) {
     const then = options.then
     if (!then || !screen.isOpen()) return
     if (then === 'back') navigateBack()
-    else if (typeof then === 'function') then(data)
+    else if (typeof then === 'function') then(answer, data)
     else navigateBack(then.back)
   }
 
   /** True when the server took the form. */
   async function submit(): Promise<boolean> {
     if (submitting.value) return false
-    const checks = typeof options.checks === 'function' ? options.checks() : (options.checks ?? [])
+    const data = options.prepare?.() as P
+    const checks = typeof options.checks === 'function' ? options.checks(data) : (options.checks ?? [])
     if (!passesChecks(checks)) return false
     submitting.value = true
     const url = typeof options.url === 'function' ? options.url() : options.url
-    const request: AjaxOptions = { data: options.body(), isLoading: options.isLoading, loadingText: options.loadingText }
+    const request: AjaxOptions = { data: options.body(data), isLoading: options.isLoading, loadingText: options.loadingText }
     if (options.method !== 'get') request.method = 'post'
     const answer = await ajax<D>(url, request).catch(() => null)
     submitting.value = false
@@ -54,8 +57,8 @@ export function useFormSubmit<D = unknown>(options: FormSubmitOptions<D>) {
       options.failed?.(answer.statusCode, answer.data)
       return false
     }
-    if (options.success) successThen(options.success, () => follow(answer.data))
-    else follow(answer.data)
+    if (options.success) successThen(options.success, () => follow(answer.data, data))
+    else follow(answer.data, data)
     return true
   }
 

@@ -4,12 +4,12 @@
  * sign-in does.
  */
 import { reactive, ref, useTemplateRef } from 'vue'
-import { ajax } from '@/common/request'
 import { useSessionStore } from '@/common/session'
 import { isRecord, successThen, toast as briefToast } from '@/common/utils'
 import { api } from '@/common/endpoints'
 import { reLaunch } from '@/platform/router'
-import { codeChecks, mobileChecks, passesChecks, requestCode } from './form-checks'
+import { codeChecks, mobileChecks, requestCode, withPlainNumber } from './form-checks'
+import { useFormSubmit } from './form-submit'
 
 export interface LoginForm {
   identity: number
@@ -69,19 +69,14 @@ export function useLoginForm<E extends object>(extra: E = {} as E) {
     countdown.value?.start()
   }
 
-  async function handleSubmit() {
-    const data = { ...form }
-    const bySms = data.type === 1
-    const ok = passesChecks([
-      ...mobileChecks(data),
-      ...(bySms
-        ? codeChecks(data)
-        : ([[() => !data.passWord, '请输入登录密码']] as const)),
-    ])
-    if (!ok) return
-    const res = await ajax(bySms ? api.login.codeLogin : api.login.login, { data, method: 'post' }).catch(() => null)
-    if (res?.statusCode === 0) completeSignIn(readLoginResult(res.data), data.identity)
-  }
+  // Any status-0 answer signs in: its record is read as far as it goes.
+  const { submit: handleSubmit } = useFormSubmit({
+    prepare: () => withPlainNumber(form),
+    checks: (data) => [...mobileChecks(data), ...(data.type === 1 ? codeChecks(data) : ([[() => !data.passWord, '请输入登录密码']] as const))],
+    url: () => (form.type === 1 ? api.login.codeLogin : api.login.login),
+    body: (data) => ({ ...data }),
+    then: (answer, data) => completeSignIn(readLoginResult(answer), data.identity),
+  })
 
   return { form, seconds, codeText, codeChange, getCode, handleSubmit }
 }

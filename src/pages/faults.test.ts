@@ -11,7 +11,7 @@ import { defineComponent, h, type Component } from 'vue'
 import type { HttpTransport } from '@/platform/http'
 import { setTransport } from '@/platform/http'
 import { getCurrentPages } from '@/platform/router'
-import { routeTable } from '@/common/routes'
+import { routeTable, type AppRoute } from '@/common/routes'
 import { REQUEST_TIMEOUT } from '@/common/request'
 import { masksUp, resetFeedback } from '@/test-support/feedback'
 import { mountScreen, settle } from '@/test-support/mount-screen'
@@ -23,10 +23,10 @@ vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 const ENTRY = 'pages/startup'
 const HOME = 'pages/index/index'
 /** Screens the app opens as the only one (relaunched), with nothing beneath. */
-const ALONE = new Set([HOME, 'pages/login/login', ...routeTable.filter((r) => r.style.tab).map((r) => r.path)])
+const ALONE = new Set<string>([HOME, 'pages/login/login', ...routeTable.filter((r) => r.style.tab).map((r) => r.path)])
 
 const files = import.meta.glob<{ default: Component }>('./**/*.vue')
-const declared = new Set(routeTable.map((r) => r.path))
+const declared = new Set<string>(routeTable.map((r) => r.path))
 const builtRoutes = Object.keys(files)
   .map((file) => `pages/${file.slice(2, -4)}`)
   .filter((route) => declared.has(route) && route !== ENTRY)
@@ -116,7 +116,7 @@ describe.each(cases.map((c) => [c.name ?? c.route, c] as const))('%s', (name, c)
       const change = changeOf[fault]
       const query = c.query?.replaceAll(ORIGIN, encodeURIComponent(location.origin))
       const screen = await mountScreen(Screen, {
-        route: c.route,
+        route: c.route as AppRoute,
         query,
         handOver: c.handOver,
         below: ALONE.has(c.route) ? undefined : { route: HOME, screen: StandInHome },

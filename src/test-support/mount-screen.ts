@@ -14,10 +14,10 @@ import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { getCurrentPages, navigateTo } from '@/platform/router'
+import { getCurrentPages, navigateTo, type RouteTarget } from '@/platform/router'
 import { createTestStack, type TestStack } from '@/platform/router/testing'
 import { setStorageSync } from '@/platform/storage'
-import { routeTable, tabBar } from '@/common/routes'
+import { routeTable, tabBar, type AppRoute } from '@/common/routes'
 import { LIFE_DATA } from '@/common/session'
 import type { Rec } from '@/common/guards'
 import { restartApp, sandbox, sandboxTransport, signIn, signInAs } from './sandbox'
@@ -25,7 +25,7 @@ import { setTransport } from '@/platform/http'
 
 export interface MountOptions {
   /** The screen's route, as in the route table. */
-  route: string
+  route: AppRoute
   /** Its query, as the opener writes it ("id=3&type=1") or as fields. */
   query?: string | Record<string, string | number>
   /** Storage entries the opener writes first: `{ [storageKey]: value }`, stored as the storage layer stores values. */
@@ -33,7 +33,7 @@ export interface MountOptions {
   /** Null: nobody is signed in. A record: the merchant's account as the server answers it. */
   user?: Rec | null
   /** A screen opened beneath it first (a list beneath its form). */
-  below?: { route: string; screen?: Component }
+  below?: { route: AppRoute; screen?: Component }
   /** Other screens the screen may open, by route (others open the placeholder). */
   screens?: Record<string, Component>
 }
@@ -93,7 +93,7 @@ export async function mountScreen(Screen: Component, options: MountOptions): Pro
     settle,
   })
   mounted = stack
-  if (options.below) navigateTo(`/${target}`)
+  if (options.below) navigateTo(`/${target}` as RouteTarget)
   await settle()
 
   const top = () => stack.element.querySelector<HTMLElement>('[data-top]')

@@ -1,7 +1,12 @@
 /** The home tab's rules: the certification state, the review and profile checks, the onboarding draft and the order tags. */
+import { AppConfig } from '@/common/config'
+import { isRecord } from '@/common/guards'
+import { defineHandOver } from '@/common/hand-over'
 import { isJsonObject, isNullOrEmpty, timeFormat } from '@/common/utils'
 import type { UserInfo } from '@/common/types'
+import type { AppRoute } from '@/common/routes'
 import type { OrderGoods } from '@/common/orders'
+import { navigateTo } from '@/platform/router'
 
 export { orderPicture, orderTag, withTime } from '@/common/orders'
 export type { OrderGoods } from '@/common/orders'
@@ -103,7 +108,7 @@ const oneOrNone = (name: unknown): unknown[] => (Array.isArray(name) ? name : na
 export function buildMerchantDraft(user: UserInfo): MerchantDraft {
   const merchant = user.merchant ?? {}
   const draft: MerchantDraft = { ...merchant }
-  draft.merBlisImage = merchant.type === 4 ? [] : one(merchant.merBlisImage)
+  draft.merBlisImage = Number(merchant.type) === 4 ? [] : one(merchant.merBlisImage)
   draft.merPhoto = one(merchant.merPhoto)
   draft.merInnerPhoto = one(merchant.merInnerPhoto)
   Object.assign(draft, user.corporation ?? {})
@@ -120,7 +125,18 @@ export function buildMerchantDraft(user: UserInfo): MerchantDraft {
   return draft
 }
 
-export const registerStep = (draft: MerchantDraft): string => (draft.type === 4 ? 'pages/register/registerLarId' : 'pages/register/registerMerBlis')
+/** The onboarding draft as the wizard's steps read it: JSON text under "merchant_detail_key". */
+export const merchantDraftHandOver = defineHandOver<MerchantDraft>(AppConfig.storage.merchant.detail, isRecord, 'text')
+
+/** Re-enters the onboarding wizard to edit the account's merchant data (the home's notice, the "我的" tab). */
+export function editMerchant(user: UserInfo): void {
+  const draft = buildMerchantDraft(user)
+  merchantDraftHandOver.give(draft)
+  navigateTo(`/${registerStep(draft)}`)
+}
+
+// The server may send the class as a text: it is compared by value.
+export const registerStep = (draft: MerchantDraft): AppRoute => (Number(draft.type) === 4 ? 'pages/register/registerLarId' : 'pages/register/registerMerBlis')
 
 /** A `GoodsOrder` row as the home reads it; everything else is kept and handed on as it came. */
 export interface HomeOrder {

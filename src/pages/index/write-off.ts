@@ -1,6 +1,7 @@
 /** What the write-off screen makes of the stored order before showing it. */
 import { prepareOrder as prepareShared, type GoodsOrder as SharedOrder } from '@/common/orders'
 import type { GoodsOrder, GoodsRecord, PackageCategory, Rec } from '@/common/records'
+import { firstPictureUrl } from '@/common/pictures'
 
 export { parseInformation, payAmount, readStoredOrder } from '@/common/orders'
 
@@ -27,8 +28,6 @@ export const stateBadge = (state: number) => badges[state] ?? null
 
 export const couponKind = (type: number) => (type === 1 ? '现金券' : type === 2 ? '折扣券' : '满减券')
 
-export function coverOf(goods: GoodsRecord, picUrl: string): string {
-  if (goods.is_coupons === 1) return '/static/coupon.png'
-  const first = String(goods.pictures ?? '').split(',')[0]
-  return /^https?:\/\//.test(first) ? first : picUrl + first
+export function coverOf(goods: GoodsRecord): string {
+  return goods.is_coupons === 1 ? '/static/coupon.png' : firstPictureUrl(goods.pictures)
 }

@@ -4,6 +4,7 @@
  * screen (the home tab) a write-off code, resolved through the server and handed on.
  */
 import { getCurrentPages, navigateBack, redirectTo, type ScreenHandle } from '@/platform/router'
+import type { AppRoute } from '@/common/routes'
 import { setStorage } from '@/platform/storage'
 import type { CodeRead } from '@/platform/scanner'
 import { ask } from '@/common/request'
@@ -52,7 +53,7 @@ export function prepareAppletOrder(order: Rec): Rec {
 
 interface Destination {
   key: string
-  route: string
+  route: AppRoute
   prepare?: (order: Rec) => Rec
 }
 

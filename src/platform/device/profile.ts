@@ -51,6 +51,8 @@ export interface WechatDeviceProfile {
   authorize?: WechatOutcome
   /** How the profile request ends: "success" unless given; "fail" never answers. */
   profile?: WechatOutcome
+  /** How a card share ends: "success" unless given; "fail" is a cancel in WeChat. */
+  share?: 'success' | 'fail'
 }
 
 export const PROFILE_KEY = 'sandbox:device'

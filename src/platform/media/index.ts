@@ -88,11 +88,13 @@ export async function compressImage(path: string, quality: number): Promise<Chos
   return { path: localPath(blob), size: blob.size }
 }
 
+/** The size of a picture; a picture on the web is fetched first, and `path` is then its local copy. */
 export async function getImageInfo(path: string): Promise<{ path: string; width: number; height: number }> {
+  const local = path.startsWith('blob:') ? path : localPath(await fileAt(path))
   const image = new Image()
-  image.src = path
+  image.src = local
   await image.decode()
-  return { path, width: image.naturalWidth, height: image.naturalHeight }
+  return { path: local, width: image.naturalWidth, height: image.naturalHeight }
 }
 
 export function previewImage(urls: string[], current: number): void {

@@ -45,7 +45,14 @@ export type PictureLoader = (url: string) => Promise<CanvasImageSource>
 export const loadPicture: PictureLoader = async (url) => {
   const answer = await fetch(url, { mode: 'cors' })
   if (!answer.ok) throw new Error(`poster picture ${url}: ${answer.status}`)
-  return createImageBitmap(await answer.blob())
+  const blob = await answer.blob()
+  if (blob.type !== 'image/svg+xml') return createImageBitmap(blob)
+  // Bitmaps cannot be made of SVG (the app's own drawn pictures); a picture element can, and
+  // one of fetched bytes keeps the canvas exportable.
+  const image = new Image()
+  image.src = URL.createObjectURL(blob)
+  await image.decode()
+  return image
 }
 
 /** Breaks a text into lines of at most `width`, per character (Chinese has no spaces to break at). */

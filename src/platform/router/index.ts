@@ -11,7 +11,7 @@ import { bindBackKey } from './back-key'
 import { STACK_KEY } from './context'
 import { PageStack } from './stack'
 import ScreenWindowView from './ScreenWindow.vue'
-import type { OpenOptions, OpenScreen, RouterSetup } from './types'
+import type { KnownRoute, OpenOptions, OpenScreen, RouterSetup, RouteTarget } from './types'
 
 export type * from './types'
 export * from './hooks'
@@ -52,15 +52,15 @@ export const ScreenWindow = ScreenWindowView
 
 // ---- page stack --------------------------------------------------------------------------
 /** Opens a screen on top; `url` is "route?key=value&…", relative to the top screen's route or from "/". */
-export function navigateTo(url: string, options?: OpenOptions): void {
+export function navigateTo(url: RouteTarget, options?: OpenOptions): void {
   stack().navigateTo(url, options)
 }
 /** Closes the top screen and opens the target in its place. */
-export function redirectTo(url: string): void {
+export function redirectTo(url: RouteTarget): void {
   stack().redirectTo(url)
 }
 /** Closes every open screen (tabs included) and opens the target as the only one. */
-export function reLaunch(url: string): void {
+export function reLaunch(url: RouteTarget): void {
   stack().reLaunch(url)
 }
 /** Closes the top screen, or `delta` screens at once. */
@@ -68,7 +68,7 @@ export function navigateBack(delta = 1): void {
   stack().navigateBack(delta)
 }
 /** What a tab-bar tap does: closes the screens above the tabs and shows the tab. */
-export function switchTab(route: string): void {
+export function switchTab(route: KnownRoute | RouteTarget): void {
   stack().switchTab(route.replace(/^\//, ''))
 }
 /** Loads a screen's code ahead of its opening (a screen already loaded opens in the same turn). */

@@ -18,7 +18,7 @@ import {
   useScreen,
   preloadScreen,
 } from './index'
-import type { Query, RouteDef, TabBarConfig } from './types'
+import type { Query, RouteDef, RouteTarget, TabBarConfig } from './types'
 
 let log: string[] = []
 
@@ -96,7 +96,7 @@ describe('page stack', () => {
     ['../login/login', 'pages/login/login'],
   ])('opens %s relative to the top screen as %s', async (target, route) => {
     await go(() => navigateTo('/pages/goods/list'))
-    await go(() => navigateTo(target))
+    await go(() => navigateTo(target as RouteTarget))
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods/list', route])
   })
 

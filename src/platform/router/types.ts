@@ -37,6 +37,19 @@ export interface WindowStyle {
   root?: boolean
 }
 
+/**
+ * The app names its routes here, by module augmentation:
+ *
+ *   declare module '@/platform/router' { interface RouteRegistry { route: AppRoute } }
+ *
+ * and the navigators then take only those routes (a mistyped route is a compile error).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegistry {}
+export type KnownRoute = RouteRegistry extends { route: infer R extends string } ? R : string
+/** An absolute target "/route" or "/route?query", or one relative to the top screen's route. */
+export type RouteTarget = `/${KnownRoute}` | `/${KnownRoute}?${string}` | `./${string}` | `../${string}`
+
 export interface RouteDef {
   /** "pages/…", without a leading "/". */
   path: string
