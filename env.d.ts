@@ -32,3 +32,9 @@ declare module 'virtual:static-pictures' {
   const drawn: string[]
   export default drawn
 }
+
+/** A drawn picture's markup, its ids kept apart from other pictures' (build/static-folder.ts). */
+declare module '*.svg?markup' {
+  const markup: string
+  export default markup
+}

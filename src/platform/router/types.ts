@@ -61,6 +61,12 @@ export interface TabBarItem {
   text: string
   icon: string
   selectedIcon: string
+  /**
+   * The icons as SVG markup, drawn in the page in place of the images at `icon` and
+   * `selectedIcon` (an image builds an SVG document of its own on the page's thread).
+   */
+  iconMarkup?: string
+  selectedIconMarkup?: string
 }
 
 export interface TabBarConfig {
