@@ -3,7 +3,7 @@ import { openApp, openRoutes, sentRequests, signInWithPassword, topScreen } from
 
 test('from the home\'s "待核销" an order opens, and from it its goods', async ({ page }) => {
   await signInWithPassword(page)
-  await page.locator('.home-grid__item', { hasText: '待核销' }).click()
+  await page.locator('.entry-grid__item', { hasText: '待核销' }).click()
   const list = topScreen(page)
   await expect(list.locator('.order-tabs__tab--active')).toHaveText('待核销')
   await expect(list.locator('[data-test="order-row"]').first()).toBeVisible()

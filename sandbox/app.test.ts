@@ -18,6 +18,15 @@ describe('sandbox control API', () => {
     expect(await (await call(sb, '/__sandbox/requests')).json()).toEqual([])
   })
 
+  it('answers a path it has no handler for with a non-zero status and marks it in the log', async () => {
+    const sb = createSandbox()
+    const answer = await (await call(sb, '/sj/no/such/path')).json()
+    await call(sb, '/sj/detail')
+    expect(answer.statusCode).not.toBe(0)
+    expect(sb.requests.map((r) => [r.path, r.unhandled ?? false])).toEqual([['sj/no/such/path', true], ['sj/detail', false]])
+    expect(sb.lines).toContain('no handler for sj/no/such/path')
+  })
+
   it('plays scripted answers for the given number of calls', async () => {
     const sb = createSandbox()
     await call(sb, '/__sandbox/script', { method: 'POST', body: JSON.stringify({ path: 'sj/x', statusCode: 99, times: 1 }) })

@@ -181,7 +181,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   app.all('/sj/*', async (c) => {
     const path = normalise(c.req.path)
     const req = await readRequest(c, path)
-    requests.push({
+    const recorded: RecordedRequest = {
       method: req.method,
       path,
       query: req.query,
@@ -189,7 +189,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       files: req.files.map(({ field, name, size }) => ({ field, name, size })),
       headers: req.headers,
       at: Date.now(),
-    })
+    }
+    requests.push(recorded)
 
     // A script of the path itself wins over the "*" one that stands for every path.
     const script = scripts.find((s) => s.path === path) ?? scripts.find((s) => s.path === ANY_PATH)
@@ -205,7 +206,12 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     }
 
     const handler = handlers.get(path) ?? prefixHandler(handlers, path)
-    if (!handler) return c.json({ statusCode: 404, data: null, msg: `sandbox has no ${path}` } satisfies ApiAnswer)
+    if (!handler) {
+      // A path nobody answers shows in the log, so a test sees the missing handler.
+      recorded.unhandled = true
+      context.log(`no handler for ${path}`)
+      return c.json({ statusCode: 404, data: null, msg: `sandbox has no ${path}` } satisfies ApiAnswer)
+    }
     try {
       const answer = await handler(req, context, c)
       return answer instanceof Response ? answer : c.json(answer)

@@ -32,6 +32,8 @@ export interface RecordedRequest {
   files: { field: string; name: string; size: number }[]
   headers: Record<string, string>
   at: number
+  /** The sandbox has no handler for the path (it answered status 404). */
+  unhandled?: true
 }
 
 export interface ApiRequest {

@@ -5,6 +5,7 @@
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { fail, LOGIN_LOST, ok, setTokenLookup, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
+import { api as endpoints } from '../../src/common/endpoints'
 
 export const MERCHANT_TOKEN = 'tok-merchant-0001'
 export const SHAREHOLDER_TOKEN = 'tok-shareholder-0001'
@@ -168,7 +169,7 @@ export const accountsModule: SandboxModule = {
   pictures,
   seed: () => seedAccounts(),
   routes(api) {
-    api.on('sj/detail', withAccount((account) => (account.identity === 1 ? ok(account.info) : fail(LOGIN_LOST, '账号身份不符'))))
-    api.on('sj/detail2', withAccount((account) => (account.identity === 2 ? ok(account.info) : fail(LOGIN_LOST, '账号身份不符'))))
+    api.on(endpoints.sj.detail, withAccount((account) => (account.identity === 1 ? ok(account.info) : fail(LOGIN_LOST, '账号身份不符'))))
+    api.on(endpoints.sj.detail2, withAccount((account) => (account.identity === 2 ? ok(account.info) : fail(LOGIN_LOST, '账号身份不符'))))
   },
 }

@@ -6,6 +6,7 @@
  */
 import { fail, ok, paged, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount } from './accounts'
+import { api as endpoints } from '../../src/common/endpoints'
 
 const HOUR = 3600
 const DAY = 86400
@@ -97,7 +98,7 @@ export const evaluationsModule: SandboxModule = {
   seed: () => ({ evaluations: seedEvaluations(Math.floor(Date.now() / 1000)) }),
   routes(api) {
     api.on(
-      'sj/evaluate/list',
+      endpoints.commet.list,
       withAccount((account, req, sb) => {
         const score = req.fields.score === undefined || req.fields.score === '' ? 0 : num(req.fields.score)
         if (![0, 1, 2, 3, 4, 5].includes(score)) return fail(1, 'score must be 0 to 5')
@@ -110,7 +111,7 @@ export const evaluationsModule: SandboxModule = {
     )
 
     api.on(
-      'sj/evaluate/reply',
+      endpoints.commet.reply,
       withAccount((account, req, sb) => {
         const reply = typeof req.fields.reply === 'string' ? req.fields.reply : ''
         if (!reply.trim()) return fail(1, '请输入要回复的内容')
@@ -124,7 +125,7 @@ export const evaluationsModule: SandboxModule = {
     )
 
     api.on(
-      'sj/evaluate/delete',
+      endpoints.commet.delete,
       withAccount((account, req, sb) => {
         const row = evaluationsOf(sb).find((r) => String(r.id) === String(req.fields.id ?? '') && r.shop_id === account.info.id)
         if (!row) return fail(1, '评论不存在')

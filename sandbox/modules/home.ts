@@ -5,6 +5,7 @@
  */
 import { fail, guarded, ok, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { accountOf } from './accounts'
+import { api as endpoints } from '../../src/common/endpoints'
 
 const HOUR = 3600
 const DAY = 86400
@@ -80,12 +81,12 @@ export const homeModule: SandboxModule = {
   pictures,
   routes(api) {
     api.on(
-      'sj/home/statistics',
+      endpoints.home.statistics,
       guarded(() => ok({ sales_volume: 128650.5, yesterday_sales_volume: 1280 })),
     )
 
     api.on(
-      'sj/home/data',
+      endpoints.home.data,
       guarded((req) => {
         const type = num(req.fields.type)
         if (type !== 0 && type !== 1) return fail(1, 'type must be 0 or 1')
@@ -98,7 +99,7 @@ export const homeModule: SandboxModule = {
     )
 
     api.on(
-      'sj/bind_push',
+      endpoints.sj.push,
       guarded((req, sb) => {
         const clientId = String(req.fields.clientId ?? '').trim()
         if (!clientId) return fail(1, 'clientId is required')
@@ -109,7 +110,7 @@ export const homeModule: SandboxModule = {
     )
 
     api.on(
-      'sj/bind_wx',
+      endpoints.sj.bind_wx,
       guarded((req, sb) => {
         const unionid = String(req.fields.unionid ?? '').trim()
         if (!unionid) return fail(1, 'unionid is required')
@@ -123,12 +124,12 @@ export const homeModule: SandboxModule = {
     )
 
     api.on(
-      'sj/data/shop_data',
+      endpoints.data.total,
       guarded(() => ok({ today_turnover: 3288.5, profit: 2960.45, total_profit: 86520.3, withdrawal: 1520 })),
     )
 
     api.on(
-      'sj/data/analysis',
+      endpoints.data.analysis,
       perDay((_query, day) => {
         const kinds: Rec = {}
         for (const kind of [1, 2, 3]) {
@@ -141,7 +142,7 @@ export const homeModule: SandboxModule = {
     )
 
     api.on(
-      'sj/data/analysis_data',
+      endpoints.data.chart,
       perDay((query, day) => {
         const pad = (n: number) => String(n).padStart(2, '0')
         const open = (hour: number) => (hour >= 9 && hour <= 21 ? 1 : 0.15)

@@ -6,6 +6,7 @@
  */
 import { fail, paged, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount } from './accounts'
+import { api as endpoints } from '../../src/common/endpoints'
 
 const HOUR = 3600
 const SHOP = 1001
@@ -86,7 +87,7 @@ export const ordersModule: SandboxModule = {
   seed: () => ({ orders: seedOrders(Math.floor(Date.now() / 1000)) }),
   routes(api) {
     api.on(
-      'sj/order/list',
+      endpoints.order.list,
       withAccount((account, req, sb) => {
         const state = req.fields.state === undefined || req.fields.state === '' ? 0 : num(req.fields.state)
         if (!STATES.includes(state)) return fail(1, 'unknown state')

@@ -7,6 +7,7 @@ import { randomInt } from 'node:crypto'
 import type { ApiRequest, Rec, SandboxContext, SandboxModule } from '../kit'
 import { fail, ok } from '../kit'
 import { hashPassword, issueToken, MERCHANT_PHONE, passwordMatches, type Account, type seedAccounts } from './accounts'
+import { api as endpoints } from '../../src/common/endpoints'
 
 export { DEMO_PASSWORD } from './accounts'
 export const DEMO_MOBILE = MERCHANT_PHONE
@@ -110,18 +111,21 @@ export const sessionModule: SandboxModule = {
   name: 'session',
   seed: () => ({ sms_codes: {} }),
   routes(api) {
-    api.on('sj/login_captcha', codeRequest('login'))
-    api.on('sj/captcha', codeRequest('reset'))
-    for (const [identity, suffix] of [
-      [1, ''],
-      [2, '2'],
+    api.on(endpoints.login.captcha, codeRequest('login'))
+    api.on(endpoints.sj.captcha, codeRequest('reset'))
+    // The merchant's paths, and the shareholder's with a "2".
+    const { login } = endpoints
+    for (const [identity, paths] of [
+      [1, { codeLogin: login.codeLogin, login: login.login, wechat: login.wechart, forget: endpoints.sj.forget }],
+      [2, { codeLogin: login.codeLogin2, login: login.login2, wechat: login.wechart2, forget: endpoints.sj.forget2 }],
     ] as const) {
       const r = signInRoutes(identity)
-      api.on(`sj/code_login${suffix}`, (req, sb) => postOnly(req) ?? r.codeLogin(req, sb))
-      api.on(`sj/login${suffix}`, (req, sb) => postOnly(req) ?? r.login(req, sb))
-      api.on(`sj/wx_login${suffix}`, r.wxLogin)
-      api.on(`sj/forget${suffix}`, (req, sb) => postOnly(req) ?? r.forget(req, sb))
+      api.on(paths.codeLogin, (req, sb) => postOnly(req) ?? r.codeLogin(req, sb))
+      api.on(paths.login, (req, sb) => postOnly(req) ?? r.login(req, sb))
+      api.on(paths.wechat, r.wxLogin)
+      api.on(paths.forget, (req, sb) => postOnly(req) ?? r.forget(req, sb))
     }
+    // The about pages are web pages the app opens by their address, not answers.
     api.on('sj/about', (req, _sb, c) => {
       const page = ABOUT[text(req.fields.type)]
       const html = page

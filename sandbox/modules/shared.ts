@@ -4,6 +4,7 @@
  */
 import { fail, ok, paged, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount } from './accounts'
+import { api as endpoints } from '../../src/common/endpoints'
 
 // A stored name as the upload service issues it: a folder of its own and a plain file name.
 const STORED_NAME = /^(?:[A-Za-z0-9_-]+\/)?[A-Za-z0-9_.-]+$/
@@ -29,7 +30,7 @@ export const shared: SandboxModule = {
     payOrders: [] as Rec[],
   }),
   routes(api) {
-    api.on('sj/swiper/list', (req, sb) => {
+    api.on(endpoints.swiper.list, (req, sb) => {
       const title = typeof req.fields.title === 'string' ? req.fields.title : ''
       const type = req.fields.type === undefined ? 0 : Number(req.fields.type)
       const rows = (sb.state.swiper as Rec[]).filter((row) => (!type || row.type === type) && (!title || String(row.title).includes(title)))
@@ -38,7 +39,7 @@ export const shared: SandboxModule = {
     })
 
     api.on(
-      'sj/deleteImage',
+      endpoints.attachment.delete,
       withAccount((account, req, sb) => {
         const filename = typeof req.fields.filename === 'string' ? req.fields.filename : ''
         if (!filename) return fail(1, 'filename is required')
@@ -53,7 +54,7 @@ export const shared: SandboxModule = {
       }),
     )
 
-    api.on('sj/user/pay', (req, sb) => {
+    api.on(endpoints.pay.service, (req, sb) => {
       const platform = String(req.fields.platform ?? '').toLowerCase()
       if (platform !== 'android' && platform !== 'ios') return fail(1, 'platform is required')
       if (String(req.fields.type) !== '1') return fail(1, 'unknown payment type')

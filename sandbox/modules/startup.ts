@@ -5,6 +5,7 @@
 import { areaList } from '@vant/area-data'
 import { ok, type Rec, type SandboxModule } from '../kit'
 import { withAccount } from './accounts'
+import { api as endpoints } from '../../src/common/endpoints'
 
 export const serverConfig = (): Rec => ({
   sj_version: '1.3.9',
@@ -75,9 +76,9 @@ export const startupModule: SandboxModule = {
     },
   }),
   routes(api) {
-    api.on('sj/version', (_req, sb) => ok(sb.state.serverConfig))
-    api.on('sj/city', (_req, sb) => ok(sb.state.cities))
-    api.on('sj/dictionary', (_req, sb) => ok(sb.state.dictionaries))
-    api.on('sj/goods/all_shop', withAccount((account, _req, sb) => ok((sb.state.shops as Record<string, Rec[]>)[account.info.id] ?? [])))
+    api.on(endpoints.version, (_req, sb) => ok(sb.state.serverConfig))
+    api.on(endpoints.city.list, (_req, sb) => ok(sb.state.cities))
+    api.on(endpoints.dictionary.list, (_req, sb) => ok(sb.state.dictionaries))
+    api.on(endpoints.goods.shop, withAccount((account, _req, sb) => ok((sb.state.shops as Record<string, Rec[]>)[account.info.id] ?? [])))
   },
 }

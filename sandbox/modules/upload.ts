@@ -6,6 +6,7 @@
 import type { ApiAnswer, ApiRequest, SandboxContext, SandboxModule, UploadedFile } from '../kit'
 import { fail, ok, requireToken } from '../kit'
 import { accountOf } from './accounts'
+import { api as endpoints } from '../../src/common/endpoints'
 
 const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'video/mp4': 'mp4', 'video/quicktime': 'mov' }
 
@@ -60,7 +61,7 @@ const isFile = (value: UploadedFile | ApiAnswer): value is UploadedFile => 'byte
 export const uploadModule: SandboxModule = {
   name: 'upload',
   routes(api) {
-    api.on('sj/upload', (req, sb) => {
+    api.on(endpoints.attachment.insert, (req, sb) => {
       const file = takeFile(req, sb, 'any')
       if (!isFile(file)) return file
       const ocrName = req.fields.ocr_name
@@ -76,7 +77,7 @@ export const uploadModule: SandboxModule = {
         return isFile(file) ? ok(store(sb, req, file, folder)) : file
       })
     // The avatar upload is the change itself: the account's next fetch carries the new head.
-    api.on('sj/upload_head', (req, sb) => {
+    api.on(endpoints.sj.avatar, (req, sb) => {
       const file = takeFile(req, sb, 'image')
       if (!isFile(file)) return file
       const name = store(sb, req, file, 'head')
@@ -84,8 +85,8 @@ export const uploadModule: SandboxModule = {
       if (info) info.head = name
       return ok(name)
     })
-    plain('sj/upload_logo', 'logo', 'image')
-    api.on('sj/upload_video', (req, sb) => {
+    plain(endpoints.sj.logo, 'logo', 'image')
+    api.on(endpoints.swiper.addVideo, (req, sb) => {
       if (String(req.fields.type) !== '2') return fail(1, 'type 必须为 2')
       const file = takeFile(req, sb, 'video')
       if (!isFile(file)) return file

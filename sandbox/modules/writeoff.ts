@@ -4,6 +4,7 @@
  * "sj/news/detail" answer the training resources (type 1) and the system notices (type 3).
  */
 import { fail, guarded, ok, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { api as endpoints } from '../../src/common/endpoints'
 
 const now = () => Math.floor(Date.now() / 1000)
 const HOUR = 3600
@@ -114,7 +115,7 @@ export const writeoffModule: SandboxModule = {
   pictures,
   seed: () => ({ writeoffOrders: seedOrders(), appletOrders: seedAppletOrders(), appointmentOrders: seedAppointments(), news: seedNews() }),
   routes(api) {
-    api.on('sj/home/write_off_detail', guarded((req, sb) => {
+    api.on(endpoints.home.write_off_detail, guarded((req, sb) => {
       const code = text(req.fields.code)
       if (!code) return fail(1, '请传入核销码')
       const lists = [sb.state.writeoffOrders, sb.state.appletOrders, sb.state.appointmentOrders] as Rec[][]
@@ -122,7 +123,7 @@ export const writeoffModule: SandboxModule = {
       return found ? ok(structuredClone(found)) : fail(1, '核销码无效')
     }, '请先登录'))
 
-    api.on('sj/home/write_off', guarded((req, sb) => {
+    api.on(endpoints.home.write_off, guarded((req, sb) => {
       const code = text(req.fields.code)
       if (!code) return fail(1, '请传入核销码')
       const order = (sb.state.writeoffOrders as Rec[]).find((row) => row.code === code)
@@ -135,7 +136,7 @@ export const writeoffModule: SandboxModule = {
       return ok(null)
     }, '请先登录'))
 
-    api.on('sj/news', guarded((req, sb) => {
+    api.on(endpoints.news.list, guarded((req, sb) => {
       const type = Number(req.fields.type)
       const pageIndex = Number(req.fields.pageIndex ?? 0)
       const pageSize = Number(req.fields.pageSize ?? 10)
@@ -144,7 +145,7 @@ export const writeoffModule: SandboxModule = {
       return ok(rows.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize).map(({ content: _content, ...row }) => row))
     }, '请先登录'))
 
-    api.on('sj/news/detail', guarded((req, sb) => {
+    api.on(endpoints.news.detail, guarded((req, sb) => {
       const id = Number(req.fields.id)
       const found = (sb.state.news as Rec[]).find((row) => row.id === id)
       if (!found) return fail(1, '文章不存在')

@@ -182,7 +182,7 @@ describe('certification and entries', () => {
   it('offers the application without a mini-program and hides "我的合伙人" when partners are off', async () => {
     const wrapper = await openHome({ ...owner(), ...accountVariant('noMiniProgram'), open_partner_shop: 0 })
     expect(wrapper.text()).not.toContain('我的合伙人')
-    expect(wrapper.findAll('.home-grid__item').map((item) => item.text())).not.toContain('专属小程序')
+    expect(wrapper.findAll('.entry-grid__item').map((item) => item.text())).not.toContain('专属小程序')
     await wrapper.find('[data-test="applet-banner"]').trigger('click')
     expect(opened).toEqual(['/pages/applet/apply'])
   })

@@ -4,6 +4,7 @@
  * screen (the home tab) a write-off code, resolved through the server and handed on.
  */
 import { getCurrentPages, navigateBack, redirectTo, type ScreenHandle } from '@/platform/router'
+import { pageBelow } from '@/common/hand-over'
 import type { AppRoute } from '@/common/routes'
 import { setStorage } from '@/platform/storage'
 import type { CodeRead } from '@/platform/scanner'
@@ -74,6 +75,14 @@ async function writeOff(code: string): Promise<boolean> {
   return true
 }
 
+/** What the scanner hands a code to beneath it: the mini-program goods form and the shop settings. */
+interface GoodsFormBelow {
+  scanResult(code: string): void
+}
+interface ShopSettingsBelow {
+  form: { printer_code: string; printer_secret: string }
+}
+
 /**
  * Routes one read. Resolves false when the read led nowhere (a refused kind, a failed lookup,
  * an unreadable printer code) and the scanner should read again.
@@ -86,12 +95,11 @@ export function createScanResult(screen: ScreenHandle) {
 
     if (route.includes('applet/goods/form')) {
       if (kind !== 'EAN_13') toast('请扫描商品条形码')
-      setTimeout(() => {
-        // The user may have left the scanner meanwhile: then the form is on top and stays.
-        if (!screen.isOpen()) return
-        below.$vm.scanResult(text)
+      // The user may have left the scanner meanwhile: then the form is on top and stays.
+      screen.later(HAND_BACK_DELAY, () => {
+        pageBelow<GoodsFormBelow>()?.scanResult?.(text)
         navigateBack()
-      }, HAND_BACK_DELAY)
+      })
       return true
     }
 
@@ -101,8 +109,8 @@ export function createScanResult(screen: ScreenHandle) {
         toast('识别失败')
         return false
       }
-      below.$vm.form.printer_code = printer.machineCode
-      below.$vm.form.printer_secret = printer.msign
+      const form = pageBelow<ShopSettingsBelow>()?.form
+      if (form) Object.assign(form, { printer_code: printer.machineCode, printer_secret: printer.msign })
       navigateBack()
       return true
     }
