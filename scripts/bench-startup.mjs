@@ -1,6 +1,6 @@
 // `npm run bench:startup`: the signed-in start-up to the home's painted frame, side by side with
 // bare pages built in the same run. Figures, not a test. Build first: `npx vite build --mode sandbox`.
-//   node scripts/bench-startup.mjs [--runs 11] [--port 8805] [--cold]
+//   node scripts/bench-startup.mjs [--runs 11] [--port 8805] [--cold] [--dist dist]
 //
 // Three pages, each run once per round, in an order that turns every round:
 // - the app, a returning merchant (token stored) opening it: navigation → the first paint of
@@ -16,7 +16,7 @@
 // page's thread only; the database worker runs at the machine's speed.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { bin, findChromium, root } from './lib.mjs'
 
@@ -29,7 +29,7 @@ const base = `http://127.0.0.1:${port}/`
 const JOIN_MS = 200
 const THROTTLE = 4
 const MARK = 'home-text'
-const dist = join(root, 'dist')
+const dist = resolve(root, arg('dist', 'dist'))
 // The session a signed-in merchant leaves behind (the seeded merchant's token), so that the
 // start-up ends on the home.
 const SESSION = { key: 'lifeData', token: 'tok-merchant-0001', identity: 1 }
@@ -123,7 +123,7 @@ async function buildBarePages(controls, pictures) {
 }
 
 // ---- the runs -------------------------------------------------------------------------------------
-const server = spawn(bin('tsx'), ['sandbox/main.ts', '--port', String(port), '--quiet'], { cwd: root, stdio: 'ignore' })
+const server = spawn(bin('tsx'), ['sandbox/main.ts', '--port', String(port), '--dist', dist, '--quiet'], { cwd: root, stdio: 'ignore' })
 const stop = () => server.kill()
 process.on('exit', stop)
 for (let i = 0; i < 100; i++) {
@@ -225,6 +225,9 @@ async function homePictures(context) {
       if (!box.width || !box.height) continue
       const size = { width: Math.round(box.width), height: Math.round(box.height) }
       if (el instanceof HTMLImageElement && el.currentSrc.endsWith('.svg')) found.push({ kind: 'img', src: el.currentSrc, ...size })
+      // A picture the app draws as markup names its file; the bare pages draw it as the image or background it stands for.
+      const drawn = el.getAttribute('data-picture')
+      if (drawn) found.push({ kind: el.className.includes('backdrop') ? 'background' : 'img', src: new URL(drawn, location.href).href, ...size })
       const bg = /url\("?([^")]+\.svg)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1]
       if (bg) found.push({ kind: 'background', src: new URL(bg, location.href).href, ...size })
     }
