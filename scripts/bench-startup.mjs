@@ -1,6 +1,8 @@
 // `npm run bench:startup`: the signed-in start-up to the home's painted frame, side by side with
 // bare pages built in the same run. Figures, not a test. Build first: `npx vite build --mode sandbox`.
-//   node scripts/bench-startup.mjs [--runs 11] [--port 8805] [--cold] [--dist dist]
+//   node scripts/bench-startup.mjs [--runs 11] [--port 8805] [--cold] [--dist dist] [--against other-dist]
+// `--against` runs a second build of the app (another sandbox on the next port) in the same
+// rounds, for a before-and-after in one run.
 //
 // Three pages, each run once per round, in an order that turns every round:
 // - the app, a returning merchant (token stored) opening it: navigation → the first paint of
@@ -123,12 +125,18 @@ async function buildBarePages(controls, pictures) {
 }
 
 // ---- the runs -------------------------------------------------------------------------------------
-const server = spawn(bin('tsx'), ['sandbox/main.ts', '--port', String(port), '--dist', dist, '--quiet'], { cwd: root, stdio: 'ignore' })
-const stop = () => server.kill()
+const against = arg('against', null) && resolve(root, arg('against', null))
+const otherBase = `http://127.0.0.1:${port + 1}/`
+const servers = [[port, dist], ...(against ? [[port + 1, against]] : [])].map(([p, d]) =>
+  spawn(bin('tsx'), ['sandbox/main.ts', '--port', String(p), '--dist', d, '--quiet'], { cwd: root, stdio: 'ignore' }),
+)
+const stop = () => servers.forEach((s) => s.kill())
 process.on('exit', stop)
-for (let i = 0; i < 100; i++) {
-  if (await fetch(`${base}__sandbox/requests`).then((r) => r.ok, () => false)) break
-  await new Promise((r) => setTimeout(r, 100))
+for (const address of [base, ...(against ? [otherBase] : [])]) {
+  for (let i = 0; i < 100; i++) {
+    if (await fetch(`${address}__sandbox/requests`).then((r) => r.ok, () => false)) break
+    await new Promise((r) => setTimeout(r, 100))
+  }
 }
 
 const browser = await chromium.launch({
@@ -162,13 +170,13 @@ const paintOf = (page) =>
   )
 
 /** The app from navigation to the home's painted frame, and the server's round trips before it. */
-async function appRun(context) {
+async function appRun(context, address = base) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   // The home's first requests go out once it is shown; the paint is read after them.
   const shown = page.waitForRequest((r) => r.url().includes('/sj/home/'), { timeout: 30_000 })
-  await page.goto(base)
+  await page.goto(address)
   await shown
   const painted = await paintOf(page)
   // Read once the home has its figures in hand, so that every request before them is measured.
@@ -245,7 +253,7 @@ const controls = await firstScreenControls()
 const pages = await buildBarePages(controls, pictures)
 
 const samples = []
-const kinds = ['app', 'images', 'inline']
+const kinds = ['app', 'images', 'inline', ...(against ? ['other'] : [])]
 // One warm-up round stores the lists and fills the caches; the measured rounds then start as a
 // returning merchant would. `--cold`: every run in a fresh profile (storage and caches empty).
 const warm = cold ? null : setup
@@ -256,6 +264,7 @@ for (let round = 0; round <= runs; round++) {
     const context = warm ?? (await newContext())
     await fetch(`${base}__sandbox/requests`, { method: 'DELETE' })
     if (kind === 'app') Object.assign(sample, await appRun(context))
+    else if (kind === 'other') sample.other = (await appRun(context, otherBase)).painted
     else sample[kind] = await bareRun(context, pages[kind])
     if (!warm) await context.close()
   }
@@ -276,6 +285,7 @@ const rows = [
   ['start-up join', ms(JOIN_MS)],
   ['app − bare inline − join − round trips', ms(m((s) => s.painted - s.inline - JOIN_MS - s.trips))],
   ['requests of the start-up', String(m('requests'))],
+  ...(against ? [[`the other build (${arg('against', '')}): home painted`, ms(m('other'))]] : []),
 ]
 console.log(`Start-up to the home's painted frame, ${cold ? 'cold profile, ' : ''}medians of ${runs} interleaved rounds, CPU ×${THROTTLE} (page's thread only):`)
 console.log('')
