@@ -34,6 +34,20 @@ export default tseslint.config(
     },
   },
   {
+    // Screens hand records to each other through the typed hand-overs, under their fixed keys.
+    files: ['src/pages/**', 'src/components/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/sandbox/**'], message: 'App code never imports the sandbox.' }],
+        paths: [
+          { name: '@/platform/storage', importNames: ['setStorage', 'setStorageSync', 'getStorage', 'getStorageSync'], message: 'Hand records over with defineHandOver (src/common/hand-over.ts).' },
+          { name: '@/common/utils', importNames: ['ajax', 'upload', 'uploadVideo'], message: 'Requests come from src/common/request.ts.' },
+        ],
+      }],
+    },
+  },
+  {
     files: ['e2e/**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [

@@ -64,6 +64,14 @@ const failed = (fault: Fault) => (FAILURES as readonly string[]).includes(fault)
 /** Status 0, but no record where one is needed (a configuration, an account). */
 const unreadable = (fault: Fault) => fault === 'null data' || fault === 'empty list'
 
+/** A draft as the shop step stores it for the settlement step. */
+const onboardingDraft = {
+  type: 1, subject_type: 'SUBJECT_TYPE_INDIVIDUAL', merBlisImage: ['blis-71.png'], merBlisName: '青禾', orgCode: '9133', merRegDistCode: '440106', merRegAddr: '文三路', merBlisStDt: '2020-01-01',
+  larIdIdcardImage: ['idf-71.png'], larIdIdcardReverseImage: ['idb-71.png'], larName: '张三', larPhone: '13912345678', larIdcard: '110105199003071239', id_card_address: '北京',
+  merPhoto: ['door-71.png'], merInnerPhoto: ['inner-71.png'], cashierPhoto: ['cashier-71.png'], shopName: '青禾小馆', shopClassify: 801, serviceMobile: '13912345678', shopAddress: '文三路',
+  city_code: '020', businessHours: '08:00-22:00', total_agent_divide_prop: '5',
+}
+
 const config = { sj_version: '1.3.9', sj_ios_version: '1.3.9', content: '修复已知问题', android_url: 'sandbox://app.apk', ios_url: '', city: 3, dictionary: 2 }
 
 export const routeCases: RouteCase[] = [
@@ -167,5 +175,30 @@ export const routeCases: RouteCase[] = [
     route: 'pages/my/poster',
     faulted: ['sj/poster/get'],
     outcome: (fault) => (failed(fault) || fault === 'empty list' ? { content: false } : {}),
+  },
+  // The onboarding steps read the draft that the step before stored; the choosers and editors their query.
+  ...['registerMerBlis', 'registerLarId', 'registerMerBusi', 'registerBank'].map((step) => ({ route: `pages/register/${step}`, handOver: { merchant_detail_key: JSON.stringify(onboardingDraft) } })),
+  {
+    // An edit's licence step reads the city list to name its district.
+    route: 'pages/register/registerMerBlis',
+    name: 'pages/register/registerMerBlis (edit)',
+    handOver: { merchant_detail_key: JSON.stringify({ ...onboardingDraft, id: 71 }) },
+  },
+  { route: 'pages/register/bank', query: 'level=2&parentId=1&city=广州市' },
+  // The name editor is one input: with the account unread it holds no text, only its placeholder.
+  { route: 'pages/my/update-detail', query: 'type=1', outcome: () => ({ content: false }) },
+  { route: 'pages/register/update-address', query: 'address=天河路385号' },
+  { route: 'pages/my/shop/update-address', query: 'address=天河路385号' },
+  // The messages tab hands the tapped row over prepared: its recipients a list, its time a text.
+  {
+    route: 'pages/message/detail',
+    handOver: { message_detail_key: { id: 7110, notice_type: 1, send_type: 2, content: '新品牛肉面上线，欢迎品尝', user_list: [{ id: 3001, name: '小周', open_id: 'oXcx000001', phone: '13800001001' }], addTime: '2026-12-26 09:30:00' } },
+  },
+  {
+    // Until its QR code arrives only the dimming layer shows; a code it cannot have sends it back.
+    // Changed shapes leave the code's name as it is, but the browser sweep hands the QR picture
+    // back as text, which no longer decodes: the drawer's failure leaves the layer alone too.
+    route: 'pages/index/staff/poster',
+    outcome: (fault) => (fault === 'no answer' || fault === 'texts for numbers' || fault === 'missing fields' ? { content: false } : { stack: [HOME] }),
   },
 ]

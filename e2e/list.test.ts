@@ -1,5 +1,11 @@
 import { expect, test } from './fixtures'
 import { openHarness, pullDown, sentRequests } from './harness'
+import { longAlbum } from '../sandbox/modules/shared'
+
+// Three pages of the seeded merchant's album.
+test.beforeEach(({ sandbox }) => {
+  sandbox.context.state.albums = longAlbum()
+})
 
 test('a list screen loads after 500 ms, reads on at its end, refreshes on a pull and shows its empty state', async ({ page }) => {
   const opened = Date.now()

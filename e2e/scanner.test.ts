@@ -38,14 +38,16 @@ test.describe('the code scanner in Chromium', () => {
     await page.screenshot({ path: 'test-results/scanner-harness.png' })
   })
 
-  test('a refused camera is reported as an error, and again on each restart', async ({ page }) => {
+  test('a refused camera is reported as an error once, not again on each restart while it stays refused', async ({ page }) => {
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
     })
     await openHarness(page, 'harness/scanner')
     await expect(page.locator('#errors')).toContainText('NotAllowedError')
     await page.click('#restart')
-    await expect.poll(async () => JSON.parse((await page.locator('#errors').textContent()) ?? '[]').length).toBe(2)
+    await page.click('#restart')
+    await page.waitForTimeout(500)
+    expect(JSON.parse((await page.locator('#errors').textContent()) ?? '[]')).toHaveLength(1)
     expect(await page.locator('#reads').textContent()).toBe('[]')
   })
 

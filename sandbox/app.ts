@@ -1,12 +1,14 @@
 /**
- * The fake back end: answers the "sj/" paths from in-memory state seeded at start, records
- * every request, plays scripted answers, stores uploaded files and serves them under /img/.
+ * The fake back end: answers the "sj/" paths (and the map web service under "amap/") from
+ * in-memory state seeded at start, records every request, plays scripted answers, stores
+ * uploaded files and serves them under /img/.
  * The same app answers the end-to-end tests over a port and the unit tests in-process.
  */
 import { Hono } from 'hono'
 import type { Context } from 'hono'
 import { modules } from './modules'
 import { stockPictures } from './pictures'
+import { tileSvg } from './tiles'
 import type { ApiAnswer, ApiHandler, ApiRequest, Collections, Rec, RecordedRequest, SandboxContext, UploadedFile } from './kit'
 
 export interface Script {
@@ -177,8 +179,15 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     return c.body(file.bytes as Uint8Array<ArrayBuffer>, 200, { 'content-type': file.type, 'access-control-allow-origin': '*' })
   })
 
-  // ---- the server API ----------------------------------------------------------------------
-  app.all('/sj/*', async (c) => {
+  // ---- plain map tiles for the offline demo -------------------------------------------------
+  app.get('/tiles/:z/:x/:name', (c) => {
+    const [z, x, y] = [c.req.param('z'), c.req.param('x'), c.req.param('name').replace(/\.svg$/, '')].map(Number)
+    if (![z, x, y].every(Number.isInteger)) return c.notFound()
+    return c.body(tileSvg(z, x, y), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
+  })
+
+  // ---- the server API, and the map web service the app calls by full address -----------------
+  const serveApi = async (c: Context) => {
     const path = normalise(c.req.path)
     const req = await readRequest(c, path)
     const recorded: RecordedRequest = {
@@ -219,7 +228,9 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       console.error(`[sandbox] ${path} failed`, error)
       return c.json({ statusCode: 500, data: null, msg: 'sandbox handler failed' } satisfies ApiAnswer, 500)
     }
-  })
+  }
+  app.all('/sj/*', serveApi)
+  app.all('/amap/*', serveApi)
 
   return sandbox
 }

@@ -17,6 +17,16 @@ const host = arg('host', '127.0.0.1')
 const dist = arg('dist', 'dist')
 const quiet = args.includes('--quiet')
 
-const served = await serve(createSandbox({ echo: !quiet }), { port, host, dist })
+// A port already taken (often a sandbox still running) is the one start-up failure people meet:
+// say what to do instead of printing the listener's stack.
+function portRefused(error: NodeJS.ErrnoException): never {
+  if (error.code !== 'EADDRINUSE' && error.code !== 'EACCES') throw error
+  const reason = error.code === 'EADDRINUSE' ? 'is already in use (another sandbox may still be running)' : 'may not be used by this user'
+  console.error(`Port ${port} on ${host} ${reason}.`)
+  console.error(`Choose another port: PORT=${port + 1} npm start`)
+  process.exit(1)
+}
+
+const served = await serve(createSandbox({ echo: !quiet }), { port, host, dist }).catch(portRefused)
 console.log(`Quellora商家版 sandbox: ${served.url}`)
 if (!quiet) for (const line of DEMO_BANNER()) console.log(`  ${line}`)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from './app'
 import { homeAccountVariants } from './modules/home'
+import { longAlbum } from './modules/shared'
 
 /**
  * Every picture file name found in `value`: texts ending in a picture extension, comma lists
@@ -21,8 +22,8 @@ const fetchPicture = (sb: ReturnType<typeof createSandbox>, name: string) => Pro
 describe('stocked pictures', () => {
   it('serves every picture the seeded records and account variants name', async () => {
     const sb = createSandbox()
-    const names = [...pictureNames([sb.context.state, homeAccountVariants])]
-    expect(names).toEqual(expect.arrayContaining(['logo-1001.png', 'head-1001.png', 'images/swiper-23.png', 'news/cover-1.svg', 'news/writeoff-guide.webm']))
+    const names = [...pictureNames([sb.context.state, homeAccountVariants, longAlbum()])]
+    expect(names).toEqual(expect.arrayContaining(['logo-1001.png', 'head-1001.png', 'images/swiper-23.png', 'album/shop-1001-1.png', 'news/cover-1.svg', 'news/writeoff-guide.webm']))
     const missing: string[] = []
     for (const name of names) {
       const res = await fetchPicture(sb, name)
@@ -45,5 +46,15 @@ describe('stocked pictures', () => {
     expect((await fetchPicture(sb, 'images/swiper-1.png')).status).toBe(200)
     sb.context.files.delete('images/swiper-1.png')
     expect((await fetchPicture(sb, 'images/swiper-1.png')).status).toBe(404)
+  })
+
+  it('serves the update package under the name the version record gives', async () => {
+    const sb = createSandbox()
+    const version = (await (await sb.app.fetch(new Request('http://sandbox/sj/version'))).json()) as { data: { sj_android_url: string } }
+    const res = await fetchPicture(sb, version.data.sj_android_url)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive')
+    // A package is a zip archive.
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 2)]).toEqual([0x50, 0x4b])
   })
 })

@@ -54,8 +54,8 @@ describe('feedback', () => {
     ['9 characters', { content: '一二三四五六七八九' }, '反馈内容需为10-200个字'],
     ['201 characters', { content: '字'.repeat(201) }, '反馈内容需为10-200个字'],
     ['4 pictures', { imageList: ['a', 'b', 'c', 'd'], images: 'a,b,c,d' }, '最多上传3张图片'],
-    ['images not the list', { images: 'a.png' }, 'images 与 imageList 不一致'],
-    ['type 1', { type: 1 }, 'type 错误'],
+    ['images not the list', { images: 'a.png' }, '图片信息不一致'],
+    ['type 1', { type: 1 }, '反馈类型错误'],
   ])('refuses %s', async (_case, change, msg) => {
     expect(await call(createSandbox(), 'sj/feedback/add', { ...good, ...change }, { post: true })).toMatchObject({ statusCode: 1, msg })
   })

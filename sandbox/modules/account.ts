@@ -77,10 +77,10 @@ function editPhone(account: Account, req: ApiRequest, sb: SandboxContext) {
 function addFeedback(account: Account, req: ApiRequest, sb: SandboxContext) {
   const { content, imageList, images, type } = req.body
   if (typeof content !== 'string' || content.length < FEEDBACK_MIN || content.length > FEEDBACK_MAX) return fail(1, `反馈内容需为${FEEDBACK_MIN}-${FEEDBACK_MAX}个字`)
-  if (!Array.isArray(imageList) || imageList.some((name) => typeof name !== 'string' || !name)) return fail(1, 'imageList 格式错误')
+  if (!Array.isArray(imageList) || imageList.some((name) => typeof name !== 'string' || !name)) return fail(1, '图片格式错误')
   if (imageList.length > FEEDBACK_PICTURES) return fail(1, `最多上传${FEEDBACK_PICTURES}张图片`)
-  if (text(images) !== imageList.join(',')) return fail(1, 'images 与 imageList 不一致')
-  if (Number(type) !== 2) return fail(1, 'type 错误')
+  if (text(images) !== imageList.join(',')) return fail(1, '图片信息不一致')
+  if (Number(type) !== 2) return fail(1, '反馈类型错误')
   stateOf(sb).feedback.push({ account: account.info.id, content, imageList, images, type: 2, name: text(req.body.name), phone: text(req.body.phone) })
   return ok()
 }

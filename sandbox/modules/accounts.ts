@@ -4,6 +4,7 @@
  * "sj/detail2". Other modules find the caller with `accountOf`.
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { onboardingAccounts } from './onboarding-accounts'
 import { fail, LOGIN_LOST, ok, setTokenLookup, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 import { api as endpoints } from '../../src/common/endpoints'
 
@@ -106,12 +107,14 @@ export interface Account {
 
 /** Seeded accounts and the tokens that sign them in. */
 export function seedAccounts(): { accounts: Account[]; tokens: Record<string, number> } {
+  const onboarding = onboardingAccounts()
   return {
     accounts: [
       { identity: 1, password: demoPasswordHash(), info: merchantAccount() },
       { identity: 2, password: demoPasswordHash(), info: shareholder() },
+      ...onboarding.map(({ info }): Account => ({ identity: 1, password: demoPasswordHash(), info })),
     ],
-    tokens: { [MERCHANT_TOKEN]: 1001, [SHAREHOLDER_TOKEN]: 2001 },
+    tokens: { [MERCHANT_TOKEN]: 1001, [SHAREHOLDER_TOKEN]: 2001, ...Object.fromEntries(onboarding.map(({ token, info }) => [token, info.id])) },
   }
 }
 

@@ -101,9 +101,9 @@ export const evaluationsModule: SandboxModule = {
       endpoints.commet.list,
       withAccount((account, req, sb) => {
         const score = req.fields.score === undefined || req.fields.score === '' ? 0 : num(req.fields.score)
-        if (![0, 1, 2, 3, 4, 5].includes(score)) return fail(1, 'score must be 0 to 5')
+        if (![0, 1, 2, 3, 4, 5].includes(score)) return fail(1, '评分参数错误')
         const state = req.fields.state === undefined || req.fields.state === '' ? 0 : num(req.fields.state)
-        if (state !== 0 && state !== 1) return fail(1, 'state must be 0 or 1')
+        if (state !== 0 && state !== 1) return fail(1, '回复状态错误')
         const rows = evaluationsOf(sb).filter((row) => row.shop_id === account.info.id && row.state === state && scoreMatches(score, Number(row.score)))
         const sorted = state === 1 ? [...rows].sort((a, b) => b.replyTime - a.replyTime) : rows
         return paged(sorted, req.fields)

@@ -58,9 +58,9 @@ function dayQuery(fields: Rec): { start: number; end: number; type: number } | A
   const start = num(fields.start_time)
   const end = num(fields.end_time)
   const type = num(fields.type)
-  if (!isWhole(start) || !isWhole(end) || end < start) return fail(1, 'start_time and end_time are required')
-  if (![1, 2, 3].includes(type)) return fail(1, 'type must be 1, 2 or 3')
-  if (fields.day !== undefined && fields.day !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(String(fields.day))) return fail(1, 'day must be yyyy-mm-dd')
+  if (!isWhole(start) || !isWhole(end) || end < start) return fail(1, '请选择统计时间')
+  if (![1, 2, 3].includes(type)) return fail(1, '统计类型错误')
+  if (fields.day !== undefined && fields.day !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(String(fields.day))) return fail(1, '日期格式错误')
   return { start, end, type }
 }
 
@@ -89,7 +89,7 @@ export const homeModule: SandboxModule = {
       endpoints.home.data,
       guarded((req) => {
         const type = num(req.fields.type)
-        if (type !== 0 && type !== 1) return fail(1, 'type must be 0 or 1')
+        if (type !== 0 && type !== 1) return fail(1, '统计类型错误')
         return ok(
           type === 0
             ? { today_browse: 326, today_order_user: 48, today_orders: 57, today_sales_volume: 3288.5, today_user: 12, talent_amount: 86 }
@@ -102,7 +102,7 @@ export const homeModule: SandboxModule = {
       endpoints.sj.push,
       guarded((req, sb) => {
         const clientId = String(req.fields.clientId ?? '').trim()
-        if (!clientId) return fail(1, 'clientId is required')
+        if (!clientId) return fail(1, '推送标识不能为空')
         const info = accountOf(req, sb)?.info
         if (info) info.clientId = clientId
         return ok(null)
@@ -113,7 +113,7 @@ export const homeModule: SandboxModule = {
       endpoints.sj.bind_wx,
       guarded((req, sb) => {
         const unionid = String(req.fields.unionid ?? '').trim()
-        if (!unionid) return fail(1, 'unionid is required')
+        if (!unionid) return fail(1, '微信授权信息缺失')
         const head = String(req.fields.head ?? '')
         const nickname = String(req.fields.nickname ?? '')
         const binding = { id: 5000 + (figure(unionid.length, unionid.charCodeAt(0), 900) + 100), head, nickname, unionid, qr_code: `qr-${unionid}.png` }

@@ -1,13 +1,18 @@
 import type { SandboxModule } from '../kit'
 import { accountModule } from './account'
 import { accountsModule } from './accounts'
+import { amapModule } from './amap'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
 import { goodsModule } from './goods'
 import { homeModule } from './home'
+import { onboardingModule } from './onboarding'
+import { messagesModule } from './messages'
 import { ordersModule } from './orders'
 import { sessionModule } from './session'
+import { shopModule } from './shop'
 import { shared } from './shared'
+import { staffModule } from './staff'
 import { startupModule } from './startup'
 import { talentsModule } from './talents'
 import { uploadModule } from './upload'
@@ -28,4 +33,9 @@ export const modules: SandboxModule[] = [
   goodsModule,
   talentsModule,
   accountModule,
+  onboardingModule,
+  messagesModule,
+  staffModule,
+  shopModule,
+  amapModule,
 ]

@@ -90,7 +90,7 @@ export const ordersModule: SandboxModule = {
       endpoints.order.list,
       withAccount((account, req, sb) => {
         const state = req.fields.state === undefined || req.fields.state === '' ? 0 : num(req.fields.state)
-        if (!STATES.includes(state)) return fail(1, 'unknown state')
+        if (!STATES.includes(state)) return fail(1, '订单状态错误')
         const rows = (sb.state.orders as Rec[]).filter((row) => row.shop_id === account.info.id && (!state || row.state === state))
         return paged(rows, req.fields)
       }),

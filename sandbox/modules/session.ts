@@ -83,7 +83,7 @@ function signInRoutes(identity: 1 | 2) {
     },
     wxLogin(req: ApiRequest, sb: SandboxContext) {
       const unionid = text(req.fields.unionid)
-      if (!unionid) return fail(1, 'unionid不能为空')
+      if (!unionid) return fail(1, '微信授权信息缺失')
       const account = signInAccounts.findByUnionid(sb, identity, unionid)
       if (!account) return ok({ token: '', info: {} })
       return ok({ token: issueToken(sb, account), info: structuredClone(account.info) })

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
 import { MERCHANT_TOKEN, SHAREHOLDER_TOKEN } from './accounts'
+import { longAlbum } from './shared'
 
 const sb = createSandbox()
-const get = async (path: string) => (await sb.app.fetch(new Request(`http://sandbox/${path}`))).json()
+const get = async (path: string) => (await sb.app.fetch(new Request(`http://sandbox/${path}`, { headers: { token: MERCHANT_TOKEN } }))).json()
 
 describe('shared sandbox module', () => {
   it.each([
     ['sj/swiper/list?pageIndex=2&pageSize=10', 0, 3],
     ['sj/swiper/list?pageIndex=0&pageSize=10&type=2', 0, 8],
     ['sj/swiper/list?pageSize=10', 1, undefined],
-  ])('%s answers %i with %s rows', async (path, status, rows) => {
+  ])('the long album: %s answers %i with %s rows', async (path, status, rows) => {
+    sb.context.state.albums = longAlbum()
     const answer = await get(path)
     expect(answer.statusCode).toBe(status)
     expect(answer.data?.length).toBe(rows)

@@ -1,14 +1,13 @@
 /**
- * The server side of the shared components: stored pictures and videos, the album list and the
- * certification-fee payment order.
+ * The server side of the shared components: stored pictures and the certification-fee payment
+ * order; and a long album of the seeded merchant that the paged-list tests install.
  */
-import { fail, ok, paged, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount } from './accounts'
 import { api as endpoints } from '../../src/common/endpoints'
 
 // A stored name as the upload service issues it: a folder of its own and a plain file name.
 const STORED_NAME = /^(?:[A-Za-z0-9_-]+\/)?[A-Za-z0-9_.-]+$/
-
 
 const ALBUM_SIZE = 23
 const albumColors = ['#FF6903', '#1989FA', '#2E9E5B', '#7B61FF', '#FB1769']
@@ -16,33 +15,30 @@ const pictures: Record<string, StockPicture> = Object.fromEntries(
   Array.from({ length: ALBUM_SIZE }, (_, i) => [`images/swiper-${i + 1}.png`, { color: albumColors[i % albumColors.length], label: `相册图片${i + 1}` }]),
 )
 
+/**
+ * 23 titled entries of the seeded merchant, pictures and videos mixed: enough for three pages of
+ * the shared list (`sb.state.albums = longAlbum()`, or a PATCH of "albums" over the control API).
+ */
+export const longAlbum = (): Rec[] =>
+  Array.from({ length: ALBUM_SIZE }, (_, i) => ({
+    id: i + 1,
+    merchant: 1001,
+    title: `相册图片${i + 1}`,
+    url: `images/swiper-${i + 1}.png`,
+    type: i % 3 === 0 ? 2 : 1,
+    addTime: 1_750_000_000 + i * 3600,
+  }))
+
 export const shared: SandboxModule = {
   name: 'shared',
   pictures,
-  seed: () => ({
-    swiper: Array.from({ length: ALBUM_SIZE }, (_, i) => ({
-      id: i + 1,
-      title: `相册图片${i + 1}`,
-      url: `images/swiper-${i + 1}.png`,
-      type: i % 3 === 0 ? 2 : 1,
-      addTime: 1_750_000_000 + i * 3600,
-    })),
-    payOrders: [] as Rec[],
-  }),
+  seed: () => ({ payOrders: [] as Rec[] }),
   routes(api) {
-    api.on(endpoints.swiper.list, (req, sb) => {
-      const title = typeof req.fields.title === 'string' ? req.fields.title : ''
-      const type = req.fields.type === undefined ? 0 : Number(req.fields.type)
-      const rows = (sb.state.swiper as Rec[]).filter((row) => (!type || row.type === type) && (!title || String(row.title).includes(title)))
-      // The album is asked whole (the home's album check sends no fields) or page by page.
-      return paged(rows, req.fields, { whole: true })
-    })
-
     api.on(
       endpoints.attachment.delete,
       withAccount((account, req, sb) => {
         const filename = typeof req.fields.filename === 'string' ? req.fields.filename : ''
-        if (!filename) return fail(1, 'filename is required')
+        if (!filename) return fail(1, '文件名不能为空')
         // Only a name this server issued, as issued: no way out of the store, no address, and
         // only the merchant who uploaded it may have it removed.
         if (!STORED_NAME.test(filename) || filename.includes('..')) return fail(1, '文件名不合法')
@@ -56,8 +52,8 @@ export const shared: SandboxModule = {
 
     api.on(endpoints.pay.service, (req, sb) => {
       const platform = String(req.fields.platform ?? '').toLowerCase()
-      if (platform !== 'android' && platform !== 'ios') return fail(1, 'platform is required')
-      if (String(req.fields.type) !== '1') return fail(1, 'unknown payment type')
+      if (platform !== 'android' && platform !== 'ios') return fail(1, '支付平台错误')
+      if (String(req.fields.type) !== '1') return fail(1, '支付类型错误')
       const orders = sb.state.payOrders as Rec[]
       const prepayid = `wx${Date.now()}${orders.length + 1}`
       const pay_data = {

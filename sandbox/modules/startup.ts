@@ -24,6 +24,8 @@ export const serverConfig = (): Rec => ({
   serviceTime: '09:00-18:00',
 })
 
+const CITIES_WITHOUT_DISTRICTS = new Set(['441900', '442000'])
+
 /** Provinces, cities and districts with their parents' codes. */
 export function cityTree(): Rec[] {
   const provinces = Object.entries(areaList.province_list)
@@ -33,7 +35,8 @@ export function cityTree(): Rec[] {
   return [
     ...provinces.map(([code, name]) => ({ code, name, parent_code: 0 })),
     ...cities.map(([code, name]) => ({ code, name, parent_code: provinceOf(code) })),
-    ...Object.entries(areaList.county_list).map(([code, name]) => {
+    // 东莞 and 中山 hold towns, not districts: as in the real city list they have none.
+    ...Object.entries(areaList.county_list).filter(([code]) => !CITIES_WITHOUT_DISTRICTS.has(code.slice(0, 4) + '00')).map(([code, name]) => {
       const city = `${code.slice(0, 4)}00`
       return { code, name, parent_code: cityCodes.has(city) ? city : provinceOf(code) }
     }),
@@ -61,6 +64,9 @@ export function dictionaries(): Rec[] {
 
 export const startupModule: SandboxModule = {
   name: 'startup',
+  // The update package, under the name the version record gives, so that an app older than the
+  // record (device profile "version") can download a whole update.
+  pictures: { [serverConfig().sj_android_url as string]: { file: 'quellora-merchant.apk' } },
   seed: () => ({
     serverConfig: serverConfig(),
     cities: cityTree(),

@@ -101,11 +101,11 @@ const handlers: Record<string, ApiHandler> = {
   [api.talent.list]: (req, sb) => {
     const { fields } = req
     const sort = num(fields.sort)
-    if (sort !== 1 && sort !== 2) return fail(1, 'sort must be 1 or 2')
+    if (sort !== 1 && sort !== 2) return fail(1, '排序方式错误')
     const grade = fields.grade === undefined ? 0 : num(fields.grade)
-    if (fields.grade !== undefined && !(isWhole(grade) && grade >= 1 && grade <= 5)) return fail(1, 'grade must be 1 to 5')
+    if (fields.grade !== undefined && !(isWhole(grade) && grade >= 1 && grade <= 5)) return fail(1, '达人等级错误')
     const groupId = fields.group_id === undefined ? 0 : num(fields.group_id)
-    if (fields.group_id !== undefined && !(isWhole(groupId) && groupId > 0)) return fail(1, 'group_id must be a group')
+    if (fields.group_id !== undefined && !(isWhole(groupId) && groupId > 0)) return fail(1, '分组不存在')
     const phone = typeof fields.phone === 'string' ? fields.phone.trim() : ''
     const name = typeof fields.name === 'string' ? fields.name.trim() : ''
     const shop = shopOf(req, sb)
@@ -130,7 +130,7 @@ const handlers: Record<string, ApiHandler> = {
     if (!talent) return fail(1, '达人不存在')
     if ('memo' in req.fields) {
       const memo = req.fields.memo ?? ''
-      if (typeof memo !== 'string') return fail(1, 'memo must be a text')
+      if (typeof memo !== 'string') return fail(1, '备注格式错误')
       if (length(memo) > 20) return fail(1, '备注不能超过20个字')
       talent.memo = memo
       return ok(null)
@@ -151,7 +151,7 @@ const handlers: Record<string, ApiHandler> = {
   },
 
   [api.followup.add]: (req, sb) => {
-    if (req.method !== 'POST') return fail(1, 'method not allowed')
+    if (req.method !== 'POST') return fail(1, '请求方式错误')
     const shop = shopOf(req, sb)
     const talent = talentOf(sb, shop, req.fields.uid)
     if (!talent) return fail(1, '达人不存在')

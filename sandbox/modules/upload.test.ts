@@ -16,7 +16,8 @@ const png = () => new File(['png'], 'a.png', { type: 'image/png' })
 
 describe('sandbox uploads', () => {
   it.each([
-    ['no token', 'sj/upload', { file: png(), token: '' }, 99],
+    ['a token it never issued', 'sj/upload', { file: png(), token: 'tok-unknown' }, 99],
+    ['an avatar without a token', 'sj/upload_head', { file: png(), token: '' }, 99],
     ['no file', 'sj/upload', {}, 1],
     ['a video as an avatar', 'sj/upload_head', { file: new File(['v'], 'v.mp4', { type: 'video/mp4' }) }, 1],
     ['a picture as a video', 'sj/upload_video', { file: png() }, 1],

@@ -54,6 +54,8 @@ export interface AppConfig {
   thirdCodeUrl: string
   thirdAppletCodeUrl: string
   mapUrl: string
+  /** The map web service's reverse geocoding (same host as `mapUrl`). */
+  regeoUrl: string
   miniprogramVersion: number
   wechartOriginalId: string
   /** The web fallback of every mini-program card: the page WeChat opens where it cannot open the mini-program. */
@@ -71,6 +73,7 @@ export const AppConfig: Readonly<AppConfig> = deepFreeze({
   thirdCodeUrl: `${hosts.api}/sj/party_qr_code/`,
   thirdAppletCodeUrl: `${hosts.api}/sj/third_party/mini_qr_code/`,
   mapUrl: `${hosts.map}/v3/place/`,
+  regeoUrl: `${hosts.map}/v3/geocode/regeo`,
   miniprogramVersion: 0,
   wechartOriginalId: env.VITE_WECHAT_ORIGINAL_ID || (sandbox ? 'gh_0a1b2c3d4e5f' : ''),
   webUrl: env.VITE_WECHAT_WEB_URL || (sandbox ? 'https://quellora.example/' : ''),

@@ -16,6 +16,8 @@ describe('defineHandOver', () => {
     expect(asText.take()).toEqual({ code: 'A' })
     asText.clear()
     expect(asText.take()).toBeNull()
+    setStorageSync('write_off_detail', { code: 'B' })
+    expect(asText.take()).toEqual({ code: 'B' })
   })
 
   it.each([

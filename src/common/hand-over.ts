@@ -32,6 +32,7 @@ export function defineHandOver<T>(key: string, guard: Guard<T>, encoding: HandOv
     give: (value) => setStorageSync(key, encoding === 'text' ? JSON.stringify(value) : value),
     take() {
       let value: unknown = getStorageSync(key)
+      // A record stored as itself is read as well: only a text needs parsing.
       if (encoding === 'text' && typeof value === 'string') {
         try {
           value = JSON.parse(value)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailCover, orderBadge, orderPicture, orderTag, orderTotal, parseInformation, prepareOrder, readStoredOrder } from './orders'
+import { detailCover, orderBadge, orderPicture, orderTag, orderTotal, parseInformation, prepareOrder } from './orders'
 import { timeFormat } from './time'
 import { pictureUrl } from './pictures'
 
@@ -75,12 +75,5 @@ describe('preparing a stored order', () => {
     expect(parseInformation('{not json')).toEqual([])
     expect(parseInformation('{"title":"x"}')).toEqual([])
     expect(parseInformation(JSON.stringify([{ title: '无内容' }]))).toEqual([{ title: '无内容', child: [] }])
-  })
-
-  it('reads a stored record from its JSON text, and nothing from a text that is not one', () => {
-    expect(readStoredOrder(JSON.stringify({ id: 1 }))).toEqual({ id: 1 })
-    expect(readStoredOrder('{oops')).toBeNull()
-    expect(readStoredOrder('"text"')).toBeNull()
-    expect(readStoredOrder('')).toBeNull()
   })
 })

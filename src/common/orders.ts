@@ -160,24 +160,7 @@ export function prepareOrder<T extends GoodsOrder>(record: T): PreparedOrder<T> 
   return { item, information: parseInformation(record.goods_info?.information) }
 }
 
-/** The stored JSON text (or record) as a record, or null when it holds none. */
-export function readStoredOrder(stored: unknown): Record<string, unknown> | null {
-  let value = stored
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  return isRecord(value) ? value : null
-}
-
 const isOrder = (value: unknown): value is GoodsOrder => isRecord(value)
-const isGoods = (value: unknown): value is OrderGoods => isRecord(value)
 
 /** The order row handed to the detail, as JSON text (the home writes it the same way). */
 export const orderHandOver = defineHandOver(AppConfig.storage.explosive.order, isOrder, 'text')
-
-/** An order's goods handed to the goods detail, as JSON text. */
-export const orderGoodsHandOver = defineHandOver(AppConfig.storage.explosive.good, isGoods, 'text')

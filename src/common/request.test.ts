@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { activeLoadings, closeAllFeedback } from '@/platform/feedback'
+import { nextTick } from 'vue'
+import { activeLoadings, closeAllFeedback, showToast } from '@/platform/feedback'
 import { createFetchTransport, setTransport } from '@/platform/http'
 import type { HttpTransport } from '@/platform/http'
 import { MERCHANT_TOKEN, useSandboxTransport } from '@/test-support/sandbox'
@@ -84,6 +85,35 @@ describe('ajax', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('a refused request', () => {
+  /** The texts of the toasts up, with whether each is a plain one (no icon). */
+  const toastsUp = async () => {
+    await nextTick()
+    return [...document.querySelectorAll<HTMLElement>('.app-toast')]
+      .filter((el) => el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'))
+      .map((el) => `${el.textContent?.trim()}${el.classList.contains('van-toast--text') ? '' : ' (icon)'}`)
+  }
+
+  it.each([
+    ['a refusal with the server\'s explanation', () => ajax(api.login.login, { method: 'post', data: { identity: 1, userName: '13800138000', passWord: 'wrong-one' } }), ['账号或密码错误']],
+    ['a lost login (status 99), whatever it explains', () => ajax(api.sj.detail), []],
+    ['a refusal without an explanation', () => (ctx.sandbox.script({ path: 'sj/detail', statusCode: 1, times: 1 }), ajax(api.sj.detail)), []],
+    ['an answer of status 0', () => ajax(api.version), []],
+    ['a refused upload', () => (useSessionStore().save('token', MERCHANT_TOKEN), upload(api.attachment.insert, { file: new Blob([]) })), ['请选择要上传的文件']],
+  ])('%s: the explanation shown, if any, is a plain toast up once the mask is down and before the caller handles the answer', async (_, send, shown) => {
+    const seen: { masks: string[]; toasts: Promise<string[]> }[] = []
+    await send().then(() => seen.push({ masks: activeLoadings(), toasts: toastsUp() }))
+    expect(seen[0].masks).toEqual([])
+    expect(await seen[0].toasts).toEqual(shown)
+  })
+
+  it('gives way to the caller\'s own failure toast', async () => {
+    await ajax(api.login.login, { method: 'post', data: { identity: 1, userName: '13800138000', passWord: 'wrong-one' } })
+    showToast({ title: '识别失败', icon: 'error' })
+    expect(await toastsUp()).toEqual(['识别失败 (icon)'])
   })
 })
 

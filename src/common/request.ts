@@ -11,6 +11,7 @@ import type { LoadingHandle } from '@/platform/feedback'
 import { AppConfig } from './config'
 import { useSessionStore } from './session'
 import type { Guard } from './guards'
+import { explainRefusal } from './refusal'
 
 /** What every request to the app's server resolves with. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -99,6 +100,7 @@ export async function ajax<T = any>(url: string, options: AjaxOptions = {}): Pro
   const post = options.method === 'post'
   const loading = mask(options.isLoading, options.loadingText)
   const sent = performance.now()
+  let answer: ApiResponse<T>
   try {
     const res = await getTransport().request({
       method: post ? 'POST' : 'GET',
@@ -108,14 +110,15 @@ export async function ajax<T = any>(url: string, options: AjaxOptions = {}): Pro
       body: post ? (options.data ?? {}) : undefined,
       timeout: REQUEST_TIMEOUT,
     })
-    const answer = parse<ApiResponse<T>>(res)
+    answer = parse<ApiResponse<T>>(res)
     // The round trip as the app lives it, until the answer is in its hands (the start-up benchmark reads these).
     performance.measure?.(`request ${url}`, { start: sent })
-    return answer
   } finally {
     // Hidden before the caller's handling runs: callers show their toasts at once.
     loading?.hide()
   }
+  explainRefusal(answer)
+  return answer
 }
 
 export interface AskOptions<T> extends AjaxOptions {
@@ -174,11 +177,14 @@ function startUpload(url: string, options: UploadOptions, onProgress?: (sent: nu
 /** One file with form fields, as a multipart upload. */
 export async function upload(url: string, options: UploadOptions): Promise<ApiResponse> {
   const loading = mask(options.isLoading)
+  let answer: ApiResponse
   try {
-    return parse<ApiResponse>(await startUpload(url, options).response)
+    answer = parse<ApiResponse>(await startUpload(url, options).response)
   } finally {
     loading?.hide()
   }
+  explainRefusal(answer)
+  return answer
 }
 
 /**

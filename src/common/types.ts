@@ -151,6 +151,8 @@ export interface UserInfo {
   qywx_corp_id?: string
   /** Kept in memory only: never written to the device storage. */
   qywx_corp_secret?: string
+  /** Added in memory by the WeCom settings: the secret masked, the only form in which it shows. */
+  format_qywx_corp_secret?: string
   /** Identity 2 only. */
   shops?: ShareholderShop[]
 }

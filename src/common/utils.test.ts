@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { deepClone, formatPhone, getFirstLetter, isNullOrEmpty, plusXing, priceFormat, sleep, sortByArr } from './utils'
+import { AppUtils, deepClone, formatPhone, isNullOrEmpty, loadFirstLetter, pause, plusXing, priceFormat, sleep, sortByArr } from './utils'
 
 describe('app-wide utilities', () => {
   it.each([
@@ -38,8 +38,29 @@ describe('app-wide utilities', () => {
     ['EMS', 'E'],
     ['dhl', 'D'],
     ['123快递', '#'],
-  ])('getFirstLetter(%j) is %s', async (name, letter) => {
-    await expect(getFirstLetter(name)).resolves.toEqual({ firstletter: letter })
+  ])('loadFirstLetter(%j) answers the record { firstletter: %j }', async (name, letter) => {
+    await expect(loadFirstLetter(name)).resolves.toEqual({ firstletter: letter })
+  })
+
+  it('gives a courier index its groups once the letters are in, sorted by letter', async () => {
+    const couriers = ['中通快递', 'EMS', '顺丰速运']
+    const letters = await Promise.all(couriers.map((name) => AppUtils.loadFirstLetter(name)))
+    const rows = couriers.map((name, i) => ({ name, ...letters[i] })).sort(AppUtils.sortByArr(['firstletter'], [true]))
+    expect(rows.map((r) => `${r.firstletter} ${r.name}`)).toEqual(['E EMS', 'S 顺丰速运', 'Z 中通快递'])
+  })
+
+  it('pause completes after the given milliseconds, not before', async () => {
+    vi.useFakeTimers()
+    try {
+      let done = false
+      void pause(1200).then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(1199)
+      expect(done).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(done).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('sortByArr orders by the fields in turn, ascending where flagged', () => {

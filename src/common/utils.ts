@@ -24,6 +24,11 @@ export function sleep(callback: () => void): void {
   setTimeout(() => callback(), SLEEP_MS)
 }
 
+/** Completes after `ms` milliseconds (the wait between a scanned barcode and its lookup). */
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
 /** A success toast with a mask, the pause, then `next` once the toast is gone (leave or refresh the screen). */
 export function successThen(title: string, next: () => void): void {
   showPlatformToast({ title, icon: 'success', mask: true })
@@ -50,8 +55,12 @@ export function plusXing(text: string, front: number, end: number, mark = '*'): 
   return chars.slice(0, front).join('') + mark.repeat(chars.length - front - end) + chars.slice(chars.length - end).join('')
 }
 
-/** The index letter of a name: the initial of its first character's reading; "#" when it has none. */
-export async function getFirstLetter(name: string): Promise<{ firstletter: string }> {
+/**
+ * The index letter of a name, as the record `{ firstletter }`: the initial of its first
+ * character's reading; "#" when it has none. It answers a promise: the readings table is loaded
+ * the first time a name needs it, so callers await it before grouping.
+ */
+export async function loadFirstLetter(name: string): Promise<{ firstletter: string }> {
   const first = Array.from(name ?? '')[0] ?? ''
   let letter = first
   if (!/^[A-Za-z]$/.test(first) && first) {
@@ -86,7 +95,7 @@ export const AppUtils = {
   formatDate,
   formatPhone,
   plusXing,
-  getFirstLetter,
+  loadFirstLetter,
   sortByArr,
   ajax,
   upload,

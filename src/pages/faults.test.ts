@@ -13,6 +13,8 @@ import { setTransport } from '@/platform/http'
 import { getCurrentPages } from '@/platform/router'
 import { routeTable, type AppRoute } from '@/common/routes'
 import { REQUEST_TIMEOUT } from '@/common/request'
+import { useSessionStore } from '@/common/session'
+import type { UserInfo } from '@/common/types'
 import { masksUp, resetFeedback } from '@/test-support/feedback'
 import { mountScreen, settle } from '@/test-support/mount-screen'
 import { resetSandbox, sandbox, sandboxTransport } from '@/test-support/sandbox'
@@ -87,8 +89,15 @@ function expected(c: RouteCase, fault: Fault): Outcome & { top?: string } {
   return { ...(own.stack ? {} : { top: c.route }), ...(fault === 'no answer' ? {} : { mask: false }), ...own }
 }
 
-// The home beneath: a stand-in, so only the screen under test asks the server.
-const StandInHome = defineComponent({ setup: () => () => h('div', 'home') })
+// The home beneath: a stand-in, so only the screen under test asks the server. It holds the
+// signed-in account in the session, as the real home leaves it after its account fetch.
+const StandInHome = defineComponent({
+  setup() {
+    useSessionStore().save('user', structuredClone(merchantInfo()))
+    return () => h('div', 'home')
+  },
+})
+const merchantInfo = () => (sandbox.context.state as { accounts: { identity: number; info: UserInfo }[] }).accounts.find((a) => a.identity === 1)!.info
 
 const results: { name: string; fault: Fault; ok: boolean }[] = []
 const errors: string[] = []

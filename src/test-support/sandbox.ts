@@ -112,5 +112,11 @@ export function uploadedFiles(sandbox: Sandbox): { name: string; size: number }[
   return [...sandbox.context.files.entries()].filter(([name]) => !stocked.has(name)).map(([name, file]) => ({ name, size: file.bytes.length }))
 }
 
+/** The seeded merchant's long album, for the paged-list tests. */
+export { longAlbum } from '../../sandbox/modules/shared'
+
 /** Tokens of the seeded accounts, for tests that need a signed-in session. */
 export { MERCHANT_TOKEN, SHAREHOLDER_TOKEN } from '../../sandbox/modules/accounts'
+
+/** The onboarding's seeded merchants (refused, without licence, settled to another person, enterprise, rejected by the payment channel). */
+export { onboardingAccounts, ONBOARDING_TOKENS } from '../../sandbox/modules/onboarding-accounts'

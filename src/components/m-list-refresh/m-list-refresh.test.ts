@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import { ajax } from '@/common/request'
 import { resetRouter, runLoad } from '@/test-support/router'
-import { resetSandbox, sandbox, signIn } from '@/test-support/sandbox'
+import { longAlbum, resetSandbox, sandbox, signIn } from '@/test-support/sandbox'
 import AlbumList from '@/test-support/AlbumList.vue'
 import MListRefresh from './m-list-refresh.vue'
 
@@ -41,6 +41,7 @@ const footer = () => wrapper.find('.list-state').attributes('data-status')
 beforeEach(() => {
   vi.useFakeTimers()
   resetSandbox()
+  sandbox.context.state.albums = longAlbum()
   resetRouter()
   signIn()
   ajaxMock.mockClear()
@@ -116,6 +117,34 @@ describe('a list screen on the shared list', () => {
     await scrollToEnd()
     expect(pagesAsked()).toEqual([0, 1, 1])
     expect(rows()).toHaveLength(20)
+  })
+
+  it('on a screen its pages do not fill asks the next page once per page that arrives, a failed one again only at the next end', async () => {
+    const tenRows = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, title: `相册图片${i + 1}`, type: 1 }))
+    sandbox.script({ path: 'sj/swiper/list', data: tenRows, times: 1 })
+    sandbox.script({ path: 'sj/swiper/list', statusCode: 1 })
+    wrapper = mount(AlbumList, { attachTo: document.body })
+    // A tall screen: the rows of a page leave the end in view.
+    const el = wrapper.find('.m-list-refresh').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 800, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 800, configurable: true })
+    runLoad()
+    await vi.advanceTimersByTimeAsync(520)
+    await vi.advanceTimersByTimeAsync(3500)
+    expect(pagesAsked()).toEqual([0, 1])
+    expect(footer()).toBe('loadmore')
+
+    el.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(3500)
+    expect(pagesAsked()).toEqual([0, 1, 1])
+
+    // The server answers again: a pull-down's page 0 and each page after it fill on to the end.
+    resetSandbox()
+    signIn()
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await vi.advanceTimersByTimeAsync(3500)
+    expect(pagesAsked()).toEqual([0, 1, 1, 0, 1, 2])
+    expect(footer()).toBe('nomore')
   })
 
   it('keeps page 0 after a failed first page and shows the empty state', async () => {

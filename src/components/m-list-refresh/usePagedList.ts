@@ -80,6 +80,8 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
   const loading = ref(true)
   const refreshing = ref(false)
   const isLoadEnd = ref(false)
+  // How many answers have been taken in: the shell fills a screen once per page that arrives.
+  const arrivals = ref(0)
 
   // Each load carries a generation; an answer of a superseded load touches nothing.
   let generation = 0
@@ -122,6 +124,7 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
       if (options.whole || page === 0) dataList.value = rows
       else dataList.value = dataList.value.concat(rows)
       isLoadEnd.value = options.whole ? true : raw.length < endBelow
+      arrivals.value += 1
     } else if (!options.whole && queryParam.pageIndex > 0) {
       queryParam.pageIndex -= 1
     }
@@ -201,6 +204,7 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
     loading: loading.value,
     refreshing: refreshing.value,
     isLoadEnd: isLoadEnd.value,
+    arrivals: arrivals.value,
     onRefresh: () => onRefresh(),
     loadMore: options.whole ? undefined : loadMore,
     'onUpdate:refreshing': (value: boolean) => (refreshing.value = value),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MRelyInput from './m-rely-input.vue'
 
@@ -48,5 +48,47 @@ describe('m-rely-input', () => {
     expect(wrapper.emitted('onConfirm')).toEqual([['外卖']])
     expect(bottom(wrapper)).toBe('10000px')
     wrapper.unmount()
+  })
+
+  describe('on a phone whose keyboard narrows the visual viewport', () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 })
+    const keyboard = (height: number) => {
+      viewport.height = window.innerHeight - height
+      viewport.dispatchEvent(new Event('resize'))
+    }
+    beforeAll(() => Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true }))
+    afterAll(() => Reflect.deleteProperty(window, 'visualViewport'))
+    afterEach(() => (viewport.height = window.innerHeight))
+
+    it('sits on the keyboard, and when the system hides the keyboard leaves the view and gives up the focus', async () => {
+      const wrapper = mountBar()
+      const input = wrapper.find('input').element
+      ;(wrapper.vm as unknown as Bar).open()
+      keyboard(300)
+      await wrapper.vm.$nextTick()
+      expect(bottom(wrapper)).toBe('299px')
+      keyboard(0)
+      await wrapper.vm.$nextTick()
+      expect(bottom(wrapper)).toBe('10000px')
+      expect(document.activeElement).not.toBe(input)
+      expect(wrapper.emitted('onConfirm')).toBeUndefined()
+      // Opened again, it rides on the keyboard as before.
+      ;(wrapper.vm as unknown as Bar).open()
+      keyboard(280)
+      await wrapper.vm.$nextTick()
+      expect(bottom(wrapper)).toBe('279px')
+      wrapper.unmount()
+    })
+  })
+
+  it('gives the hint the look placeholderStyle asks for', () => {
+    const wrapper = mountBar({ placeholderStyle: 'color:#ff0000;font-size:12px;' })
+    const input = wrapper.find('input').element
+    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]) as CSSStyleRule[]
+    const hint = rules.find((rule) => rule.selectorText?.includes('::placeholder') && input.matches(rule.selectorText.replace('::placeholder', '')))
+    expect(hint?.style.color).toMatch(/^(#ff0000|red|rgb\(255, 0, 0\))$/)
+    expect(hint?.style.fontSize).toBe('12px')
+    wrapper.unmount()
+    expect(hint?.parentStyleSheet?.ownerNode?.isConnected ?? false).toBe(false)
   })
 })

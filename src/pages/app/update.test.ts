@@ -89,13 +89,16 @@ describe('app update screen', () => {
     expect(saveFile).toHaveBeenCalledWith(file, 'quellora-1.4.0.apk')
   })
 
-  it('reports "下载更新失败" after a failed download, keeps the percentage and can start again', async () => {
+  it.each([
+    ['an HTTP error', 404],
+    ['a server that stopped sending (the download\'s time-out)', 0],
+  ])('reports "下载更新失败" after %s, keeps the percentage and can start again', async (_, statusCode) => {
     setDevice({ platform: 'android' })
     const dl = controlledDownload()
     const w = await open()
     await button(w).trigger('click')
     dl.progress(1, 4)
-    await dl.end({ statusCode: 404 })
+    await dl.end({ statusCode })
     expect(toasts.at(-1)).toMatchObject({ title: '下载更新失败', icon: 'error', mask: true })
     expect(button(w).text()).toBe('25%')
     await button(w).trigger('click')

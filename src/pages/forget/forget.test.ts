@@ -82,13 +82,13 @@ describe('password reset screen', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('starts no count-down when the code is refused and keeps a refused reset on screen', async () => {
+  it('starts no count-down when the code is refused and keeps a refused reset on screen, with only the server\'s explanation', async () => {
     sandbox.script({ path: 'sj/captcha', statusCode: 1 })
     const w = await open({ ...good, code: '000000' })
     await tap(w, '发送验证码')
     expect(w.text()).toContain('发送验证码')
     await tap(w, '重置密码')
     expect(navigateBack).not.toHaveBeenCalled()
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual([{ title: '验证码错误', icon: 'none' }])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/common/types'
-import { applyCertification, buildMerchantDraft, CERTIFICATION_WARNING_S, failReason, needsCertificationFee, orderTag, refusalDialog, registerStep } from './home'
+import { applyCertification, CERTIFICATION_WARNING_S, failReason, needsCertificationFee, orderTag, refusalDialog } from './home'
 
 const NOW = 1_750_000_000
 
@@ -59,45 +59,6 @@ describe('refusal reason', () => {
   it('puts an empty reason straight before the two line breaks', () => {
     const dialog = refusalDialog({ is_main: 1, merchant: { state: 99 }, incoming: { fail_details: '{}' }, logo: 'l.png' })
     expect(dialog?.content).toBe('您的注册信息审核失败，失败原因：\n\n请进入我的->编辑商户资料修改信息重新审核，否则将影响您的结算')
-  })
-})
-
-describe('onboarding draft', () => {
-  const user: UserInfo = {
-    merchant: { id: 71, type: 1, state: 99, merBlisImage: 'blis.png', merPhoto: 'door.png', merInnerPhoto: '' },
-    corporation: { id: 900, larIdIdcardImage: 'idf.png', larIdIdcardReverseImage: 'idb.png', cashierPhoto: '' },
-    settlement: { id: 901, certificate: 'cert.png', card_front: '', card_reverse: 'cb.png', acctIdcardImage: '', acctIdcardReverseImage: 'ar.png', bankImage: '' },
-  }
-
-  it('merges the three records with pictures as lists and the merchant id', () => {
-    const draft = buildMerchantDraft(user)
-    expect(draft).toMatchObject({
-      id: 71,
-      type: 1,
-      merBlisImage: ['blis.png'],
-      merPhoto: ['door.png'],
-      merInnerPhoto: [''],
-      larIdIdcardImage: ['idf.png'],
-      larIdIdcardReverseImage: ['idb.png'],
-      cashierPhoto: [],
-      certificate: ['cert.png'],
-      card_front: [],
-      card_reverse: ['cb.png'],
-      acctIdcardImage: [],
-      acctIdcardReverseImage: ['ar.png'],
-      bankImage: [''],
-    })
-    expect(registerStep(draft)).toBe('pages/register/registerMerBlis')
-  })
-
-  it('starts a merchant without business licence at the legal representative with no licence picture', () => {
-    const draft = buildMerchantDraft({ ...user, merchant: { ...user.merchant, type: 4 } })
-    expect(draft.merBlisImage).toEqual([])
-    expect(registerStep(draft)).toBe('pages/register/registerLarId')
-  })
-
-  it('keeps the cashier picture a list when the settlement record carries one', () => {
-    expect(buildMerchantDraft({ ...user, settlement: { ...user.settlement, cashierPhoto: 'c.png' } }).cashierPhoto).toEqual(['c.png'])
   })
 })
 

@@ -1,12 +1,7 @@
-/** The home tab's rules: the certification state, the review and profile checks, the onboarding draft and the order tags. */
-import { AppConfig } from '@/common/config'
-import { isRecord } from '@/common/guards'
-import { defineHandOver } from '@/common/hand-over'
+/** The home tab's rules: the certification state, the review and profile checks and the order tags. */
 import { isJsonObject, isNullOrEmpty, timeFormat } from '@/common/utils'
 import type { UserInfo } from '@/common/types'
-import type { AppRoute } from '@/common/routes'
 import type { OrderGoods } from '@/common/orders'
-import { navigateTo } from '@/platform/router'
 
 export { orderPicture, orderTag, withTime } from '@/common/orders'
 export type { OrderGoods } from '@/common/orders'
@@ -98,45 +93,6 @@ export function albumCheck(flag: UserInfo['swiper'] | null): 'dialog' | 'ask' | 
 }
 
 export const BIND_DIALOG = '您还未绑定微信账号，请先绑定微信,' + BREAK + '否则将会影响到您的分账'
-
-export type MerchantDraft = Record<string, unknown> & { id?: number; type?: number }
-
-const one = (name: unknown): unknown[] => [name ?? '']
-const oneOrNone = (name: unknown): unknown[] => (Array.isArray(name) ? name : name ? [name] : [])
-
-/** The onboarding record of a refused registration, built from the account's three records. */
-export function buildMerchantDraft(user: UserInfo): MerchantDraft {
-  const merchant = user.merchant ?? {}
-  const draft: MerchantDraft = { ...merchant }
-  draft.merBlisImage = Number(merchant.type) === 4 ? [] : one(merchant.merBlisImage)
-  draft.merPhoto = one(merchant.merPhoto)
-  draft.merInnerPhoto = one(merchant.merInnerPhoto)
-  Object.assign(draft, user.corporation ?? {})
-  draft.larIdIdcardImage = one(user.corporation?.larIdIdcardImage)
-  draft.larIdIdcardReverseImage = one(user.corporation?.larIdIdcardReverseImage)
-  draft.cashierPhoto = oneOrNone(draft.cashierPhoto)
-  const settlement = user.settlement ?? {}
-  Object.assign(draft, settlement)
-  for (const key of ['certificate', 'card_front', 'card_reverse', 'acctIdcardImage', 'acctIdcardReverseImage'] as const) draft[key] = oneOrNone(settlement[key])
-  draft.bankImage = one(settlement.bankImage)
-  // A settlement record that carries its own cashier picture would put a bare name back.
-  draft.cashierPhoto = oneOrNone(draft.cashierPhoto)
-  draft.id = merchant.id
-  return draft
-}
-
-/** The onboarding draft as the wizard's steps read it: JSON text under "merchant_detail_key". */
-export const merchantDraftHandOver = defineHandOver<MerchantDraft>(AppConfig.storage.merchant.detail, isRecord, 'text')
-
-/** Re-enters the onboarding wizard to edit the account's merchant data (the home's notice, the "我的" tab). */
-export function editMerchant(user: UserInfo): void {
-  const draft = buildMerchantDraft(user)
-  merchantDraftHandOver.give(draft)
-  navigateTo(`/${registerStep(draft)}`)
-}
-
-// The server may send the class as a text: it is compared by value.
-export const registerStep = (draft: MerchantDraft): AppRoute => (Number(draft.type) === 4 ? 'pages/register/registerLarId' : 'pages/register/registerMerBlis')
 
 /** A `GoodsOrder` row as the home reads it; everything else is kept and handed on as it came. */
 export interface HomeOrder {

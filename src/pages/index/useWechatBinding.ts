@@ -1,6 +1,7 @@
 /**
  * Binding the signed-in account to the merchant's WeChat user: the authorisation, the profile,
  * "sj/bind_wx", and the bound user written into the stored account before the host reloads it.
+ * The home and the staff list bind alike; the staff list's options say where it differs.
  */
 import { ajax } from '@/common/request'
 import { isRecord } from '@/common/guards'
@@ -23,19 +24,29 @@ export interface WechatAuthInfo {
 export interface BindingHost {
   /** The host's account record (the stored account). */
   userInfo(): UserInfo
-  setUserInfo(user: UserInfo): void
-  showDetail(): void
+  /** Absent: the host reads the stored account itself. */
+  setUserInfo?(user: UserInfo): void
+  /** Reloads the account after a binding; absent: no reload. */
+  showDetail?(): void
+}
+
+export interface BindingOptions {
+  /** The "绑定中" mask while WeChat answers (true unless given). */
+  mask?: boolean
+  /** The account's `head` stays as it is instead of becoming the WeChat head. */
+  keepHead?: boolean
 }
 
 const failureTexts: Record<number, string> = { [WECHAT_NOT_INSTALLED]: '您还未安装微信', [WECHAT_NOT_SIGNED_IN]: '您还未登录微信' }
 
-export function useWechatBinding(host: BindingHost) {
+export function useWechatBinding(host: BindingHost, options: BindingOptions = {}) {
+  const { mask: withMask = true, keepHead = false } = options
   const session = useSessionStore()
 
   async function handleBindWx(): Promise<void> {
     if (!isNullOrEmpty(host.userInfo().uid)) return
-    const mask = showLoading({ title: '绑定中', mask: true })
-    setTimeout(() => mask.hide(), BINDING_MASK_MS)
+    const mask = withMask ? showLoading({ title: '绑定中', mask: true }) : null
+    if (mask) setTimeout(() => mask.hide(), BINDING_MASK_MS)
     const auth = await wechatAuth.authorize()
     if (auth.status === 'incomplete') return toast(auth.message)
     if (auth.status === 'fail') {
@@ -45,7 +56,7 @@ export function useWechatBinding(host: BindingHost) {
     }
     const unionid = auth.value.unionid
     if (!unionid) {
-      mask.hide()
+      mask?.hide()
       return toast('unionId获取失败，请重新绑定')
     }
     const profile = await wechatAuth.userProfile()
@@ -60,11 +71,11 @@ export function useWechatBinding(host: BindingHost) {
     const binding = isRecord(answer.data) ? answer.data : {}
     const user = session.user
     user.uid = binding.id
-    user.head = binding.head
+    if (!keepHead) user.head = binding.head
     user.user_info = binding
     session.save('user', user)
-    host.setUserInfo(user)
-    host.showDetail()
+    host.setUserInfo?.(user)
+    host.showDetail?.()
     showToast({ title: '绑定成功', icon: 'success', mask: true })
   }
 

@@ -2,8 +2,11 @@
 import { prepareOrder as prepareShared, type GoodsOrder as SharedOrder } from '@/common/orders'
 import type { GoodsOrder, GoodsRecord, PackageCategory, Rec } from '@/common/records'
 import { firstPictureUrl } from '@/common/pictures'
+import { AppConfig } from '@/common/config'
+import { isRecord } from '@/common/guards'
+import { defineHandOver } from '@/common/hand-over'
 
-export { parseInformation, payAmount, readStoredOrder } from '@/common/orders'
+export { parseInformation, payAmount } from '@/common/orders'
 
 export interface PreparedOrder {
   item: GoodsOrder
@@ -31,3 +34,6 @@ export const couponKind = (type: number) => (type === 1 ? '现金券' : type ===
 export function coverOf(goods: GoodsRecord): string {
   return goods.is_coupons === 1 ? '/static/coupon.png' : firstPictureUrl(goods.pictures)
 }
+
+/** The order a scanned code resolved to, as JSON text: the scanner writes it, the write-off screen reads it. */
+export const writeOffHandOver = defineHandOver(AppConfig.storage.writeoff, isRecord, 'text')

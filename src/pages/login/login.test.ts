@@ -130,13 +130,13 @@ describe('sign-in screen', () => {
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
-  it('stores nothing and stays on a refused sign-in', async () => {
+  it('stores nothing and stays on a refused sign-in, saying why', async () => {
     const w = await open()
     await fill(w, { tab: 2, userName: DEMO_MOBILE, passWord: 'wrong' })
     await tap(w, '登录')
     expect(saved).toEqual([])
     expect(reLaunch).not.toHaveBeenCalled()
-    expect(toasts).toEqual([])
+    expect(toasts).toEqual([{ title: '账号或密码错误', icon: 'none' }])
   })
 
   it('shows "忘记密码" on the password tab only and clears the onboarding draft before registering', async () => {

@@ -4,9 +4,9 @@
  * screen (the home tab) a write-off code, resolved through the server and handed on.
  */
 import { getCurrentPages, navigateBack, redirectTo, type ScreenHandle } from '@/platform/router'
-import { pageBelow } from '@/common/hand-over'
+import { defineHandOver, pageBelow, type HandOver } from '@/common/hand-over'
+import { writeOffHandOver } from '@/pages/index/write-off'
 import type { AppRoute } from '@/common/routes'
-import { setStorage } from '@/platform/storage'
 import type { CodeRead } from '@/platform/scanner'
 import { ask } from '@/common/request'
 import { isRecord, toast } from '@/common/utils'
@@ -52,25 +52,28 @@ export function prepareAppletOrder(order: Rec): Rec {
   return { ...order, order_items, show_count: Math.min(items.length, 3) }
 }
 
+// The mini-program's order and appointment screens read the order a code resolved to, as JSON text.
+const appletOrderHandOver = defineHandOver(AppConfig.storage.applet.order, isRecord, 'text')
+const appointmentHandOver = defineHandOver(AppConfig.storage.applet.appointment.order, isRecord, 'text')
+
 interface Destination {
-  key: string
+  handOver: HandOver<Rec>
   route: AppRoute
   prepare?: (order: Rec) => Rec
 }
 
 // The prefixes are compared exactly: a lower-case "tpcode_" is an ordinary write-off code.
 function destinationOf(code: string): Destination {
-  if (code.startsWith('TPCODE_')) return { key: AppConfig.storage.applet.order, route: 'pages/applet/orders/detail', prepare: prepareAppletOrder }
-  if (code.startsWith('APPIONT_')) return { key: AppConfig.storage.applet.appointment.order, route: 'pages/applet/appointment/order/detail' }
-  return { key: AppConfig.storage.writeoff, route: 'pages/index/write_off' }
+  if (code.startsWith('TPCODE_')) return { handOver: appletOrderHandOver, route: 'pages/applet/orders/detail', prepare: prepareAppletOrder }
+  if (code.startsWith('APPIONT_')) return { handOver: appointmentHandOver, route: 'pages/applet/appointment/order/detail' }
+  return { handOver: writeOffHandOver, route: 'pages/index/write_off' }
 }
 
 async function writeOff(code: string): Promise<boolean> {
   const answer = await ask(api.home.write_off_detail, { data: { code }, loadingText: '核销中', guard: isRecord })
   if (!answer) return false
-  const { key, route, prepare } = destinationOf(code)
-  const record = prepare ? prepare(answer) : answer
-  void setStorage(key, JSON.stringify(record))
+  const { handOver, route, prepare } = destinationOf(code)
+  handOver.give(prepare ? prepare(answer) : answer)
   redirectTo(`/${route}`)
   return true
 }

@@ -32,6 +32,10 @@ export interface DeviceProfile {
     pictures?: { width: number; height: number; bytes?: number; name?: string }[]
     video?: { duration: number; bytes: number; name?: string }
   }
+  /** Where the phone stands, in GCJ-02; `null`: positioning fails. Absent: by the demo shop. */
+  position?: { longitude: number; latitude: number } | null
+  /** What the system location chooser answers: a place, or "cancel". Absent: a map to choose on. */
+  chooseLocation?: { longitude: number; latitude: number; name?: string; address?: string } | 'cancel'
   [field: string]: unknown
 }
 

@@ -17,11 +17,16 @@ function guessPlatform(userAgent: string): string {
   return 'web'
 }
 
+/** "android", "ios" or "web", as `getSystemInfo` reports it. */
+export function platformName(): string {
+  return isSandboxBuild ? deviceProfile().platform : guessPlatform(navigator.userAgent)
+}
+
 export function getSystemInfo(): Promise<SystemInfo> {
   const profile = deviceProfile()
   return Promise.resolve({
     statusBarHeight: isSandboxBuild ? profile.statusBarHeight : 0,
-    platform: isSandboxBuild ? profile.platform : guessPlatform(navigator.userAgent),
+    platform: platformName(),
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
     screenWidth: window.screen.width,

@@ -16,20 +16,36 @@ export interface DownloadResult {
 
 export interface DownloadOptions {
   onProgress?: (progress: DownloadProgress) => void
+  /** How long the server may send nothing, the answer's head or the next piece of the file: 60000 ms. */
+  timeout?: number
   fetch?: typeof globalThis.fetch
 }
 
+export const DOWNLOAD_TIMEOUT = 60000
+
 export async function downloadFile(url: string, options: DownloadOptions = {}): Promise<DownloadResult> {
   const doFetch = options.fetch ?? globalThis.fetch
+  // A server that stops sending would otherwise hold the download, and whoever waits on it, for
+  // good; a slow one that keeps sending is let run, however long the whole file takes.
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const quiet = new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('download timed out'))))
+  quiet.catch(() => {})
+  const expectData = () => {
+    clearTimeout(timer)
+    timer = setTimeout(() => controller.abort(), options.timeout ?? DOWNLOAD_TIMEOUT)
+  }
   try {
-    const response = await doFetch(url)
+    expectData()
+    const response = await Promise.race([doFetch(url, { signal: controller.signal }), quiet])
     if (response.status !== 200 || !response.body) return { statusCode: response.status }
     const total = Number(response.headers.get('content-length')) || 0
     const reader = response.body.getReader()
     const chunks: Uint8Array[] = []
     let written = 0
     for (;;) {
-      const { done, value } = await reader.read()
+      expectData()
+      const { done, value } = await Promise.race([reader.read(), quiet])
       if (done) break
       chunks.push(value)
       written += value.length
@@ -39,6 +55,8 @@ export async function downloadFile(url: string, options: DownloadOptions = {}): 
     return { statusCode: 200, file: new Blob(chunks as BlobPart[], { type }) }
   } catch {
     return { statusCode: 0 }
+  } finally {
+    clearTimeout(timer)
   }
 }
 

@@ -33,6 +33,8 @@ export class ScreenEntry {
   readonly entered = ref(false)
   readonly hooks: ScreenHooks = { load: [], ready: [], show: [], hide: [], unload: [], backPress: [], buttonTap: [], searchInput: [] }
   open = true
+  /** The route has no screen of its own yet: the placeholder stands in. */
+  placeholder = false
   /** The screen's exposed members: its `defineExpose` proxy once mounted. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   vm: Record<string, any> | null = null

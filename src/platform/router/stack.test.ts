@@ -205,6 +205,42 @@ describe('placeholder', () => {
     await vi.waitFor(() => expect(app.element.querySelector('[data-top]')?.textContent).toContain('此页面尚未建成'))
     expect(app.element.querySelector('[data-top]')?.textContent).toMatch(/此页面尚未建成.*商品详情.*pages\/goods\/detail/)
   })
+
+  const unbuilt: RouteDef[] = [
+    { path: 'pages/home', style: { title: '首页' } },
+    { path: 'pages/own-header', style: { title: '我的合伙人', header: 'own', textColor: 'light' } },
+    { path: 'pages/no-header', style: { title: null, header: 'none', background: 'transparent' } },
+    { path: 'pages/buttons', style: { title: '活动', header: 'none', buttons: [{ text: '添加' }] } },
+    { path: 'pages/bar-buttons', style: { title: '推广', buttons: [{ text: '添加' }, { text: '记录', float: 'left' }] } },
+  ]
+  it.each([
+    ['its own header', 'pages/own-header', '我的合伙人'],
+    ['no header and no title', 'pages/no-header', '页面建设中'],
+    ['no header but title-bar buttons', 'pages/buttons', '活动'],
+    ['a title bar with buttons', 'pages/bar-buttons', '推广'],
+  ])('always has a title bar with its title and a way back, also on a route with %s', async (_, route, title) => {
+    app.unmount()
+    app = await createTestStack({ routes: unbuilt, entry: 'pages/home', screens: { 'pages/home': probe('home') } })
+    await go(() => navigateTo(`/${route}` as RouteTarget))
+    const top = app.element.querySelector('[data-top]')!
+    expect(top.querySelector('.title-bar__title')?.textContent).toBe(title)
+    const before = top.textContent
+    for (const button of top.querySelectorAll<HTMLElement>('.title-bar__button')) button.click()
+    await app.settle()
+    expect(app.element.querySelector('[data-top]')?.textContent).toBe(before)
+    top.querySelector<HTMLElement>('.title-bar__back')!.click()
+    await app.settle()
+    expect(topRoute()).toBe('pages/home')
+  })
+
+  it('at the bottom of the stack goes back to the start', async () => {
+    app.unmount()
+    app = await createTestStack({ routes: unbuilt, entry: 'pages/home', screens: { 'pages/home': probe('home') } })
+    await go(() => reLaunch('/pages/own-header' as RouteTarget))
+    app.element.querySelector<HTMLElement>('[data-top] .title-bar__back')!.click()
+    await app.settle()
+    expect(routesOnScreen()).toEqual(['pages/home'])
+  })
 })
 
 describe('loading screens', () => {

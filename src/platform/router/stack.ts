@@ -127,8 +127,10 @@ export class PageStack {
   }
 
   private create(route: string, query: Record<string, string>, options?: OpenOptions): ScreenEntry {
-    const style = this.styleOf(route)
+    const own = this.setup.loader(route)
+    const style = own ? this.styleOf(route) : placeholderStyle(this.styleOf(route))
     const entry = new ScreenEntry(route, query, style, this.animationOf(style, options))
+    entry.placeholder = !own
     const ready = this.ready.get(route)
     if (ready) {
       entry.component.value = ready
@@ -154,5 +156,21 @@ export class PageStack {
     this.screens.push(entry)
     entry.setShown(true)
     this.onChange()
+  }
+}
+
+/**
+ * A screen not built yet draws none of its own header, so it gets a plain title bar with its
+ * title and a back control, whatever its window would draw: otherwise most would be dead ends.
+ */
+function placeholderStyle(style: WindowStyle): WindowStyle {
+  const painted = Boolean(style.barColor || style.barGradient)
+  return {
+    ...style,
+    header: 'native',
+    title: style.title || '页面建设中',
+    search: undefined,
+    textColor: painted ? style.textColor : 'dark',
+    background: style.background === 'transparent' ? undefined : style.background,
   }
 }

@@ -28,3 +28,31 @@ export async function openCamera(): Promise<CameraStream> {
     },
   }
 }
+
+/**
+ * Calls `listener` whenever a camera may have become available: a device plugged in or
+ * released, the camera right changed, the app back in front (after a visit to the settings).
+ */
+export function watchCameraChanges(listener: () => void): () => void {
+  let stopped = false
+  let right: PermissionStatus | null = null
+  const onVisible = () => {
+    if (!document.hidden) listener()
+  }
+  navigator.mediaDevices?.addEventListener?.('devicechange', listener)
+  document.addEventListener('visibilitychange', onVisible)
+  navigator.permissions
+    ?.query({ name: 'camera' as PermissionName })
+    .then((status) => {
+      if (stopped) return
+      right = status
+      status.addEventListener('change', listener)
+    })
+    .catch(() => undefined)
+  return () => {
+    stopped = true
+    navigator.mediaDevices?.removeEventListener?.('devicechange', listener)
+    document.removeEventListener('visibilitychange', onVisible)
+    right?.removeEventListener('change', listener)
+  }
+}
