@@ -38,3 +38,9 @@ declare module '*.svg?markup' {
   const markup: string
   export default markup
 }
+
+/** Which routes of the route table have a screen file: a bit per route, in order, as hex (build/built-screens.ts). */
+declare module 'virtual:built-screens' {
+  const bits: string
+  export default bits
+}
