@@ -23,7 +23,7 @@ const next = (page: Page) => topScreen(page).getByRole('button', { name: '下一
 test('a new merchant registers from the sign-in screen and lands on it again', async ({ page, sandbox }) => {
   // The system location chooser, not the app's own map picker; the map service answers in-browser.
   sandbox.script({ path: 'sj/version', data: { ...serverConfig(), isOpenMap: 0 } })
-  await useDevice(page, { location: { longitude: 116.397128, latitude: 39.916527 } })
+  await useDevice(page, { chooseLocation: { longitude: 116.397128, latitude: 39.916527, name: '', address: '' } })
   await page.route('**/v3/geocode/regeo**', (route) =>
     route.fulfill({
       json: {
@@ -72,7 +72,7 @@ test('a new merchant registers from the sign-in screen and lands on it again', a
   await step.getByText('请选择所在地址').click()
   await expect(step.locator('[data-test=address]')).toHaveText('东长安街天安门')
   await step.getByText('请选择营业时间').click()
-  await page.locator('.van-popup .van-picker__confirm').last().click()
+  await page.locator('.m-time-picker__confirm').click()
   await expect(step.locator('[data-test=hours]')).toHaveText('08:00-22:00')
   await step.getByPlaceholder('请输入和平台谈妥的分佣比例').fill('5')
   await next(page)

@@ -205,25 +205,6 @@ export const onboardingModule: SandboxModule = {
     )
 
     routes.on(
-      api.sj.edit,
-      withAccount((account, req) => {
-        const refused = postOnly(req)
-        if (refused) return refused
-        if (req.body.id_card !== undefined) {
-          if (!isIdCard(text(req.body.id_card))) return fail(1, '身份证号码格式错误')
-          account.info.corporation = { ...(account.info.corporation ?? {}), larIdcard: text(req.body.id_card) }
-          return ok(null)
-        }
-        if (req.body.bank_card !== undefined) {
-          if (!/^\d{8,20}$/.test(text(req.body.bank_card))) return fail(1, '银行卡号格式错误')
-          account.info.settlement = { ...(account.info.settlement ?? {}), acctNo: text(req.body.bank_card) }
-          return ok(null)
-        }
-        return fail(1, '缺少修改内容')
-      }),
-    )
-
-    routes.on(
       api.sj.updatePwd,
       withAccount((account, req) => {
         const refused = postOnly(req)
@@ -239,3 +220,22 @@ export const onboardingModule: SandboxModule = {
   },
 }
 
+
+/**
+ * The papers part of "sj/edit" (the shop module answers the path): a new ID card or bank card
+ * number of the signed-in account, checked as the server checks them; null when the post
+ * carries neither.
+ */
+export function editPapers(account: { info: Rec }, req: ApiRequest): ApiAnswer | null {
+  if (req.body.id_card !== undefined) {
+    if (!isIdCard(text(req.body.id_card))) return fail(1, '身份证号码格式错误')
+    account.info.corporation = { ...(account.info.corporation ?? {}), larIdcard: text(req.body.id_card) }
+    return ok(null)
+  }
+  if (req.body.bank_card !== undefined) {
+    if (!/^\d{8,20}$/.test(text(req.body.bank_card))) return fail(1, '银行卡号格式错误')
+    account.info.settlement = { ...(account.info.settlement ?? {}), acctNo: text(req.body.bank_card) }
+    return ok(null)
+  }
+  return null
+}

@@ -9,6 +9,7 @@ import { fail, ok, paged, requireToken, type ApiRequest, type Rec, type SandboxC
 import { accountOf, type Account } from './accounts'
 import { dictionaries } from './startup'
 import { isFile, store, takeFile, uploadedBy } from './upload'
+import { editPapers } from './onboarding'
 
 export const MAX_PICTURES = 9
 export const MAX_VIDEOS = 1
@@ -77,6 +78,10 @@ export const SHOP_PROFILE_FIELDS: Record<string, ProfileField> = {
 
 function edit(account: Account, req: ApiRequest) {
   if (req.method !== 'POST') return fail(1, '请求方式错误')
+  // The name editors post one paper alone; the shop form posts the whole record, papers included.
+  const shopPost = Object.keys(SHOP_PROFILE_FIELDS).some((field) => field in req.body)
+  const papers = shopPost ? null : editPapers(account, req)
+  if (papers) return papers
   const taken = Object.entries(SHOP_PROFILE_FIELDS).filter(([field]) => field in req.body && !(field === 'businessHours' && account.info.isQuery))
   const wrong = taken.find(([field, rule]) => !rule.valid(text(req.body[field])))
   if (wrong) return fail(1, wrong[1].refusal)

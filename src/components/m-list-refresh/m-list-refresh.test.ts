@@ -140,6 +140,7 @@ describe('a list screen on the shared list', () => {
 
     // The server answers again: a pull-down's page 0 and each page after it fill on to the end.
     resetSandbox()
+    sandbox.context.state.albums = longAlbum()
     signIn()
     wrapper.findComponent(PullRefresh).vm.$emit('refresh')
     await vi.advanceTimersByTimeAsync(3500)
