@@ -32,3 +32,15 @@ declare module 'virtual:static-pictures' {
   const drawn: string[]
   export default drawn
 }
+
+/** A drawn picture's markup, its ids kept apart from other pictures' (build/static-folder.ts). */
+declare module '*.svg?markup' {
+  const markup: string
+  export default markup
+}
+
+/** Which routes of the route table have a screen file: a bit per route, in order, as hex (build/built-screens.ts). */
+declare module 'virtual:built-screens' {
+  const bits: string
+  export default bits
+}

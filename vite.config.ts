@@ -5,12 +5,14 @@ import vue from '@vitejs/plugin-vue'
 import { designUnits } from './build/postcss-units.ts'
 import { styleFamilies } from './build/style-families.ts'
 import { staticFolder } from './build/static-folder.ts'
+import { earlyWorker } from './build/early-worker.ts'
+import { builtScreens } from './build/built-screens.ts'
 
 export default defineConfig({
   base: './',
   // The pictures live in src/static and are served at "/static/…"; there is no other public folder.
   publicDir: false,
-  plugins: [vue(), styleFamilies(), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url)))],
+  plugins: [vue(), styleFamilies(), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))), earlyWorker(), builtScreens(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -25,10 +27,15 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
     assetsInlineLimit: 0,
-    // A screen opened later asks for its style sheets with its chunk; its modules come in by
-    // their own imports. Listing every screen's module files in the entry would grow the first
-    // download with each screen the app gains.
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps) },
+    // A screen opened from the map of every screen (src/common/screen-files.ts) asks for its
+    // style sheets with its chunk; its modules come in by their own imports, so that the map
+    // does not grow by every module file of every screen. Every other lazy import (the first
+    // screens among them) loads its modules and style sheets at once.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostId, hostType }) =>
+        hostType === 'js' && /(^|\/)screen-files[^/]*\.js$/.test(hostId) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

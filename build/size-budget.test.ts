@@ -1,14 +1,16 @@
 // @vitest-environment node
 /**
  * The size budget: what the first screens load (entry, start-up, sign-in, home), gzip JS and
- * CSS, against a page built in the same run with the same Vue and Vant controls and nothing
- * else. The database worker and its wasm load alongside the first request and are counted apart.
+ * CSS, against a page built in the same run with the same Vue and Vant controls, the same
+ * pictures drawn in the page (markup in the code) and nothing else. The database worker and
+ * its wasm load alongside the first request and are counted apart.
  */
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { staticFolder } from './static-folder'
 import { beforeAll, describe, expect, it } from 'vitest'
 
 const root = join(import.meta.dirname, '..')
@@ -63,6 +65,7 @@ let firstScreens: ReturnType<typeof closure>
 let entryClosure: ReturnType<typeof closure>
 let baseline: ReturnType<typeof closure>
 let controls: string[]
+let drawn: string[]
 
 beforeAll(async () => {
   app = await bundle({ root, configFile: join(root, 'vite.config.ts'), mode: 'production' })
@@ -73,8 +76,10 @@ beforeAll(async () => {
   firstScreens = closure(app, [entry, ...screens])
   entryClosure = closure(app, [entry])
 
-  // The baseline page: the same Vant controls, mounted by a bare Vue app.
+  // The baseline page: the same Vant controls, mounted by a bare Vue app, with the same pictures
+  // drawn in the page (as markup in the code, where the first screens draw them so).
   controls = [...new Set(firstScreens.chunks.flatMap((c) => c.moduleIds.map(vantControl).filter((n): n is string => !!n)))].sort()
+  drawn = [...new Set(firstScreens.chunks.flatMap((c) => c.moduleIds.filter((id) => id.endsWith('.svg?markup'))))].sort()
   const dir = join(root, 'node_modules', '.size-baseline')
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
@@ -85,11 +90,13 @@ beforeAll(async () => {
       "import { createApp, h } from 'vue'",
       `import { ${controls.map(pascal).join(', ')} } from 'vant'`,
       ...controls.map((c) => `import 'vant/es/${c}/style'`),
+      ...drawn.map((id, i) => `import picture${i} from ${JSON.stringify(id)}`),
       `const controls = [${controls.map(pascal).join(', ')}]`,
-      "createApp({ render: () => h('div', controls.map((c) => h(c))) }).mount('#app')",
+      `const pictures = [${drawn.map((_, i) => `picture${i}`).join(', ')}]`,
+      "createApp({ render: () => h('div', [...controls.map((c) => h(c)), ...pictures.map((innerHTML) => h('span', { innerHTML }))]) }).mount('#app')",
     ].join('\n'),
   )
-  const base = await bundle({ root: dir, configFile: false, plugins: [vue()], build: { target: 'es2022' } })
+  const base = await bundle({ root: dir, configFile: false, plugins: [vue(), staticFolder(join(root, 'src/static'))], build: { target: 'es2022' } })
   baseline = closure(base, [base.find((f): f is Rollup.OutputChunk => f.type === 'chunk' && f.isEntry)!])
   rmSync(dir, { recursive: true, force: true })
 }, 120_000)
@@ -105,7 +112,7 @@ describe('size budget', () => {
       [
         'Size budget (gzip):',
         `  first screens (entry, start-up, sign-in, home)  ${kB(firstScreens.bytes)}  in ${firstScreens.files.length} files (CSS ${kB(firstScreens.css).trim()})`,
-        `  baseline: Vue + the same ${controls.length} Vant controls   ${kB(baseline.bytes)}  (CSS ${kB(baseline.css).trim()})`,
+        `  baseline: Vue + the same ${controls.length} Vant controls   ${kB(baseline.bytes)}  (CSS ${kB(baseline.css).trim()}; with the ${drawn.length} pictures the first screens draw in the page)`,
         `  ratio                                           ${ratio.toFixed(2).padStart(7)}    (gate ${MAX_RATIO})`,
         `  SQLite worker, wasm and database layer (apart)  ${kB(worker.reduce((s, f) => s + sizeOf(f), 0))}  ${worker.map((f) => f.fileName.replace('assets/', '')).join(', ')}`,
         '  what the first screens load, largest first:',
@@ -130,6 +137,16 @@ describe('size budget', () => {
       return !own?.isDynamicEntry || eager.has(file)
     })
     expect(misplaced.map((f) => relative(root, f))).toEqual([])
+  })
+
+  it('names no other screen in what the first screens load, so that they do not grow with the screens', () => {
+    const chunks = app.filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
+    const first = new Set(FIRST_SCREENS.map((file) => join(root, file)))
+    const others = chunks.filter((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith('.vue') && c.facadeModuleId.includes('/src/pages/') && !first.has(c.facadeModuleId))
+    expect(others.length).toBeGreaterThan(10)
+    const loaded = firstScreens.files.filter((f) => f.type === 'chunk').map((c) => (c as Rollup.OutputChunk).code)
+    const named = others.filter((c) => loaded.some((code) => code.includes(c.fileName.replace('assets/', ''))))
+    expect(named.map((c) => relative(root, c.facadeModuleId!))).toEqual([])
   })
 
   it('brings pinyin-pro only with the screen that asks for it', () => {

@@ -12,14 +12,50 @@ function filesBelow(dir: string): string[] {
 }
 
 const PICTURES = 'virtual:static-pictures'
+const MARKUP = '?markup'
+
+/**
+ * A drawn picture as markup to put into the page: its ids (and the references to them) carry
+ * a prefix of the picture's own path, so that pictures drawn side by side never share one.
+ */
+export function pictureMarkup(svg: string, name: string): string {
+  const prefix = `pic-${name.replace(/[^A-Za-z0-9_-]/g, '-')}-`
+  const ids = new Set([...svg.matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]))
+  let markup = svg.replace(/<\?xml[^>]*\?>\s*/, '').trim()
+  markup = markup.replace(/(\sid=")([^"]+)"/g, (all, start: string, id: string) => `${start}${prefix}${id}"`)
+  markup = markup.replace(/url\((['"]?)#([^'")]+)\1\)/g, (all, quote: string, id: string) => (ids.has(id) ? `url(${quote}#${prefix}${id}${quote})` : all))
+  markup = markup.replace(/(href=")#([^"]+)"/g, (all, start: string, id: string) => (ids.has(id) ? `${start}#${prefix}${id}"` : all))
+  // In the page the parser puts <svg> in its namespace itself.
+  return markup.replace(/^<svg\s+xmlns="http:\/\/www\.w3\.org\/2000\/svg"/, '<svg')
+}
 
 /**
  * Serves the app's pictures folder (src/static) at "/static/…", the paths the screens name
  * them by, and copies it into the build under the same paths. Pictures the code imports are
  * bundled as usual; this is for the ones written as plain "/static/…" addresses. The module
  * `virtual:static-pictures` lists the drawn pictures (the SVG files) by path without extension.
+ * An SVG imported with "?markup" is its markup as text (`pictureMarkup`), to be drawn in the
+ * page itself: an image or background builds an SVG document of its own on the page's thread.
  */
-export function staticFolder(dir: string): Plugin {
+export function staticFolder(dir: string): Plugin[] {
+  return [markupPlugin(dir), folderPlugin(dir)]
+}
+
+function markupPlugin(dir: string): Plugin {
+  return {
+    name: 'static-folder:markup',
+    enforce: 'pre',
+    load(id) {
+      if (!id.endsWith(`.svg${MARKUP}`)) return
+      const path = id.slice(0, -MARKUP.length)
+      if (!path.startsWith(dir + sep)) return
+      const name = relative(dir, path).split(sep).join('/').replace(/\.svg$/, '')
+      return `export default ${JSON.stringify(pictureMarkup(readFileSync(path, 'utf8'), name))}`
+    },
+  }
+}
+
+function folderPlugin(dir: string): Plugin {
   return {
     name: 'static-folder',
     resolveId: (id) => (id === PICTURES ? `\0${PICTURES}` : undefined),

@@ -1,81 +1,296 @@
-// `npm run bench:startup`: launches the built sandbox app in Chromium with 4× CPU throttling and
-// reports, as medians over several runs, the time from navigation to the home's first frame,
-// the part of it spent in the sandbox's round trips, the start-up's 200 ms join, and the rest
-// (the app's own overhead). Build first: `npx vite build --mode sandbox`.
-//   node scripts/bench-startup.mjs [--runs 7] [--port 8805] [--cold]
+// `npm run bench:startup`: the signed-in start-up to the home's painted frame, side by side with
+// bare pages built in the same run. Figures, not a test. Build first: `npx vite build --mode sandbox`.
+//   node scripts/bench-startup.mjs [--runs 11] [--port 8805] [--cold] [--dist dist] [--against other-dist]
+// `--against` runs a second build of the app (another sandbox on the next port) in the same
+// rounds, for a before-and-after in one run.
+//
+// Three pages, each run once per round, in an order that turns every round:
+// - the app, a returning merchant (token stored) opening it: navigation → the first paint of
+//   the home's own text ("总收入(元)", Element Timing);
+// - a bare page: Vue and the same Vant controls as the first screens (as the size budget builds
+//   it), drawing the same pictures the home and its tab bar draw, the same way (images and
+//   backgrounds) and at the same sizes, with the same text marked;
+// - the same bare page with its pictures as inline markup.
+// Nothing runs in the page while it is measured: the figures are read from the page's own
+// performance timeline after the home's first requests went out. The round trips are the
+// start-up's requests (configuration, lists, account), each from its sending until the request
+// layer has the parsed answer in hand, as the page's thread lives it. CPU throttling (×4) slows the
+// page's thread only; the database worker runs at the machine's speed.
 import { spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { bin, findChromium, root } from './lib.mjs'
 
 const args = process.argv.slice(2)
 const arg = (name, fallback) => (args.includes(`--${name}`) ? args[args.indexOf(`--${name}`) + 1] : fallback)
-const runs = Number(arg('runs', '7'))
+const runs = Number(arg('runs', '11'))
 const port = Number(arg('port', process.env.E2E_PORT ?? '8805'))
 const cold = args.includes('--cold')
 const base = `http://127.0.0.1:${port}/`
 const JOIN_MS = 200
+const THROTTLE = 4
+const MARK = 'home-text'
+const dist = resolve(root, arg('dist', 'dist'))
 // The session a signed-in merchant leaves behind (the seeded merchant's token), so that the
 // start-up ends on the home.
 const SESSION = { key: 'lifeData', token: 'tok-merchant-0001', identity: 1 }
-// The home is on top and the splash has gone: the home's first frame is drawn.
-const HOME_READY = () =>
-  document.querySelector('[data-top][data-route="pages/index/index"]') && !document.querySelector('#splash') ? performance.now() : undefined
+const FIRST_SCREENS = ['src/pages/startup.vue', 'src/pages/login/login.vue', 'src/pages/index/index.vue']
 
-if (!existsSync(`${root}dist/index.html`)) {
+if (!existsSync(join(dist, 'index.html'))) {
   console.error('Build the app first: npx vite build --mode sandbox')
   process.exit(1)
 }
 
-const server = spawn(bin('tsx'), ['sandbox/main.ts', '--port', String(port), '--quiet'], { cwd: root, stdio: 'ignore' })
-const stop = () => server.kill()
-process.on('exit', stop)
-for (let i = 0; i < 100; i++) {
-  if (await fetch(`${base}__sandbox/requests`).then((r) => r.ok, () => false)) break
-  await new Promise((r) => setTimeout(r, 100))
+// ---- the Vant controls of the first screens, from a production build in memory ---------------
+async function firstScreenControls() {
+  const { build } = await import('vite')
+  const before = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  const result = await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'silent', build: { write: false } })
+  process.env.NODE_ENV = before
+  const output = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output)
+  const chunks = new Map(output.filter((f) => f.type === 'chunk').map((c) => [c.fileName, c]))
+  const starts = [...chunks.values()].filter((c) => c.isEntry || FIRST_SCREENS.some((file) => c.facadeModuleId === join(root, file)))
+  const seen = new Set()
+  const walk = (c) => {
+    if (seen.has(c.fileName)) return
+    seen.add(c.fileName)
+    c.imports.forEach((name) => chunks.get(name) && walk(chunks.get(name)))
+  }
+  starts.forEach(walk)
+  const names = [...seen].flatMap((n) => chunks.get(n).moduleIds.map((id) => /node_modules\/vant\/es\/([a-z-]+)\/[A-Z]\w*\.mjs$/.exec(id)?.[1]).filter(Boolean))
+  return [...new Set(names)].sort()
 }
 
-const asRoot = process.getuid?.() === 0
+// ---- the bare pages ----------------------------------------------------------------------------
+const pascal = (name) => name.replace(/(^|-)(\w)/g, (_, __, c) => c.toUpperCase())
+
+/** An SVG file's markup with its ids (and the references to them) kept apart from the other pictures'. */
+function inlineSvg(text, prefix) {
+  const ids = [...text.matchAll(/\bid="([^"]+)"/g)].map((m) => m[1])
+  let out = text.replace(/<\?xml[^>]*\?>/, '')
+  for (const id of ids) {
+    const escaped = id.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+    out = out
+      .replace(new RegExp(`\\bid="${escaped}"`, 'g'), `id="${prefix}${id}"`)
+      .replace(new RegExp(`(url\\(['"]?)#${escaped}(['"]?\\))`, 'g'), `$1#${prefix}${id}$2`)
+      .replace(new RegExp(`(href=")#${escaped}"`, 'g'), `$1#${prefix}${id}"`)
+  }
+  return out.replace(/<svg\b/, '<svg width="100%" height="100%" preserveAspectRatio="none"')
+}
+
+async function buildBarePages(controls, pictures) {
+  const { build } = await import('vite')
+  const { default: vue } = await import('@vitejs/plugin-vue')
+  const pages = {}
+  for (const variant of ['images', 'inline']) {
+    const dir = join(root, 'node_modules', '.bench-bare', variant)
+    rmSync(dir, { recursive: true, force: true })
+    mkdirSync(dir, { recursive: true })
+    const drawn = pictures.map((p, i) => {
+      const box = { width: `${p.width}px`, height: `${p.height}px`, display: 'inline-block' }
+      if (variant === 'inline') {
+        const file = join(dist, new URL(p.src).pathname)
+        return { tag: 'span', props: { style: box, innerHTML: inlineSvg(readFileSync(file, 'utf8'), `p${i}-`) } }
+      }
+      if (p.kind === 'img') return { tag: 'img', props: { src: new URL(p.src).pathname, alt: '', style: box } }
+      return { tag: 'div', props: { style: { ...box, backgroundImage: `url("${new URL(p.src).pathname}")`, backgroundSize: '100% 100%' } } }
+    })
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1.0"><div id="app"></div><script type="module" src="./main.ts"></script>')
+    writeFileSync(
+      join(dir, 'main.ts'),
+      [
+        "import { createApp, h } from 'vue'",
+        `import { ${controls.map(pascal).join(', ')} } from 'vant'`,
+        ...controls.map((c) => `import 'vant/es/${c}/style'`),
+        `const controls = [${controls.map(pascal).join(', ')}]`,
+        `const pictures = ${JSON.stringify(drawn)}`,
+        'createApp({',
+        '  render: () =>',
+        "    h('div', [",
+        `      h('div', { elementtiming: '${MARK}' }, '总收入(元)'),`,
+        "      ...pictures.map((p) => h(p.tag, p.props)),",
+        "      ...controls.map((c) => h(c)),",
+        '    ]),',
+        "}).mount('#app')",
+      ].join('\n'),
+    )
+    const outDir = join(dist, '__bench', variant)
+    await build({ root: dir, base: './', configFile: false, logLevel: 'silent', plugins: [vue()], build: { outDir, emptyOutDir: true, target: 'es2022', modulePreload: { polyfill: false } } })
+    rmSync(dir, { recursive: true, force: true })
+    pages[variant] = `${base}__bench/${variant}/index.html`
+  }
+  return pages
+}
+
+// ---- the runs -------------------------------------------------------------------------------------
+const against = arg('against', null) && resolve(root, arg('against', null))
+const otherBase = `http://127.0.0.1:${port + 1}/`
+const servers = [[port, dist], ...(against ? [[port + 1, against]] : [])].map(([p, d]) =>
+  spawn(bin('tsx'), ['sandbox/main.ts', '--port', String(p), '--dist', d, '--quiet'], { cwd: root, stdio: 'ignore' }),
+)
+const stop = () => servers.forEach((s) => s.kill())
+process.on('exit', stop)
+for (const address of [base, ...(against ? [otherBase] : [])]) {
+  for (let i = 0; i < 100; i++) {
+    if (await fetch(`${address}__sandbox/requests`).then((r) => r.ok, () => false)) break
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
-  args: ['--disable-background-networking', '--no-first-run', '--disable-quic', ...(asRoot ? ['--no-sandbox'] : [])],
+  args: ['--disable-background-networking', '--no-first-run', '--disable-quic', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 })
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const samples = []
+const newContext = async () => {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  await context.addInitScript(({ key, token, identity }) => {
+    if (location.pathname.startsWith('/__bench/')) return
+    if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ qs_token: token, qs_identity: identity }))
+  }, SESSION)
+  return context
+}
 
-// One warm-up run stores the lists; the measured runs then start as a returning merchant would.
-const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-await context.addInitScript(({ key, token, identity }) => {
-  if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ qs_token: token, qs_identity: identity }))
-}, SESSION)
-for (let i = 0; i <= runs; i++) {
-  const page = await context.newPage()
-  if (cold && i > 0) await page.evaluate(async () => (await navigator.storage.getDirectory()).remove?.({ recursive: true })).catch(() => {})
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await fetch(`${base}__sandbox/requests`, { method: 'DELETE' })
-  await page.goto(base)
-  const ready = await (await page.waitForFunction(HOME_READY, undefined, { timeout: 30_000, polling: 16 })).jsonValue()
-  const trips = await page.evaluate(() =>
-    performance.getEntriesByType('resource').filter((e) => e.name.includes('/sj/')).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd })),
+/** The first paint of the marked text, read from the page's buffered timeline. */
+const paintOf = (page) =>
+  page.evaluate(
+    (mark) =>
+      new Promise((done) => {
+        const seen = (entries) => entries.find((e) => e.identifier === mark)
+        new PerformanceObserver((list, observer) => {
+          const entry = seen(list.getEntries())
+          if (!entry) return
+          observer.disconnect()
+          done(entry.renderTime || entry.loadTime)
+        }).observe({ type: 'element', buffered: true })
+        setTimeout(() => done(null), 10_000)
+      }),
+    MARK,
   )
-  // Round trips on the critical path: the union of the intervals in which a request was out.
+
+/** The app from navigation to the home's painted frame, and the server's round trips before it. */
+async function appRun(context, address = base) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  // The home's first requests go out once it is shown; the paint is read after them.
+  const shown = page.waitForRequest((r) => r.url().includes('/sj/home/'), { timeout: 30_000 })
+  await page.goto(address)
+  await shown
+  const painted = await paintOf(page)
+  // Read once the home has its figures in hand, so that every request before them is measured.
+  const trips = await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const all = () => performance.getEntriesByType('measure').filter((e) => e.name.startsWith('request '))
+        const read = () => all().map((e) => ({ name: e.name, start: e.startTime, end: e.startTime + e.duration }))
+        const observer = new PerformanceObserver(() => {
+          if (!all().some((e) => e.name.includes('sj/home/statistics'))) return
+          observer.disconnect()
+          done(read())
+        })
+        observer.observe({ type: 'measure', buffered: true })
+        setTimeout(() => done(read()), 10_000)
+      }),
+  )
+  await page.close()
+  if (painted === null) throw new Error('the home was not painted')
+  // Round trips on the path to the paint: the union of the spans in which a request was out.
   let busy = 0
   let until = 0
-  for (const t of trips.sort((a, b) => a.start - b.start)) {
-    busy += Math.max(0, t.end - Math.max(t.start, until))
+  // The start-up's own requests: the configuration, the lists and the first account fetch.
+  const account = trips.filter((t) => /^request sj\/detail2?$/.test(t.name)).sort((a, b) => a.start - b.start)[0]
+  const before = [...trips.filter((t) => /^request sj\/(version|city|dictionary)$/.test(t.name)), ...(account ? [account] : [])].sort((a, b) => a.start - b.start)
+  for (const t of before) {
+    busy += Math.max(0, Math.min(t.end, painted) - Math.max(t.start, until))
     until = Math.max(until, t.end)
   }
-  if (i > 0) samples.push({ total: ready, trips: busy, join: JOIN_MS, own: ready - busy - JOIN_MS, requests: trips.length })
+  return { painted, trips: busy, requests: before.length }
+}
+
+async function bareRun(context, address) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await page.goto(address, { waitUntil: 'load' })
+  const painted = await paintOf(page)
   await page.close()
+  if (painted === null) throw new Error(`${address} was not painted`)
+  return painted
+}
+
+/** The pictures the home and its tab bar draw: address, kind and drawn size. */
+async function homePictures(context) {
+  const page = await context.newPage()
+  await page.goto(base)
+  await page.waitForSelector('[data-top][data-route="pages/index/index"] .tab-bar', { timeout: 30_000 })
+  await page.waitForLoadState('networkidle')
+  const pictures = await page.evaluate(() => {
+    const found = []
+    for (const el of document.querySelectorAll('[data-top] *')) {
+      const box = el.getBoundingClientRect()
+      if (!box.width || !box.height) continue
+      const size = { width: Math.round(box.width), height: Math.round(box.height) }
+      if (el instanceof HTMLImageElement && el.currentSrc.endsWith('.svg')) found.push({ kind: 'img', src: el.currentSrc, ...size })
+      // A picture the app draws as markup names its file; the bare pages draw it as the image or background it stands for.
+      const drawn = el.getAttribute('data-picture')
+      if (drawn) found.push({ kind: el.className.includes('backdrop') ? 'background' : 'img', src: new URL(drawn, location.href).href, ...size })
+      const bg = /url\("?([^")]+\.svg)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1]
+      if (bg) found.push({ kind: 'background', src: new URL(bg, location.href).href, ...size })
+    }
+    return found
+  })
+  await page.close()
+  return pictures
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+const setup = await newContext()
+const pictures = await homePictures(setup)
+const controls = await firstScreenControls()
+const pages = await buildBarePages(controls, pictures)
+
+const samples = []
+const kinds = ['app', 'images', 'inline', ...(against ? ['other'] : [])]
+// One warm-up round stores the lists and fills the caches; the measured rounds then start as a
+// returning merchant would. `--cold`: every run in a fresh profile (storage and caches empty).
+const warm = cold ? null : setup
+for (let round = 0; round <= runs; round++) {
+  const sample = {}
+  const order = kinds.map((_, i) => kinds[(i + round) % kinds.length])
+  for (const kind of order) {
+    const context = warm ?? (await newContext())
+    await fetch(`${base}__sandbox/requests`, { method: 'DELETE' })
+    if (kind === 'app') Object.assign(sample, await appRun(context))
+    else if (kind === 'other') sample.other = (await appRun(context, otherBase)).painted
+    else sample[kind] = await bareRun(context, pages[kind])
+    if (!warm) await context.close()
+  }
+  if (round > 0) samples.push(sample)
 }
 await browser.close()
 stop()
+rmSync(join(dist, '__bench'), { recursive: true, force: true })
 
-const row = (name, key) => console.log(`${name.padEnd(34)} ${median(samples.map((s) => s[key])).toFixed(0).padStart(6)} ms`)
-console.log(`Start-up to the home's first frame, median of ${runs} runs, CPU ×4:`)
-row('navigation → home first frame', 'total')
-row('sandbox round trips', 'trips')
-row('the start-up join', 'join')
-row('own overhead', 'own')
-console.log(`requests per start-up: ${median(samples.map((s) => s.requests))}`)
+const m = (key) => median(samples.map((s) => (typeof key === 'function' ? key(s) : s[key])))
+const ms = (value) => `${Math.round(value)} ms`
+const rows = [
+  ['app: navigation → home painted', ms(m('painted'))],
+  [`bare page, same ${controls.length} controls and ${pictures.length} pictures`, ms(m('images'))],
+  ['bare page, pictures inline', ms(m('inline'))],
+  ['ratio app / bare page (same pictures)', m((s) => s.painted / s.images).toFixed(2)],
+  ['round trips until handled', ms(m('trips'))],
+  ['start-up join', ms(JOIN_MS)],
+  ['app − bare inline − join − round trips', ms(m((s) => s.painted - s.inline - JOIN_MS - s.trips))],
+  ['requests of the start-up', String(m('requests'))],
+  ...(against ? [[`the other build (${arg('against', '')}): home painted`, ms(m('other'))]] : []),
+]
+console.log(`Start-up to the home's painted frame, ${cold ? 'cold profile, ' : ''}medians of ${runs} interleaved rounds, CPU ×${THROTTLE} (page's thread only):`)
+console.log('')
+console.log('| figure | median |')
+console.log('|---|---|')
+for (const [name, value] of rows) console.log(`| ${name} | ${value} |`)
+console.log('')
+console.log(`runs of the app: ${samples.map((s) => Math.round(s.painted)).join(', ')} ms`)

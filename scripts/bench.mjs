@@ -1,7 +1,7 @@
 // `npm run bench`: figures, not tests. Builds the sandbox app, runs the start-up benchmark, then
 // Lighthouse's mobile performance score of the sign-in screen and of the home (a signed-in
 // merchant) against the sandbox, in the system's Chromium.
-//   node scripts/bench.mjs [--port 8806] [--runs 7]
+//   node scripts/bench.mjs [--port 8806] [--runs 11]
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
@@ -21,7 +21,7 @@ if (!chromePath) {
 
 if ((await run(bin('vite'), ['build', '--mode', 'sandbox', '--logLevel', 'warn'])) !== 0) process.exit(1)
 console.log(`\n${new Date().toISOString().slice(0, 10)}, ${availableParallelism()} cores\n`)
-if ((await run('node', ['scripts/bench-startup.mjs', '--port', String(port), '--runs', arg('runs', '7')])) !== 0) process.exit(1)
+if ((await run('node', ['scripts/bench-startup.mjs', '--port', String(port), '--runs', arg('runs', '11')])) !== 0) process.exit(1)
 
 const { default: lighthouse } = await import('lighthouse')
 const server = spawn(bin('tsx'), ['sandbox/main.ts', '--port', String(port), '--quiet'], { cwd: root, stdio: 'ignore' })

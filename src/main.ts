@@ -1,3 +1,4 @@
+import './boot-database'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createScreenFramework } from '@/platform/router'
@@ -8,7 +9,7 @@ import App from './App.vue'
 import 'virtual:style-families.css'
 import '@/styles/index.css'
 
-createApp(App)
+const app = createApp(App)
   .use(createPinia())
   .use(
     createScreenFramework({
@@ -21,4 +22,5 @@ createApp(App)
       homes: HOME_ROUTES,
     }),
   )
-  .mount('#app')
+// One turn for the page before the mount's long task, so that the database worker can start.
+setTimeout(() => app.mount('#app'))

@@ -93,12 +93,22 @@ function mask(isLoading: boolean | undefined, text?: string): LoadingHandle | nu
   return isLoading === false ? null : showLoading({ title: text || LOADING_TEXT, mask: true })
 }
 
+/** The round trip as the app lives it, until the answer is in its hands (the start-up benchmark reads these). */
+function measure(url: string, sent: number) {
+  try {
+    performance.measure(`request ${url}`, { start: sent })
+  } catch {
+    // A timeline that cannot take it (a test's faked clock) changes nothing of the request.
+  }
+}
+
 /** One request; completes with the parsed answer whatever its status, fails when none came. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function ajax<T = any>(url: string, options: AjaxOptions = {}): Promise<ApiResponse<T>> {
   const { url: address, headers } = target(url)
   const post = options.method === 'post'
   const loading = mask(options.isLoading, options.loadingText)
+  const sent = performance.now()
   let answer: ApiResponse<T>
   try {
     const res = await getTransport().request({
@@ -110,6 +120,7 @@ export async function ajax<T = any>(url: string, options: AjaxOptions = {}): Pro
       timeout: REQUEST_TIMEOUT,
     })
     answer = parse<ApiResponse<T>>(res)
+    measure(url, sent)
   } finally {
     // Hidden before the caller's handling runs: callers show their toasts at once.
     loading?.hide()

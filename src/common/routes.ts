@@ -9,6 +9,17 @@ import spread from '@/static/tabbars/spread.svg'
 import spreadActive from '@/static/tabbars/spread_active.svg'
 import my from '@/static/tabbars/my.svg'
 import myActive from '@/static/tabbars/my_active.svg'
+// The icons are drawn in the page too: an image would build an SVG document of its own.
+import homeMarkup from '../static/tabbars/home.svg?markup'
+import homeActiveMarkup from '../static/tabbars/home_active.svg?markup'
+import dataMarkup from '../static/tabbars/data.svg?markup'
+import dataActiveMarkup from '../static/tabbars/data_active.svg?markup'
+import msgMarkup from '../static/tabbars/msg.svg?markup'
+import msgActiveMarkup from '../static/tabbars/msg_active.svg?markup'
+import spreadMarkup from '../static/tabbars/spread.svg?markup'
+import spreadActiveMarkup from '../static/tabbars/spread_active.svg?markup'
+import myMarkup from '../static/tabbars/my.svg?markup'
+import myActiveMarkup from '../static/tabbars/my_active.svg?markup'
 
 export const APP_NAME = 'Quellora商家版'
 export const ENTRY_ROUTE = 'pages/startup'
@@ -23,11 +34,11 @@ export const tabBar: TabBarConfig = {
   backgroundColor: '#ffffff',
   height: 50,
   items: [
-    { route: 'pages/index/index', text: '首页', icon: home, selectedIcon: homeActive },
-    { route: 'pages/data/index', text: '数据', icon: data, selectedIcon: dataActive },
-    { route: 'pages/message/index', text: '消息', icon: msg, selectedIcon: msgActive },
-    { route: 'pages/popularize/index', text: '推广', icon: spread, selectedIcon: spreadActive },
-    { route: 'pages/my/index', text: '我的', icon: my, selectedIcon: myActive },
+    { route: 'pages/index/index', text: '首页', icon: home, selectedIcon: homeActive, iconMarkup: homeMarkup, selectedIconMarkup: homeActiveMarkup },
+    { route: 'pages/data/index', text: '数据', icon: data, selectedIcon: dataActive, iconMarkup: dataMarkup, selectedIconMarkup: dataActiveMarkup },
+    { route: 'pages/message/index', text: '消息', icon: msg, selectedIcon: msgActive, iconMarkup: msgMarkup, selectedIconMarkup: msgActiveMarkup },
+    { route: 'pages/popularize/index', text: '推广', icon: spread, selectedIcon: spreadActive, iconMarkup: spreadMarkup, selectedIconMarkup: spreadActiveMarkup },
+    { route: 'pages/my/index', text: '我的', icon: my, selectedIcon: myActive, iconMarkup: myMarkup, selectedIconMarkup: myActiveMarkup },
   ],
 }
 

@@ -2,12 +2,28 @@
 import drawn from 'virtual:static-pictures'
 
 const pictures = new Set(drawn)
+const markups = new Map<string, string>()
+
+const nameOf = (path: string) => path.replace(/^(\.\.\/)*(src\/)?\/?static\//, '').replace(/\.(png|jpg|svg)$/, '')
 
 /** The address of a "/static/…" picture ('' when the app has none of that name). */
 export function staticPicture(path: string): string {
-  const name = path.replace(/^\/static\//, '').replace(/\.(png|jpg|svg)$/, '')
+  const name = nameOf(path)
   return pictures.has(name) ? `/static/${name}.svg` : ''
 }
 
 /** A "/static/…" picture as a CSS background. */
 export const staticBackground = (path: string): string => `url("${staticPicture(path)}")`
+
+/**
+ * Pictures to draw as markup in the page wherever they are shown (`DrawnPicture`): the ones a
+ * screen shows on its first frame, so that none builds an image document of its own. Keys are
+ * the files' paths ("../../static/index/icon1.svg", as `import.meta.glob` with the query
+ * "?markup" gives them), values their markup.
+ */
+export function drawInPage(files: Record<string, string>): void {
+  for (const [file, markup] of Object.entries(files)) markups.set(nameOf(file), markup)
+}
+
+/** The markup of a "/static/…" picture registered by `drawInPage`, or null. */
+export const pictureMarkup = (path: string): string | null => markups.get(nameOf(path)) ?? null

@@ -9,7 +9,7 @@ import type { UserInfo } from '@/common/types'
 import { appValues } from '@/common/app-values'
 import { setServerConfig, type ServerConfig } from '@/common/config'
 import { api } from '@/common/endpoints'
-import { closeSplash as closeLaunchView, reLaunch } from '@/platform/router'
+import { closeSplash as closeLaunchView, preloadScreen, reLaunch } from '@/platform/router'
 import { getAppVersion, getNetworkType, setBadgeNumber } from '@/platform/device'
 import { setPushBadge } from '@/platform/push'
 import { showLoading, showToast, type LoadingHandle } from '@/platform/feedback'
@@ -52,6 +52,9 @@ export function compareVersion(a: string, b: string): -1 | 0 | 1 {
   return 0
 }
 
+
+/** The home of the stored identity. */
+const homeRoute = () => (Number(useSessionStore().identity) === 2 ? '/pages/shareholder/index' : '/pages/index/index')
 
 const sameVersion = (stored: unknown, wanted: unknown) => String(stored) === String(wanted)
 
@@ -118,7 +121,8 @@ export function createStartupSequence(database?: SqliteHelperApi) {
       let rows: Record<string, unknown>[]
       try {
         if (!(await db.isTable(seq.tableName))) await db.createGlobalTable()
-        rows = await db.selectSql(`SELECT * FROM "${seq.tableName}"`)
+        // Every row, but only what the check compares: the lists' contents are large.
+        rows = await db.selectSql(`SELECT id, title, version FROM "${seq.tableName}"`)
       } catch {
         seq.hideLoading()
         return
@@ -130,6 +134,9 @@ export function createStartupSequence(database?: SqliteHelperApi) {
       }
       if (outdated('city', config.city)) void seq.updateCity(config.city)
       if (outdated('dictionary', config.dictionary)) void seq.updateDictionary(config.dictionary)
+      // With a stored session the home is likely next: its code loads while the lists refresh,
+      // so that the relaunch draws it at once. Nothing is opened or asked of the server here.
+      if (!seq.callback && !isNullOrEmpty(useSessionStore().token)) void preloadScreen(homeRoute()).catch(() => undefined)
       await new Promise<void>((joined) => {
         const timer = setInterval(() => {
           if (seq.loadedCount < seq.loadingCount) return
@@ -162,7 +169,7 @@ export function createStartupSequence(database?: SqliteHelperApi) {
 
     redirectToHome(): void {
       if (seq.callback) return seq.callback({ type: 'login' })
-      reLaunch(Number(useSessionStore().identity) === 2 ? '/pages/shareholder/index' : '/pages/index/index')
+      reLaunch(homeRoute())
       seq.hideLoading()
     },
 

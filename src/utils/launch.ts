@@ -46,8 +46,8 @@ export async function readSystemInfo(): Promise<void> {
 
 export async function onLaunch(sequence: StartupSequenceApi = StartupSequence): Promise<void> {
   // The database engine is large and the start-up opens it right after the configuration: the
-  // engine and the app's layer over it load alongside the configuration request.
-  import('@/platform/sqlite').then((database) => database.preloadSqlite()).catch(() => undefined)
+  // entry has started its worker already (src/boot-database.ts), and the app's layer over it
+  // loads alongside the configuration request.
   import('./sqllite').catch(() => undefined)
   onPushClick(() => sequence.clearBadge())
   onPushReceive(onPushMessage)

@@ -71,6 +71,10 @@ export function navigateBack(delta = 1): void {
 export function switchTab(route: KnownRoute | RouteTarget): void {
   stack().switchTab(route.replace(/^\//, ''))
 }
+/** Loads a screen's code ahead of its opening (a screen already loaded opens in the same turn). */
+export function preloadScreen(route: string): Promise<unknown> {
+  return stack().preload(route.replace(/^\//, '').split('?')[0])
+}
 /** The open screens, bottom to top. */
 export function getCurrentPages(): OpenScreen[] {
   return stack().pages()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive, ref } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { createTestStack, type TestStack } from './testing'
 import {
   getCurrentPages,
@@ -16,6 +16,7 @@ import {
   redirectTo,
   switchTab,
   useScreen,
+  preloadScreen,
 } from './index'
 import type { Query, RouteDef, RouteTarget, TabBarConfig } from './types'
 
@@ -239,5 +240,29 @@ describe('placeholder', () => {
     app.element.querySelector<HTMLElement>('[data-top] .title-bar__back')!.click()
     await app.settle()
     expect(routesOnScreen()).toEqual(['pages/home'])
+  })
+})
+
+describe('loading screens', () => {
+  it('opens the placeholder when the route map, loaded apart, has no screen for the route', async () => {
+    app.unmount()
+    app = await createTestStack({ routes, entry: 'pages/goods/detail', loader: () => async () => null })
+    await vi.waitFor(() => expect(app.element.querySelector('[data-top]')?.textContent).toContain('此页面尚未建成'))
+  })
+
+  it('draws a screen loaded ahead in the same turn as it is opened, and loads each screen once', async () => {
+    let loads = 0
+    const loader = (route: string) => (screens[route] ? async () => (loads++, screens[route]) : null)
+    app.unmount()
+    app = await createTestStack({ routes, tabBar, entry: 'pages/startup', loader })
+    await preloadScreen('/pages/index/index')
+    log = []
+    reLaunch('/pages/index/index')
+    await nextTick()
+    expect(app.element.querySelector('[data-top] .probe')?.textContent).toBe('index/index 0 5')
+    expect(log).toEqual(['startup unload', 'index/index load {} rendered=false', 'index/index show', 'index/index ready'])
+    await go(() => navigateTo('/pages/goods/list'))
+    await go(() => reLaunch('/pages/index/index'))
+    expect(loads).toBe(3)
   })
 })

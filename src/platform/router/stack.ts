@@ -1,10 +1,18 @@
 /** The page stack: which screens are open, in which order, and what each is told. */
-import { markRaw, ref, shallowReactive } from 'vue'
+import { markRaw, ref, shallowReactive, type Component } from 'vue'
 import { ScreenEntry, type Animation } from './entry'
 import { parseUrl } from './url'
-import type { OpenOptions, OpenScreen, RouteDef, RouterSetup, WindowStyle } from './types'
+import type { OpenOptions, OpenScreen, RouteDef, RouterSetup, ScreenLoader, WindowStyle } from './types'
 
 const PLATFORM_SLIDE_MS = 300
+
+// A route without a screen of its own shows the placeholder, which loads like a screen.
+const placeholder = () => import('./ScreenPlaceholder.vue')
+
+async function loadScreen(load: ReturnType<ScreenLoader>): Promise<Component> {
+  const mod = (load ? await load() : null) ?? (await placeholder())
+  return markRaw(('default' in mod ? mod.default : mod) as object) as Component
+}
 
 export class PageStack {
   /** The open screens, bottom to top. */
@@ -13,6 +21,9 @@ export class PageStack {
   readonly hiddenTabs = shallowReactive<ScreenEntry[]>([])
   readonly splashUp = ref(true)
   private readonly routes = new Map<string, RouteDef>()
+  /** Screens loaded ahead (`preload`): a screen opened after its load has ended draws in the same turn. */
+  private readonly loaded = new Map<string, Promise<Component>>()
+  private readonly ready = new Map<string, Component>()
   /** Told after every change of the stack (the back-key binding keeps its history entry). */
   onChange: () => void = () => {}
 
@@ -101,17 +112,33 @@ export class PageStack {
     this.splashUp.value = false
   }
 
+  /** Loads a screen's code now, so that opening it later does not wait for the download. */
+  preload(route: string): Promise<Component> {
+    let load = this.loaded.get(route)
+    if (!load) {
+      load = loadScreen(this.setup.loader(route))
+      this.loaded.set(route, load)
+      load.then(
+        (component) => this.ready.set(route, component),
+        () => this.loaded.delete(route),
+      )
+    }
+    return load
+  }
+
   private create(route: string, query: Record<string, string>, options?: OpenOptions): ScreenEntry {
     const own = this.setup.loader(route)
     const style = own ? this.styleOf(route) : placeholderStyle(this.styleOf(route))
     const entry = new ScreenEntry(route, query, style, this.animationOf(style, options))
     entry.placeholder = !own
-    // A route without a screen of its own shows the placeholder, which loads like a screen.
-    const load = own ?? (() => import('./ScreenPlaceholder.vue'))
-    load().then(
-      (mod) => {
-        const component = 'default' in mod ? mod.default : mod
-        if (entry.open) entry.component.value = markRaw(component as object)
+    const ready = this.ready.get(route)
+    if (ready) {
+      entry.component.value = ready
+      return entry
+    }
+    this.preload(route).then(
+      (component) => {
+        if (entry.open) entry.component.value = component
       },
       (error: unknown) => console.error(`screen ${route} failed to load`, error),
     )

@@ -7,7 +7,7 @@
  */
 import { createApp, type Component, type Plugin } from 'vue'
 import { createScreenFramework, ScreenWindow } from './index'
-import type { RouteDef, TabBarConfig } from './types'
+import type { RouteDef, ScreenLoader, TabBarConfig } from './types'
 
 export interface TestStackOptions {
   routes: RouteDef[]
@@ -15,6 +15,8 @@ export interface TestStackOptions {
   entry?: string
   /** Screen components by route; other routes open the not-built placeholder. */
   screens?: Record<string, Component>
+  /** The screens' loader in place of `screens`. */
+  loader?: ScreenLoader
   tabBar?: TabBarConfig
   /** Further plugins, such as Pinia. */
   plugins?: Plugin[]
@@ -41,7 +43,7 @@ export async function createTestStack(options: TestStackOptions): Promise<TestSt
         tabBar: options.tabBar ?? noTabs,
         defaults: { title: 'Quellora', barColor: '#FFFFFF', background: '#F8F9FA' },
         entry: options.entry ?? options.routes[0]?.path ?? '',
-        loader: (route) => (screens[route] ? async () => screens[route] : null),
+        loader: options.loader ?? ((route) => (screens[route] ? async () => screens[route] : null)),
         appName: 'Quellora商家版',
       },
       { backKey: false },

@@ -61,6 +61,12 @@ export interface TabBarItem {
   text: string
   icon: string
   selectedIcon: string
+  /**
+   * The icons as SVG markup, drawn in the page in place of the images at `icon` and
+   * `selectedIcon` (an image builds an SVG document of its own on the page's thread).
+   */
+  iconMarkup?: string
+  selectedIconMarkup?: string
 }
 
 export interface TabBarConfig {
@@ -78,8 +84,11 @@ export interface WindowDefaults {
   background: string
 }
 
-/** Maps a route to its screen component; null means the screen is not built yet. */
-export type ScreenLoader = (route: string) => (() => Promise<Component | { default: Component }>) | null
+/**
+ * Maps a route to its screen component; null, or a load that resolves to null, means the
+ * screen is not built yet (the placeholder opens).
+ */
+export type ScreenLoader = (route: string) => (() => Promise<Component | { default: Component } | null>) | null
 
 export interface RouterSetup {
   routes: RouteDef[]

@@ -12,6 +12,20 @@ type Pending = { resolve: (reply: WorkerReply) => void }
 /** A call without its id, kept apart per kind. */
 type Call = WorkerCall extends infer C ? (C extends WorkerCall ? Omit<C, 'id'> : never) : never
 
+/** The worker the page started before the entry (build/early-worker.ts), taken over once. */
+function adoptEarlyWorker(): Worker | null {
+  const page = globalThis as { __sqliteWorker?: Worker & { failed?: string } }
+  const early = page.__sqliteWorker
+  delete page.__sqliteWorker
+  if (!early) return null
+  // A worker whose file did not load is no worker: the driver starts one of its own.
+  if (early.failed) {
+    early.terminate()
+    return null
+  }
+  return early
+}
+
 function createWorkerDriver(): SqliteDriver & { start(): void } {
   let worker: Worker | null = null
   let failed: string | null = null
@@ -22,7 +36,7 @@ function createWorkerDriver(): SqliteDriver & { start(): void } {
   const start = () => {
     if (worker || failed) return
     try {
-      worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
+      worker = adoptEarlyWorker() ?? new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' })
       worker.onmessage = (event: MessageEvent<WorkerReply>) => {
         pending.get(event.data.id)?.resolve(event.data)
         pending.delete(event.data.id)
