@@ -8,14 +8,17 @@ import { resetFeedback } from './feedback'
 
 type FakeTimerOptions = Parameters<typeof vi.useFakeTimers>[0]
 
-/** `current` answers the test's screen, if one is mounted; `timers` as `vi.useFakeTimers` takes them. */
-export function useScreenTest(current: () => { unmount(): void } | undefined, timers?: FakeTimerOptions): void {
+/**
+ * `current` answers the test's screen, if one is mounted (none: each test takes its own down);
+ * `timers` as `vi.useFakeTimers` takes them.
+ */
+export function useScreenTest(current?: () => { unmount(): void } | null | undefined, timers?: FakeTimerOptions): void {
   beforeEach(() => {
     resetFeedback()
     vi.useFakeTimers(timers)
   })
   afterEach(() => {
-    current()?.unmount()
+    current?.()?.unmount()
     vi.useRealTimers()
   })
 }
