@@ -1,12 +1,9 @@
 /** What the write-off screen makes of the stored order before showing it. */
-import { prepareOrder as prepareShared, type GoodsOrder, type PackageCategory } from '@/common/orders'
+import { prepareOrder as prepareShared, type GoodsOrder, type OrderBadge, type PackageCategory } from '@/common/orders'
 import type { Rec } from '@/common/records'
 import { AppConfig } from '@/common/config'
 import { isRecord } from '@/common/guards'
 import { defineHandOver } from '@/common/hand-over'
-
-export { parseInformation, payAmount } from '@/common/orders'
-export { couponKindName as couponKind } from '@/common/coupons'
 
 export interface PreparedOrder {
   item: GoodsOrder
@@ -21,7 +18,8 @@ export function prepareOrder(record: Rec): PreparedOrder {
   return { item, isGood, information: isGood ? information : [] }
 }
 
-const badges: Record<number, { text: string; picture: string }> = {
+// The write-off tells a finished order from an evaluated one; the order lists say 已核销 for both.
+const badges: Record<number, OrderBadge> = {
   1: { text: '待核销', picture: '/static/order/state1.png' },
   3: { text: '已完成', picture: '/static/order/state2.png' },
   4: { text: '已评价', picture: '/static/order/state3.png' },
