@@ -13,6 +13,7 @@ import { ORIGIN, faultsOf, routeCases, type Fault, type Outcome, type RouteCase 
 import { builtRoutes, tabRoutes } from './built-routes'
 import { DEMO_PASSWORD } from '../sandbox/modules/accounts'
 import { sentRequests, signInWithPassword as signIn } from './harness'
+import { changeOf, faultScripts } from './fault-shapes'
 
 const ENTRY = 'pages/startup'
 const HOME = 'pages/index/index'
@@ -25,30 +26,7 @@ const cases: RouteCase[] = builtRoutes().flatMap((route) => {
 })
 
 // ---- faults -----------------------------------------------------------------------------------
-type Script = Record<string, unknown>
-const scriptOf: Partial<Record<Fault, Script>> = {
-  'no answer': { drop: true },
-  'time-out': { delayMs: TIMEOUT_MS + 1000 },
-  'HTTP 500': { httpStatus: 500 },
-  'not JSON': { raw: '<html><body>502 Bad Gateway</body></html>' },
-  'status 99': { statusCode: 99 },
-  'null data': { statusCode: 0, data: null },
-  'empty record': { statusCode: 0, data: {} },
-  'empty list': { statusCode: 0, data: [] },
-}
-
-// The last two shapes depend on each path's real answer: the browser fetches it from the
-// sandbox and hands the screen a changed copy.
-const textsForNumbers = (value: unknown): unknown =>
-  typeof value === 'number' ? String(value)
-  : Array.isArray(value) ? value.map(textsForNumbers)
-  : value && typeof value === 'object' ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, textsForNumbers(v)]))
-  : value
-const missingFields = (value: unknown): unknown =>
-  Array.isArray(value) ? value.map(missingFields)
-  : value && typeof value === 'object' ? Object.fromEntries(Object.entries(value).filter((_, i) => i % 2 === 1).map(([k, v]) => [k, missingFields(v)]))
-  : value
-const changeOf: Partial<Record<Fault, (data: unknown) => unknown>> = { 'texts for numbers': textsForNumbers, 'missing fields': missingFields }
+const scriptOf = faultScripts(TIMEOUT_MS)
 
 async function applyFault(page: Page, request: APIRequestContext, c: RouteCase, fault: Fault) {
   const paths = c.faulted ?? ['*']

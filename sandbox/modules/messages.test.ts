@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
-import { MERCHANT_TOKEN } from './accounts'
+import { call, type Box } from '../test-call'
 
-type Box = ReturnType<typeof createSandbox>
 type Row = Record<string, unknown>
 
-async function call(box: Box, path: string, fields: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET', token = MERCHANT_TOKEN) {
-  const headers: Record<string, string> = token ? { token } : {}
-  const request =
-    method === 'GET'
-      ? new Request(`http://sandbox/${path}?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}`, { headers })
-      : new Request(`http://sandbox/${path}`, { method, headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(fields) })
-  return (await (await box.app.fetch(request)).json()) as { statusCode: number; data: unknown; msg?: string }
-}
 const list = async (box: Box, pageIndex = 0) => (await call(box, 'sj/talent/send/list', { pageIndex, pageSize: 10 })).data as Row[]
 const send = (box: Box, fields: Row) => call(box, 'sj/talent/send', { noticeType: 1, smsId: 0, content: '今晚八点前到店打八折', sendType: 1, user_list: [{ id: 1, name: '常客' }], ...fields }, 'POST')
 

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
-import { DEMO_PASSWORD, MERCHANT_PHONE, MERCHANT_TOKEN } from './accounts'
+import { call, type Box } from '../test-call'
+import { DEMO_PASSWORD, MERCHANT_PHONE } from './accounts'
 import { ONBOARDING_TOKENS } from './onboarding-accounts'
 
-type Box = ReturnType<typeof createSandbox>
 type Row = Record<string, unknown>
 
-async function call(box: Box, path: string, fields: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'GET', token: string = MERCHANT_TOKEN) {
-  const headers: Record<string, string> = token ? { token } : {}
-  const request =
-    method === 'GET'
-      ? new Request(`http://sandbox/${path}?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}`, { headers })
-      : new Request(`http://sandbox/${path}`, { method, headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(fields) })
-  return (await (await box.app.fetch(request)).json()) as { statusCode: number; data: unknown; msg?: string }
-}
 
 const registration = (fields: Row = {}): Row => ({
   type: 1, merBlisImage: 'b.png', merBlisName: '青禾', orgCode: '9133', merRegDistCode: '440106', merBlisStDt: '2020-01-01',

@@ -10,39 +10,17 @@ import { defineHandOver } from './hand-over'
 import { timeFormat } from './time'
 import { isNullOrEmpty } from './validate'
 import { firstPictureUrl } from './pictures'
+import type { CouponRecord } from './coupons'
+import type { GoodsRecord, PackageCategory as GoodsPackageCategory } from './goods'
 
-/** One entry of a package category. Counts and prices come as numbers or as texts. */
-export interface PackageItem {
-  name: string
-  amount: number | string
-  price: number | string
-}
+/**
+ * A category of a package's contents, as the order screens read it: the goods record's own
+ * category, whose selection rule (shown in "（…）" when not empty) may be absent here.
+ */
+export type PackageCategory = Omit<GoodsPackageCategory, 'role'> & { role?: string }
 
-/** A category of a package's contents (`information` of the goods, as JSON text). */
-export interface PackageCategory {
-  title: string
-  /** The category's selection rule; shown in "（…）" when not empty. */
-  role?: string
-  child: PackageItem[]
-}
-
-/** The fields of the goods record (`goods_info`) that the order screens read; the rest travels untouched. */
-export interface OrderGoods {
-  /** 1 flash sale or cash voucher, 2 hot item, 3 group buy. */
-  type?: number
-  /** 1 = a cash voucher (kind 1 only). */
-  is_coupons?: number
-  title?: string
-  /** Picture names joined by ","; the first is the cover. */
-  pictures?: string
-  /** Yuan; the order total is this times the order's `amount`. */
-  settlement_price?: number | string
-  /** The booking note; empty: no booking needed. */
-  appointment?: string
-  /** JSON text of the package contents (`PackageCategory[]`). */
-  information?: string
-  [field: string]: unknown
-}
+/** The goods record (`goods_info`) as an order carries it: any field may be missing. */
+export type OrderGoods = Partial<GoodsRecord>
 
 /** The customer behind an order, an evaluation or a coupon write-off. */
 export interface CustomerInfo {
@@ -71,6 +49,10 @@ export interface GoodsOrder {
   payment_method?: string
   goods_info?: OrderGoods
   user_info?: CustomerInfo
+  /** A voucher's write-off (the promotion tab's codes) carries the coupon instead of `goods_info`. */
+  coupon_info?: Partial<CouponRecord>
+  /** The voucher's use note. */
+  explain?: string
   /** Added by the lists: the payment time as "yyyy-mm-dd hh:MM". */
   time?: string
   [field: string]: unknown

@@ -19,6 +19,7 @@ import { masksUp, resetFeedback } from '@/test-support/feedback'
 import { mountScreen, settle } from '@/test-support/mount-screen'
 import { resetSandbox, sandbox, sandboxTransport } from '@/test-support/sandbox'
 import { FAILURES, FAULTS, ORIGIN, routeCases, type Fault, type Outcome, type RouteCase } from '../../e2e/faults.fixture'
+import { changeOf, faultScripts } from '../../e2e/fault-shapes'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
@@ -39,26 +40,7 @@ const cases: RouteCase[] = builtRoutes.flatMap((route) => {
 })
 
 // ---- faults -----------------------------------------------------------------------------------
-const scriptOf: Partial<Record<Fault, object>> = {
-  'no answer': { drop: true },
-  'time-out': { delayMs: REQUEST_TIMEOUT + 1000 },
-  'HTTP 500': { httpStatus: 500 },
-  'not JSON': { raw: '<html><body>502 Bad Gateway</body></html>' },
-  'status 99': { statusCode: 99 },
-  'null data': { statusCode: 0, data: null },
-  'empty record': { statusCode: 0, data: {} },
-  'empty list': { statusCode: 0, data: [] },
-}
-const textsForNumbers = (value: unknown): unknown =>
-  typeof value === 'number' ? String(value)
-  : Array.isArray(value) ? value.map(textsForNumbers)
-  : value && typeof value === 'object' ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, textsForNumbers(v)]))
-  : value
-const missingFields = (value: unknown): unknown =>
-  Array.isArray(value) ? value.map(missingFields)
-  : value && typeof value === 'object' ? Object.fromEntries(Object.entries(value).filter((_, i) => i % 2 === 1).map(([k, v]) => [k, missingFields(v)]))
-  : value
-const changeOf: Partial<Record<Fault, (data: unknown) => unknown>> = { 'texts for numbers': textsForNumbers, 'missing fields': missingFields }
+const scriptOf = faultScripts(REQUEST_TIMEOUT)
 
 /** The sandbox's real answers, their data changed on the way to the screen. */
 function changingTransport(change: (data: unknown) => unknown, only?: string[]): HttpTransport {

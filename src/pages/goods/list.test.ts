@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { goodsHandOver, type GoodsRecord } from '@/common/goods'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
-import { maskTitles, modals, resetFeedback, toasts } from '@/test-support/feedback'
+import { useScreenTest } from '@/test-support/screen-test'
+import { maskTitles, modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import GoodsList from './list.vue'
 
@@ -12,14 +13,7 @@ const listAsked = () => sent().filter((r) => r.path === 'sj/goods/list').map((r)
 const rows = () => ctx.sandbox.context.state.goods as GoodsRecord[]
 
 let screen: MountedScreen
-beforeEach(() => {
-  resetFeedback()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  screen?.unmount()
-  vi.useRealTimers()
-})
+useScreenTest(() => screen)
 
 async function open() {
   screen = await mountScreen(GoodsList, { route: 'pages/goods/list', below: { route: 'pages/index/index' } })

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type ComponentInternalInstance } from 'vue'
 import { pageBelow } from '@/common/hand-over'
 import type { ComposeContract } from '@/common/messages'
 import { navigateBack } from '@/platform/router'
 import { journal } from '@/test-support/journal'
-import { resetFeedback, toasts } from '@/test-support/feedback'
+import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Compose from './add.vue'
 import MessageTab from './index.vue'
@@ -34,14 +35,7 @@ const picker = (mode: number) =>
   })
 
 let screen: MountedScreen
-beforeEach(() => {
-  resetFeedback()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  screen?.unmount()
-  vi.useRealTimers()
-})
+useScreenTest(() => screen)
 
 async function openCompose() {
   screen = await mountScreen(Compose, { route: ROUTE, below: { route: TAB, screen: MessageTab }, screens: { [GROUPS]: picker(1), [TALENTS]: picker(2) } })

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { timeFormat } from '@/common/time'
-import { resetFeedback } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import MessageTab from './index.vue'
 import Recipients from './detail.vue'
@@ -17,14 +17,7 @@ const ctx = useSandboxTransport()
 const asked = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/talent/send/list').map((r) => r.query)
 
 let screen: MountedScreen
-beforeEach(() => {
-  resetFeedback()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  screen?.unmount()
-  vi.useRealTimers()
-})
+useScreenTest(() => screen)
 
 async function openTab() {
   screen = await mountScreen(MessageTab, { route: ROUTE, screens: { [DETAIL]: Recipients } })

@@ -1,10 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- stand-in screens beneath the editors */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { useSessionStore } from '@/common/session'
 import { LIFE_DATA } from '@/common/session'
-import { resetFeedback, toasts } from '@/test-support/feedback'
+import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import UpdateDetail from './update-detail.vue'
 import UpdatePwd from './update-pwd.vue'
@@ -34,14 +35,7 @@ const ShopForm = defineComponent({
 })
 
 let screen: MountedScreen
-beforeEach(() => {
-  resetFeedback()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  screen?.unmount()
-  vi.useRealTimers()
-})
+useScreenTest(() => screen)
 
 const top = () => screen.top()!
 async function type(element: HTMLInputElement | HTMLTextAreaElement, text: string) {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
-import { maskTitles, modals, resetFeedback, toasts } from '@/test-support/feedback'
+import { useScreenTest } from '@/test-support/screen-test'
+import { maskTitles, modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import RepliedList from './reply.vue'
 
@@ -14,14 +15,7 @@ const replied = (id: number, over: Record<string, unknown> = {}) => ({
 })
 
 let screen: MountedScreen
-beforeEach(() => {
-  resetFeedback()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  screen?.unmount()
-  vi.useRealTimers()
-})
+useScreenTest(() => screen, { toFake: ['setTimeout', 'clearTimeout'] })
 
 const el = () => screen.top()!
 const cards = () => [...el().querySelectorAll('[data-test="reply-row"]')] as HTMLElement[]

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '@/common/config'
 import { getStorageSync } from '@/platform/storage'
 import { makePhoneCall } from '@/platform/phone'
 import { staticPicture } from '@/static/pictures'
 import { timeFormat } from '@/common/utils'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
-import { resetFeedback } from '@/test-support/feedback'
+import { useScreenTest } from '@/test-support/screen-test'
 import { MERCHANT_TOKEN, sent, useSandboxTransport } from '@/test-support/sandbox'
 import { LIFE_DATA, LIFE_KEY_PREFIX } from '@/common/session'
 import OrderList from './list.vue'
@@ -23,14 +23,7 @@ const order = (id: number, state: number, goods: Record<string, unknown> = {}, o
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => order(from + i, 1))
 
 let screen: MountedScreen
-beforeEach(() => {
-  resetFeedback()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  screen?.unmount()
-  vi.useRealTimers()
-})
+useScreenTest(() => screen, { toFake: ['setTimeout', 'clearTimeout'] })
 
 const asked = () => sent().filter((r) => r.path === 'sj/order/list').map((r) => r.fields as Record<string, string>)
 const el = () => screen.top()!

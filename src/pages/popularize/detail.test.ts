@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { resetFeedback } from '@/test-support/feedback'
+import { expect, it, vi } from 'vitest'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Receivers from './detail.vue'
 
@@ -10,14 +10,7 @@ const ctx = useSandboxTransport()
 const asked = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/coupon/users').map((r) => r.query)
 
 let screen: MountedScreen
-beforeEach(() => {
-  resetFeedback()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  screen?.unmount()
-  vi.useRealTimers()
-})
+useScreenTest(() => screen)
 
 async function wait(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)

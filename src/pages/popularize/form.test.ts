@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { SLEEP_MS, timestampToTime, timeToTimestamp } from '@/common/utils'
-import { resetFeedback, toasts } from '@/test-support/feedback'
+import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import CouponForm from './form.vue'
 
@@ -22,14 +23,9 @@ const Tab = defineComponent({
 })
 
 let screen: MountedScreen
+useScreenTest(() => screen)
 beforeEach(() => {
-  resetFeedback()
   refreshed.length = 0
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  screen?.unmount()
-  vi.useRealTimers()
 })
 
 async function openForm(type: number, below = true) {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { resetFeedback } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Bank from './bank.vue'
 
@@ -18,14 +18,9 @@ const Step = defineComponent({
 })
 
 let screen: MountedScreen
+useScreenTest(() => screen)
 beforeEach(() => {
-  resetFeedback()
   chosen.length = 0
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  screen?.unmount()
-  vi.useRealTimers()
 })
 
 async function open(query: string) {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { formatDate, timeToTimestamp } from '@/common/time'
 import { DEFAULT_RULES, goodsHandOver, type GoodsRecord } from '@/common/goods'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
-import { resetFeedback, toasts } from '@/test-support/feedback'
+import { useScreenTest } from '@/test-support/screen-test'
+import { toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import GoodsList from '../list.vue'
 import Step3 from './step3.vue'
@@ -25,14 +26,7 @@ const working = (row: GoodsRecord, fields: Record<string, unknown> = {}) => ({
 })
 
 let screen: MountedScreen
-beforeEach(() => {
-  resetFeedback()
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  screen?.unmount()
-  vi.useRealTimers()
-})
+useScreenTest(() => screen)
 
 /** The list on its tab, then the form's pages up to step 3 with `record` handed over. */
 async function openForm(record: Record<string, unknown>, tab?: { kind?: string; state?: string }) {

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { SLEEP_MS } from '@/common/utils'
 import { makePhoneCall } from '@/platform/phone'
 import { setDevice } from '@/test-support'
-import { resetFeedback, toasts } from '@/test-support/feedback'
+import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import TalentList from './index.vue'
 import Remark from './remark.vue'
@@ -15,11 +16,7 @@ const ctx = useSandboxTransport()
 const asked = (path: string) => ctx.sandbox.requests.filter((r) => r.path === path).map((r) => r.query)
 const listAsked = () => asked('sj/talent/list')
 
-beforeEach(() => {
-  resetFeedback()
-  vi.useFakeTimers()
-})
-afterEach(() => vi.useRealTimers())
+useScreenTest()
 
 const ROUTE = 'pages/index/talent/index'
 const open = () => mountScreen(TalentList, { route: ROUTE })

@@ -1,21 +1,18 @@
 /* eslint-disable vue/one-component-per-file -- stand-ins for the two screens that open the picker */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { getCurrentPages } from '@/platform/router'
 import { SLEEP_MS } from '@/common/utils'
-import { resetFeedback, toasts } from '@/test-support/feedback'
+import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import TalentPicker from './select.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
-beforeEach(() => {
-  resetFeedback()
-  vi.useFakeTimers()
-})
-afterEach(() => vi.useRealTimers())
+useScreenTest()
 
 const ROUTE = 'pages/index/talent/select'
 const PROMOTION = 'pages/popularize/index'

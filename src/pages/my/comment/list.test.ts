@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/router'
 import { SLEEP_MS } from '@/common/utils'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
-import { maskTitles, modals, resetFeedback, toasts } from '@/test-support/feedback'
+import { useScreenTest } from '@/test-support/screen-test'
+import { maskTitles, modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import CommentList from './list.vue'
 import CommentReply from './reply.vue'
@@ -17,14 +18,7 @@ const evaluation = (id: number, over: Record<string, unknown> = {}) => ({
 const page = (n: number, from = 1) => Array.from({ length: n }, (_, i) => evaluation(from + i))
 
 let screen: MountedScreen
-beforeEach(() => {
-  resetFeedback()
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  screen?.unmount()
-  vi.useRealTimers()
-})
+useScreenTest(() => screen, { toFake: ['setTimeout', 'clearTimeout'] })
 
 const asked = () => sent().filter((r) => r.path === 'sj/evaluate/list').map((r) => r.fields as Record<string, string>)
 const el = () => screen.top()!

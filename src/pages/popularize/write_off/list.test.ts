@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { beforeEach, expect, it, vi } from 'vitest'
 import { makePhoneCall } from '@/platform/phone'
 import { setDevice } from '@/test-support'
-import { resetFeedback, toasts } from '@/test-support/feedback'
+import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import WriteOffs from './list.vue'
 
@@ -12,14 +13,9 @@ vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOrigina
 const ctx = useSandboxTransport()
 
 let screen: MountedScreen
+useScreenTest(() => screen)
 beforeEach(() => {
-  resetFeedback()
   setDevice({})
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  screen?.unmount()
-  vi.useRealTimers()
 })
 
 const rows = [

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { SLEEP_MS } from '@/common/utils'
-import { masksUp, modals, resetFeedback, toasts } from '@/test-support/feedback'
+import { masksUp, modals, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import FollowUps from './index.vue'
 import FollowUpAdd from './add.vue'
@@ -9,11 +10,7 @@ import FollowUpAdd from './add.vue'
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
-beforeEach(() => {
-  resetFeedback()
-  vi.useFakeTimers()
-})
-afterEach(() => vi.useRealTimers())
+useScreenTest()
 
 const LIST = 'pages/index/talent/followup/index'
 const ADD = 'pages/index/talent/followup/add'

@@ -1,10 +1,11 @@
 /* eslint-disable vue/one-component-per-file -- a stand-in for the compose screen beside the real screens */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages } from '@/platform/router'
 import { SLEEP_MS } from '@/common/utils'
-import { masksUp, modals, resetFeedback, toasts } from '@/test-support/feedback'
+import { masksUp, modals, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import TalentList from '../index.vue'
 import GroupList from './list.vue'
@@ -15,11 +16,7 @@ import Members from './user.vue'
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
-beforeEach(() => {
-  resetFeedback()
-  vi.useFakeTimers()
-})
-afterEach(() => vi.useRealTimers())
+useScreenTest()
 
 const LIST = 'pages/index/talent/group/list'
 const FORM = 'pages/index/talent/group/add'
