@@ -1,6 +1,6 @@
 import type { Ref } from 'vue'
 import { showModal, showToast } from '@/platform/feedback'
-import { ajax } from '@/common/request'
+import { accepted } from '@/common/request'
 
 export interface RemoveRow {
   /** The question the merchant confirms first. */
@@ -18,8 +18,7 @@ export interface RemoveRow {
 export async function removeRow<Row extends { id: unknown }>(dataList: Ref<Row[]>, row: Row, { question, url, success }: RemoveRow): Promise<boolean> {
   const { confirm } = await showModal({ content: question })
   if (!confirm) return false
-  const answer = await ajax(url, { data: { id: row.id }, isLoading: false }).catch(() => null)
-  if (answer?.statusCode !== 0) return false
+  if (!(await accepted(url, { data: { id: row.id }, isLoading: false }))) return false
   // By id: a reload meanwhile may have put another row at the tapped position.
   dataList.value = dataList.value.filter((item) => item.id !== row.id)
   showToast({ title: success, icon: 'success', mask: true })
