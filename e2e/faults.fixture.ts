@@ -162,13 +162,13 @@ export const routeCases: RouteCase[] = [
   { route: 'pages/goods/form/step3', query: 'title=修改团购', handOver: goodsWorking, outcome: (fault) => (fault === 'no answer' ? { content: false } : {}) },
   { route: 'pages/goods/form/set-rule', handOver: { 'good-rule': goodsRecord.use_rules } },
   // The talent screens open from a talent's row or a group's row, with what the row hands over.
-  { route: 'pages/index/talent/remark', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, memo: '老顾客', id: 3001 }))}` },
+  { route: 'pages/index/talent/remark', handOver: { 'talent-detail': { itemIndex: 0, memo: '老顾客', id: 3001 } } },
   { route: 'pages/index/talent/followup/index', query: 'id=3001' },
   { route: 'pages/index/talent/followup/add', query: 'uid=3001' },
   // The group form is its one name input, which holds no text of its own to look for.
   { route: 'pages/index/talent/group/add', outcome: () => ({ content: false }) },
-  { route: 'pages/index/talent/group/select', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, id: 3001 }))}` },
-  { route: 'pages/index/talent/group/user', query: `json=${encodeURIComponent(JSON.stringify({ id: 1, name: '常客', group_count: 10, itemIndex: 0 }))}` },
+  { route: 'pages/index/talent/group/select', query: 'mode=assign', handOver: { 'talent-detail': { itemIndex: 0, id: 3001 } } },
+  { route: 'pages/index/talent/group/user', handOver: { 'talent-group-detail': { id: 1, name: '常客', group_count: 10, itemIndex: 0 } } },
   {
     // The poster is an empty dimmed layer until a stored copy or a drawn one is shown: with no
     // readable stored-poster answer nothing is drawn; status 0 without a poster draws one.

@@ -42,6 +42,10 @@ const storage = {
   message: { detail: 'message_detail_key' },
   comet: { detail: 'commet-item' },
   writeoff: 'write_off_detail',
+  // Records the screens below once wrote into a query as JSON text.
+  talent: { detail: 'talent-detail', group: 'talent-group-detail' },
+  coupon: { give: 'coupon-give' },
+  login: { wechat: 'wechat-auth-info', update: 'update-info' },
 } as const
 
 export type StorageKeys = typeof storage

@@ -5,6 +5,9 @@
 import type { CustomerInfo } from './orders'
 import { timeFormat, timeToTimestamp } from './time'
 import { isRecord } from './validate'
+import { AppConfig } from './config'
+import { defineHandOver } from './hand-over'
+import type { ListContract } from '@/components/m-list-refresh/usePagedList'
 
 /** 1 cash coupon, 2 discount coupon, 3 spend-and-save coupon. */
 export type CouponKind = 1 | 2 | 3
@@ -100,6 +103,12 @@ export const sendRequestOf = (row: CouponRecord, itemIndex: number): CouponSendR
   itemIndex,
   order_amount: Number(row.order_amount),
 })
+
+/** The coupon the promotion tab hands the talent picker to give. */
+export const couponGiveHandOver = defineHandOver<CouponSendRequest>(AppConfig.storage.coupon.give, (value): value is CouponSendRequest => isRecord(value))
+
+/** What the promotion tab exposes to the coupon form and the talent picker above it. */
+export type CouponListContract = ListContract<CouponRow>
 
 /** One user who received a coupon ("sj/coupon/users"); `coupon_time` as text once loaded. */
 export interface CouponReceiverRecord {

@@ -8,9 +8,11 @@
  *   goodsHandOver.give(row); navigateTo('/pages/goods/detail')      // the list
  *   const record = goodsHandOver.take()                              // the detail, on load
  */
+import type { ShallowUnwrapRef } from 'vue'
 import { getCurrentPages } from '@/platform/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { Guard } from './guards'
+import type { ScreenContracts } from './contracts'
 
 /**
  * How the record lies under its key: 'record' as a JSON value of its own, 'text' as the JSON
@@ -46,13 +48,22 @@ export function defineHandOver<T>(key: string, guard: Guard<T>, encoding: HandOv
   }
 }
 
+/** A contract as the screen above reaches it: an exposed ref reads and writes as its value. */
+export type Reached<Contract> = ShallowUnwrapRef<Contract>
+
 /**
- * The members the screen `depth` below the top exposes (`defineExpose`), as the contract the
- * caller names; null when there is no such screen. Members the screen does not expose are
- * undefined, so a caller tests each function it calls.
+ * The members the screen `depth` below the top exposes, as the contract it declares: by its
+ * route (null when another screen lies there), or by the contract's type where any screen that
+ * keeps it may lie below (a list beneath its form). Null when no screen lies there. A screen
+ * not built yet exposes nothing, so a caller tests each member it uses.
  */
-export function pageBelow<Contract extends object>(depth = 1): Partial<Contract> | null {
+export function pageBelow<R extends keyof ScreenContracts>(route: R, depth?: number): Partial<Reached<ScreenContracts[R]>> | null
+export function pageBelow<Contract extends object>(depth?: number): Partial<Reached<Contract>> | null
+export function pageBelow(first?: string | number, second?: number): object | null {
+  const route = typeof first === 'string' ? first : undefined
+  const depth = (typeof first === 'number' ? first : second) ?? 1
   const pages = getCurrentPages()
   const below = pages[pages.length - 1 - depth]
-  return (below?.$vm as Partial<Contract> | undefined) ?? null
+  if (!below || (route !== undefined && below.route !== route)) return null
+  return below.$vm ?? null
 }

@@ -7,6 +7,7 @@ import { AppConfig } from './config'
 import { isList, isRecord, type Rec } from './guards'
 import { defineHandOver } from './hand-over'
 import { timeFormat } from './time'
+import type { ListContract } from '@/components/m-list-refresh/usePagedList'
 
 /** One recipient: a talent group (`id`, `name`) or a talent (with `open_id` and `phone`). */
 export interface MessageRecipient {
@@ -106,11 +107,11 @@ export const groupRecipients = (list: unknown[]): MessageRecipient[] =>
 
 /** The members the compose screen exposes to its pickers. */
 export interface ComposeContract {
-  changeUserList(list: unknown[], mode: number): void
+  /** Mode 1: the one group chosen replaces the recipients; 2: the talents chosen are added. */
+  changeUserList(list: unknown[], mode: 1 | 2): void
+  /** Throws, changing nothing, when the template's variables are not JSON text. */
   changeSmsTemplate(template: SmsTemplate): void
 }
 
-/** The members the messages tab exposes to the compose screen. */
-export interface MessageTabContract {
-  onRefresh(clear?: boolean): void
-}
+/** What the messages tab exposes to the compose screen above it. */
+export type MessageTabContract = ListContract<SentMessage>

@@ -1,4 +1,4 @@
-import type { RouteDef, TabBarConfig, WindowDefaults } from '@/platform/router'
+import { navigateTo, useScreen, withQuery, type PlainTarget, type Query, type RouteDef, type TabBarConfig, type WindowDefaults, type WindowStyle } from '@/platform/router'
 import home from '@/static/tabbars/home.svg'
 import homeActive from '@/static/tabbars/home_active.svg'
 import data from '@/static/tabbars/data.svg'
@@ -47,14 +47,15 @@ export const tabBar: TabBarConfig = {
 export const routeTable = defineRoutes([
   { path: 'pages/startup', style: { title: null, header: 'own', textColor: 'light', root: true } },
   { path: 'pages/index/index', style: { title: '首页', header: 'own', textColor: 'light', animation: { type: 'slide', duration: 10 }, tab: true, root: true } },
-  { path: 'pages/login/login', style: { title: '登录', header: 'none' } },
+  // The start-up sequence relaunches the sign-in with `updateApp` and the server configuration as JSON text.
+  { path: 'pages/login/login', style: { title: '登录', header: 'none' }, query: { updateApp: 'flag', info: 'text?' } },
   { path: 'pages/forget/forget', style: { title: '重置密码' } },
   { path: 'pages/app/update', style: { title: null, header: 'none', background: 'transparent', animation: { type: 'fade', duration: 100 } } },
   { path: 'pages/goods/list', style: { title: '', header: 'own', textColor: 'light' } },
   { path: 'pages/mall/goods/list', style: { title: '', header: 'own', textColor: 'light' } },
   { path: 'pages/goods/form/step1', style: { title: '' } },
-  { path: 'pages/goods/form/step2', style: { title: '' } },
-  { path: 'pages/goods/form/step3', style: { title: '' } },
+  { path: 'pages/goods/form/step2', style: { title: '' }, query: { title: 'text' } },
+  { path: 'pages/goods/form/step3', style: { title: '' }, query: { title: 'text' } },
   { path: 'pages/goods/detail', style: { title: '商品详情' } },
   { path: 'pages/my/index', style: { title: '我的', header: 'own', textColor: 'light', animation: { type: 'slide', duration: 10 }, tab: true, root: true } },
   { path: 'pages/data/index', style: { title: '数据', header: 'own', textColor: 'light', tab: true, root: true } },
@@ -62,7 +63,7 @@ export const routeTable = defineRoutes([
   { path: 'pages/my/feedback', style: { title: '意见反馈' } },
   { path: 'pages/my/my-detail', style: { title: '我的信息' } },
   { path: 'pages/my/update-phone', style: { title: '修改手机号' } },
-  { path: 'pages/my/update-detail', style: { title: '', buttons: [{ text: '提交' }] } },
+  { path: 'pages/my/update-detail', style: { title: '', buttons: [{ text: '提交' }] }, query: { type: 'number' } },
   { path: 'pages/my/comment/list', style: { title: '店铺评论' } },
   { path: 'pages/my/reply', style: { title: '我的回复' } },
   { path: 'pages/my/comment/reply', style: { title: '' } },
@@ -71,8 +72,8 @@ export const routeTable = defineRoutes([
   { path: 'pages/my/shop/form', style: { title: '门店信息' } },
   { path: 'pages/my/update-pwd', style: { title: '修改登录密码' } },
   { path: 'pages/news/list', style: { title: '资源培训中心' } },
-  { path: 'pages/news/news-detail', style: { title: '', header: 'transparent', barColor: '#FFFFFF' } },
-  { path: 'pages/order/list', style: { title: '', header: 'own', textColor: 'light' } },
+  { path: 'pages/news/news-detail', style: { title: '', header: 'transparent', barColor: '#FFFFFF' }, query: { id: 'text' } },
+  { path: 'pages/order/list', style: { title: '', header: 'own', textColor: 'light' }, query: { index: 'number?' } },
   { path: 'pages/order/detail', style: { title: '订单详情' } },
   { path: 'pages/index/talent/index', style: { title: '达人团队', search: { placeholder: '输入手机号码检索达人' }, buttons: [{ text: '分组' }] } },
   { path: 'pages/index/partner/index', style: { title: '我的合伙人', header: 'own', textColor: 'light' } },
@@ -83,8 +84,8 @@ export const routeTable = defineRoutes([
   { path: 'pages/notice/list', style: { title: '系统公告' } },
   { path: 'pages/index/staff/list', style: { title: '员工管理', barColor: '#FF3A3A', barGradient: ['#FF3A3A', '#FF451C'], textColor: 'light', buttons: [{ text: '邀请' }] } },
   { path: 'pages/index/staff/poster', style: { title: null, header: 'none', textColor: 'light', background: 'transparent', animation: { type: 'bottom', duration: 500 } } },
-  { path: 'pages/popularize/form', style: { title: '' } },
-  { path: 'pages/my/shop/update-address', style: { title: '修改地址', buttons: [{ text: '提交' }] } },
+  { path: 'pages/popularize/form', style: { title: '' }, query: { type: 'number' } },
+  { path: 'pages/my/shop/update-address', style: { title: '修改地址', buttons: [{ text: '提交' }] }, query: { address: 'text' } },
   { path: 'pages/index/write_off', style: { title: '核销订单' } },
   { path: 'pages/withdrawal/list', style: { title: '提现记录' } },
   { path: 'pages/withdrawal/add', style: { title: '发起新提现', header: 'own', textColor: 'light' } },
@@ -96,7 +97,7 @@ export const routeTable = defineRoutes([
   { path: 'pages/scan/qrcode', style: { title: '扫码', barColor: '#161B1F', background: '#161B1F', textColor: 'light', buttons: [{ text: '相册' }] } },
   { path: 'pages/my/logoff', style: { title: 'Quellora账户注销须知' } },
   { path: 'pages/agree', style: { title: '隐私政策和协议', header: 'own', background: 'transparent', animation: { type: 'fade', duration: 500 } } },
-  { path: 'pages/webview/index', style: { title: '' } },
+  { path: 'pages/webview/index', style: { title: '' }, query: { url: 'text' } },
   { path: 'pages/mall/goods/shop/step1', style: { title: '' } },
   { path: 'pages/mall/goods/shop/specs', style: { title: '编辑规格属性' } },
   { path: 'pages/mall/goods/shop/step2', style: { title: '' } },
@@ -105,24 +106,25 @@ export const routeTable = defineRoutes([
   { path: 'pages/index/talent/remark', style: { title: '设置备注' } },
   { path: 'pages/index/talent/group/list', style: { title: '分组管理', buttons: [{ text: '添加' }] } },
   { path: 'pages/index/talent/group/add', style: { title: '分组信息', buttons: [{ text: '提交' }] } },
-  { path: 'pages/index/talent/group/select', style: { title: '点击选择分组', buttons: [{ text: '确认' }] } },
+  // The pickers serve the screen that opened them as it says: the compose screen's recipients, or a talent's group, or a coupon's gift.
+  { path: 'pages/index/talent/group/select', style: { title: '点击选择分组', buttons: [{ text: '确认' }] }, query: { mode: ['recipients', 'assign'] } },
   { path: 'pages/message/index', style: { title: '消息列表', buttons: [{ text: '发送' }], tab: true, root: true } },
   { path: 'pages/message/add', style: { title: '发送消息' } },
-  { path: 'pages/index/talent/select', style: { title: '选择达人', buttons: [{ text: '确认' }] } },
+  { path: 'pages/index/talent/select', style: { title: '选择达人', buttons: [{ text: '确认' }] }, query: { mode: ['recipients', 'give'] } },
   { path: 'pages/index/talent/group/user', style: { title: '' } },
   { path: 'pages/message/detail', style: { title: '消息接收用户列表' } },
   { path: 'pages/message/smslist', style: { title: '选择短信模板', buttons: [{ text: '确认' }] } },
-  { path: 'pages/popularize/detail', style: { title: '已领券用户列表' } },
+  { path: 'pages/popularize/detail', style: { title: '已领券用户列表' }, query: { id: 'text' } },
   { path: 'pages/register/registerMerBlis', style: { title: '营业执照' } },
   { path: 'pages/register/registerLarId', style: { title: '法人信息' } },
   { path: 'pages/register/registerMerBusi', style: { title: '店铺信息' } },
   { path: 'pages/register/registerBank', style: { title: '结算信息' } },
-  { path: 'pages/register/update-address', style: { title: '修改地址', buttons: [{ text: '提交' }] } },
+  { path: 'pages/register/update-address', style: { title: '修改地址', buttons: [{ text: '提交' }] }, query: { address: 'text' } },
   { path: 'pages/index/qiye_wx_setting', style: { title: '企业微信设置' } },
-  { path: 'pages/index/talent/followup/index', style: { title: '跟进列表', buttons: [{ text: '添加' }] } },
-  { path: 'pages/index/talent/followup/add', style: { title: '添加跟进' } },
+  { path: 'pages/index/talent/followup/index', style: { title: '跟进列表', buttons: [{ text: '添加' }] }, query: { id: 'text' } },
+  { path: 'pages/index/talent/followup/add', style: { title: '添加跟进' }, query: { uid: 'text' } },
   { path: 'pages/takeout/goods/form', style: { title: '商品详情' } },
-  { path: 'pages/mall/orders/list', style: { title: '', header: 'own', textColor: 'light' } },
+  { path: 'pages/mall/orders/list', style: { title: '', header: 'own', textColor: 'light' }, query: { index: 'number?' } },
   { path: 'pages/mall/orders/detail', style: { title: '订单详情' } },
   { path: 'pages/mall/orders/delivery', style: { title: '选择快递公司' } },
   { path: 'pages/mall/orders/all-delivery', style: { title: '选择快递公司' } },
@@ -154,7 +156,7 @@ export const routeTable = defineRoutes([
   { path: 'pages/applet/detail/setting', style: { title: '' } },
   { path: 'pages/applet/category/list', style: { title: '已设置类目', buttons: [{ text: '添加' }] } },
   { path: 'pages/applet/category/add', style: { title: '添加类目' } },
-  { path: 'pages/register/bank', style: { title: '' } },
+  { path: 'pages/register/bank', style: { title: '' }, query: { level: 'number', parentId: 'number?', city: 'text?' } },
   { path: 'pages/register/choose-type', style: { title: '商家进件' } },
   { path: 'pages/shareholder/index', style: { title: '共享股东首页', header: 'own' } },
   { path: 'pages/applet/shareholder/setting', style: { title: '共享设置' } },
@@ -177,26 +179,83 @@ export const routeTable = defineRoutes([
 /** Every route of the app; the navigators take only these. */
 export type AppRoute = (typeof routeTable)[number]['path']
 
+/**
+ * How a field of a route's query is read: 'text'; 'number' (0 when absent or not a number);
+ * 'flag' (true for any text but the empty one; left out when false); a list of texts: one of
+ * them (the first when absent or another). 'text?' and 'number?' may be left out and then read
+ * as undefined. Records never travel in a query: they go through a hand-over.
+ */
+export type QueryField = 'text' | 'text?' | 'number' | 'number?' | 'flag' | readonly [string, ...string[]]
+export type QuerySpec = Readonly<Record<string, QueryField>>
+
+type Flat<T> = { [K in keyof T]: T[K] }
+type Written<F> = F extends 'text' | 'text?' ? string : F extends 'number' | 'number?' ? number : F extends 'flag' ? boolean : F extends readonly (infer U)[] ? U : never
+type Read<F> = F extends 'text?' ? string | undefined : F extends 'number?' ? number | undefined : Written<F>
+type OptionalField<S> = { [K in keyof S]: S[K] extends 'text?' | 'number?' | 'flag' ? K : never }[keyof S]
+/** The query an opener writes: the fields the route declares, each with its type. */
+export type QueryWritten<S> = Flat<{ [K in Exclude<keyof S, OptionalField<S>>]: Written<S[K]> } & { [K in OptionalField<S>]?: Written<S[K]> }>
+/** The query a screen reads: every declared field, converted. */
+export type QueryRead<S> = Flat<{ -readonly [K in keyof S]: Read<S[K]> }>
+
+type RouteEntry = (typeof routeTable)[number]
+type SpecOf<R extends AppRoute> = Extract<RouteEntry, { path: R }> extends { query: infer S } ? S : Record<never, never>
+/** The routes that declare a query, each with the query its openers write. */
+export type AppQueries = { [E in RouteEntry as E extends { query: QuerySpec } ? E['path'] : never]: QueryWritten<E extends { query: infer S } ? S : never> }
+/** The routes that declare a query. */
+export type QueryRoute = keyof AppQueries
+
 declare module '@/platform/router' {
   interface RouteRegistry {
     route: AppRoute
+    queries: AppQueries
   }
 }
 
-/** The table as written, its paths kept as the literal route names. */
-function defineRoutes<const P extends string>(routes: (RouteDef & { path: P })[]): (RouteDef & { path: P })[] {
+/** One entry of the table: its route's literal name, its window and the query it declares. */
+type Declared<E> = E extends { path: infer P extends string } ? { path: P; style: WindowStyle } & (E extends { query: infer S } ? { query: S } : { query?: undefined }) : never
+
+/** The table as written, its paths kept as the literal route names and its queries as declared. */
+function defineRoutes<const T extends readonly (RouteDef & { query?: QuerySpec })[]>(routes: T): readonly Declared<T[number]>[]
+function defineRoutes(routes: readonly RouteDef[]): readonly RouteDef[] {
   return routes
 }
 
-type QueryValue = string | number | boolean | object | null | undefined
+const specs = new Map<string, QuerySpec>(routeTable.flatMap((entry): [string, QuerySpec][] => (entry.query ? [[entry.path, entry.query]] : [])))
 
-/**
- * "/route?key=value…" with every value written the same way: texts and numbers as they are,
- * records and lists as JSON, each encoded for the address; absent values are left out.
- */
-export function routeUrl(route: AppRoute, query: Record<string, QueryValue> = {}): `/${AppRoute}` | `/${AppRoute}?${string}` {
-  const fields = Object.entries(query)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => `${key}=${encodeURIComponent(typeof value === 'object' ? JSON.stringify(value) : String(value))}`)
-  return fields.length ? `/${route}?${fields.join('&')}` : `/${route}`
+function readField(field: QueryField, raw: string | undefined): unknown {
+  if (Array.isArray(field)) return raw !== undefined && field.includes(raw) ? raw : field[0]
+  switch (field) {
+    case 'flag':
+      return raw !== undefined && raw !== ''
+    case 'text':
+      return raw ?? ''
+    case 'text?':
+      return raw
+  }
+  const value = raw === undefined || raw.trim() === '' ? NaN : Number(raw)
+  if (Number.isFinite(value)) return value
+  return field === 'number' ? 0 : undefined
+}
+
+/** The query of `route` as its declaration reads it, from the texts the screen received. */
+export function readQuery<R extends QueryRoute>(route: R, query: Query): QueryRead<SpecOf<R>> {
+  const read: Record<string, unknown> = {}
+  for (const [key, field] of Object.entries(specs.get(route) ?? {})) read[key] = readField(field, query[key])
+  return read as QueryRead<SpecOf<R>>
+}
+
+/** The calling screen's own query, typed by its route's declaration (call during setup). */
+export function useQuery<R extends QueryRoute>(route: R): QueryRead<SpecOf<R>> {
+  return readQuery(route, useScreen().query)
+}
+
+/** A route and, if it declares one, its query: a destination kept in a table (a dashboard's grid). */
+export type Destination = {
+  [R in AppRoute]: R extends QueryRoute ? { route: R } & (Record<never, never> extends AppQueries[R] ? { query?: AppQueries[R] } : { query: AppQueries[R] }) : { route: R; query?: undefined }
+}[AppRoute]
+
+/** Opens a destination on top, its query written as `navigateTo` writes one. */
+export function openDestination(destination: Destination): void {
+  // The table's pairs are checked where they are written; one target of the union is opened here.
+  navigateTo(withQuery(`/${destination.route}`, destination.query ?? {}) as PlainTarget)
 }

@@ -3,7 +3,11 @@
  * "sj/talent/total" and the list request every talent screen sends.
  */
 import { toDecimal, toFixed, type Decimal } from './decimal'
-import type { PageQuery } from '@/components/m-list-refresh/usePagedList'
+import { AppConfig } from './config'
+import { isRecord } from './guards'
+import { defineHandOver } from './hand-over'
+import type { ListContract, PageQuery } from '@/components/m-list-refresh/usePagedList'
+import type { TalentGroup } from '@/components/talent/group'
 
 /** A talent's star level, 1 to 5 on a row; 0 only in filters, for every grade. */
 export type TalentGrade = 0 | 1 | 2 | 3 | 4 | 5
@@ -118,3 +122,32 @@ export function formatTotals(answer: Record<string, unknown>): TalentTotals {
     ...(volume.unit ? { volumeUnit: volume.unit } : {}),
   }
 }
+
+/** What the talent list exposes to the remark form and the group picker above it. */
+export type TalentListContract = ListContract<Talent>
+/** One follow-up of a talent, a row of "sj/followup/list". */
+export interface TalentFollowUp {
+  id: number
+  content: string
+  /** Unix seconds from the server, the "yyyy-mm-dd" day once prepared. */
+  follow_time: number | string
+}
+/** What a talent's follow-ups expose to the follow-up form above them. */
+export type FollowUpListContract = ListContract<TalentFollowUp>
+
+/** What the group list exposes to the group form and the members screen above it. */
+export type TalentGroupListContract = ListContract<TalentGroup>
+
+/** The tapped talent, as the talent list hands it to the remark form and the group picker. */
+export interface TalentHanded {
+  id: number
+  /** The row's position on the talent list, where the result is written back. */
+  itemIndex: number
+  /** The remark held, for the remark form; absent when none. */
+  memo?: string
+}
+export const talentHandOver = defineHandOver<TalentHanded>(AppConfig.storage.talent.detail, (value): value is TalentHanded => isRecord(value))
+
+/** The tapped group with its position: its id and name for the group form, the whole row for the members screen. */
+export type GroupHanded = Pick<TalentGroup, 'id' | 'name'> & Partial<TalentGroup> & { itemIndex: number }
+export const groupHandOver = defineHandOver<GroupHanded>(AppConfig.storage.talent.group, (value): value is GroupHanded => isRecord(value))

@@ -12,7 +12,7 @@
  */
 import { vi } from 'vitest'
 import type { OpenScreen, Query, ScreenHandle, TitleButtonTap } from '@/platform/router'
-import { parseUrl } from '@/platform/router/url'
+import { parseUrl, targetOf, withQuery } from '@/platform/router/url'
 import { journal, resetJournal } from './journal'
 
 type HookKind = 'load' | 'show' | 'ready' | 'hide' | 'unload'
@@ -20,22 +20,39 @@ type HookKind = 'load' | 'show' | 'ready' | 'hide' | 'unload'
 const hooks: Record<HookKind, ((query: Query) => void)[]> = { load: [], show: [], ready: [], hide: [], unload: [] }
 const buttonTaps: ((tap: TitleButtonTap) => void)[] = []
 
-/** Routes opened by `navigateTo` and `redirectTo`, in order. */
+/**
+ * A navigation as the opened screen receives it: "route?key=value" with every value as the
+ * opener handed it (decoded), so a test reads what arrives, whichever way the query was written.
+ */
+function received(url: string): string {
+  const mark = url.indexOf('?')
+  if (mark < 0) return url
+  const fields = Object.entries(parseUrl('', url).query).map(([key, value]) => `${key}=${value}`)
+  return `${url.slice(0, mark)}?${fields.join('&')}`
+}
+const urlOf = (target: string, query?: object) => (query ? withQuery(target, query as Record<string, string>) : target)
+
+export { parseQuery, parseUrl, resolveRoute, withQuery } from '@/platform/router/url'
+
+/** Routes opened by `navigateTo` and `redirectTo`, in order, as the opened screens receive them. */
 export const opened: string[] = []
 export const relaunched: string[] = []
 /** The open screens that `getCurrentPages` answers, bottom to top. */
 export const pages: OpenScreen[] = []
 
-export const navigateTo = vi.fn((url: string) => {
+export const navigateTo = vi.fn((target: string, second?: object, third?: object) => {
+  const url = received(targetOf(target, second, third).url)
   opened.push(url)
   journal.push(`to ${url}`)
 })
-export const redirectTo = vi.fn((url: string) => {
+export const redirectTo = vi.fn((target: string, query?: object) => {
+  const url = received(urlOf(target, query))
   opened.push(url)
   journal.push(`redirect ${url}`)
-  if (pages.length) pages.splice(-1, 1, { ...parseUrl(pages.at(-1)!.route, url), $vm: {} })
+  if (pages.length) pages.splice(-1, 1, { ...parseUrl(pages.at(-1)!.route, urlOf(target, query)), $vm: {} })
 })
-export const reLaunch = vi.fn((url: string) => {
+export const reLaunch = vi.fn((target: string, query?: object) => {
+  const url = received(urlOf(target, query))
   relaunched.push(url)
   journal.push(`relaunch ${url}`)
 })

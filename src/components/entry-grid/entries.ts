@@ -1,4 +1,4 @@
-import type { AppRoute } from '@/common/routes'
+import type { Destination } from '@/common/routes'
 
 /**
  * One entry of a dashboard grid: its text and picture, and where a tap leads — a route of the
@@ -6,7 +6,7 @@ import type { AppRoute } from '@/common/routes'
  * keeps its cell empty so the row keeps its columns.
  */
 export type GridEntry =
-  | { text: string; icon: string; route: AppRoute; query?: Record<string, string | number>; when?: () => boolean }
+  | ({ text: string; icon: string; when?: () => boolean } & Destination)
   | { text: string; icon: string; action: () => void; when?: () => boolean }
   | { blank: true; when?: () => boolean }
 

@@ -52,13 +52,13 @@ export interface PagedListOptions<Row extends ListRow, Filters extends Record<st
 }
 
 /**
- * The members a list screen exposes, as the form above it sees them through `pageBelow`
- * (an exposed ref reads as its value there).
+ * The members a list screen exposes (`defineExpose({ ...list.exposed } satisfies …)`); the form
+ * above reaches them through `pageBelow`, where the rows read as the list itself.
  */
 export interface ListContract<Row extends ListRow = ListRow> {
   onRefresh(clear?: boolean): void
   onRefreshItem(record: Row): void
-  dataList: Row[]
+  dataList: Ref<Row[]>
 }
 
 const FIRST_LOAD_DELAY = 500
@@ -212,7 +212,7 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
   }))
 
   /** What a list screen exposes to the form above it: `defineExpose(list.exposed)`. */
-  const exposed = { onRefresh, onRefreshItem, dataList }
+  const exposed: ListContract<Row> = { onRefresh, onRefreshItem, dataList }
 
   return {
     exposed,

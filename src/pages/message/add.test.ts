@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type ComponentInternalInstance } from 'vue'
 import { pageBelow } from '@/common/hand-over'
 import type { ComposeContract } from '@/common/messages'
-import { navigateBack } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/platform/router'
 import { journal } from '@/test-support/journal'
 import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
@@ -21,12 +21,12 @@ const ctx = useSandboxTransport()
 const sends = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/talent/send')
 
 /** A picker as the compose screen sees it: it hands its choice to `changeUserList` and goes back. */
-const picker = (mode: number) =>
+const picker = (mode: 1 | 2) =>
   defineComponent({
     setup(_, { expose }) {
       expose({
         pick(list: unknown[]) {
-          pageBelow<ComposeContract>()?.changeUserList?.(list, mode)
+          pageBelow('pages/message/add')?.changeUserList?.(list, mode)
           navigateBack()
         },
       })
@@ -86,6 +86,20 @@ describe('the checks', () => {
 })
 
 describe('the recipients', () => {
+  it('are chosen on the group or the talent picker, each told it picks recipients', async () => {
+    await openCompose()
+    const opened = async () => {
+      await tap(at('receive'))
+      const top = getCurrentPages().at(-1)!
+      navigateBack()
+      await settle()
+      return [top.route, top.query]
+    }
+    expect(await opened()).toEqual([GROUPS, { mode: 'recipients' }])
+    await sendType('确定', 1)
+    expect(await opened()).toEqual([TALENTS, { mode: 'recipients' }])
+  })
+
   it('with "分组发送": a second group replaces the first', async () => {
     await openCompose()
     await receive([{ id: 1, name: '常客' }])

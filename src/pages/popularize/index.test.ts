@@ -1,10 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- stand-ins for the screens the tab opens */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { CouponRow, CouponSendRequest } from '@/common/coupons'
+import { couponGiveHandOver, type CouponSendRequest } from '@/common/coupons'
 import { pageBelow } from '@/common/hand-over'
 import { timeToTimestamp } from '@/common/utils'
-import { parseJsonQuery } from '@/composables/query'
 import { getCurrentPages, navigateBack, onLoad } from '@/platform/router'
 import { showActionSheet } from '@/platform/feedback'
 import { resetFeedback, toasts } from '@/test-support/feedback'
@@ -19,15 +18,15 @@ const PICKER = 'pages/index/talent/select'
 const ctx = useSandboxTransport()
 const listAsked = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/coupon/list')
 
-/** The talent picker as the tab sees it: it keeps the request it was opened with and gives the coupon to `n` talents. */
+/** The talent picker as the tab sees it: it keeps the request handed to it and gives the coupon to `n` talents. */
 const Picker = defineComponent({
   setup(_, { expose }) {
     let request: CouponSendRequest | null = null
-    onLoad((query) => (request = parseJsonQuery(query.json) as unknown as CouponSendRequest))
+    onLoad(() => (request = couponGiveHandOver.take()))
     expose({
       request: () => request,
       give(n: number) {
-        const row = pageBelow<{ dataList: CouponRow[] }>()?.dataList?.[request!.itemIndex]
+        const row = pageBelow('pages/popularize/index')?.dataList?.[request!.itemIndex]
         if (row) row.order_amount = request!.order_amount + n
         navigateBack()
       },

@@ -290,7 +290,7 @@ describe('the settlement step', () => {
     expect(texts().at(-1)).toBe('请先选择开户银行')
     screen.vm().updateBank({ id: 1, name: '中国工商银行', code: 'c1' }, 1)
     await click(top().querySelector('[data-test=branch]'))
-    expect(getCurrentPages().at(-1)!.query).toEqual({ level: '2', parentId: '1', city: encodeURIComponent('广州市') })
+    expect(getCurrentPages().at(-1)!.query).toEqual({ level: '2', parentId: '1', city: '广州市' })
     await settle()
     await new Promise((resolve) => setTimeout(resolve, 520))
     await settle()

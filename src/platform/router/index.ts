@@ -11,11 +11,12 @@ import { bindBackKey } from './back-key'
 import { STACK_KEY } from './context'
 import { PageStack } from './stack'
 import ScreenWindowView from './ScreenWindow.vue'
-import type { KnownRoute, OpenOptions, OpenScreen, RouterSetup, RouteTarget } from './types'
+import { targetOf, withQuery } from './url'
+import type { BareTarget, KnownRoute, OpenOptions, OpenScreen, QueryOf, QueryRoute, QueryValue, RouterSetup, RouteTarget } from './types'
 
 export type * from './types'
 export * from './hooks'
-export { parseQuery, parseUrl, resolveRoute } from './url'
+export { parseQuery, parseUrl, resolveRoute, withQuery } from './url'
 
 let current: PageStack | null = null
 
@@ -51,17 +52,27 @@ export function createScreenFramework(setup: RouterSetup, options: FrameworkOpti
 export const ScreenWindow = ScreenWindowView
 
 // ---- page stack --------------------------------------------------------------------------
-/** Opens a screen on top; `url` is "route?key=value&…", relative to the top screen's route or from "/". */
-export function navigateTo(url: RouteTarget, options?: OpenOptions): void {
+/**
+ * Opens a screen on top: a route and the query it declares (encoded here, decoded once by the
+ * stack), or a target "route" without one, relative to the top screen's route or from "/".
+ */
+export function navigateTo<R extends QueryRoute>(route: `/${R}`, query: QueryOf<R>, options?: OpenOptions): void
+export function navigateTo<T extends RouteTarget>(url: BareTarget<T>, options?: OpenOptions): void
+export function navigateTo(target: string, second?: object, third?: OpenOptions): void {
+  const { url, options } = targetOf(target, second, third)
   stack().navigateTo(url, options)
 }
 /** Closes the top screen and opens the target in its place. */
-export function redirectTo(url: RouteTarget): void {
-  stack().redirectTo(url)
+export function redirectTo<R extends QueryRoute>(route: `/${R}`, query: QueryOf<R>): void
+export function redirectTo<T extends RouteTarget>(url: BareTarget<T>): void
+export function redirectTo(target: string, query?: object): void {
+  stack().redirectTo(query ? withQuery(target, query as Record<string, QueryValue>) : target)
 }
 /** Closes every open screen (tabs included) and opens the target as the only one. */
-export function reLaunch(url: RouteTarget): void {
-  stack().reLaunch(url)
+export function reLaunch<R extends QueryRoute>(route: `/${R}`, query: QueryOf<R>): void
+export function reLaunch<T extends RouteTarget>(url: BareTarget<T>): void
+export function reLaunch(target: string, query?: object): void {
+  stack().reLaunch(query ? withQuery(target, query as Record<string, QueryValue>) : target)
 }
 /** Closes the top screen, or `delta` screens at once. */
 export function navigateBack(delta = 1): void {

@@ -10,7 +10,7 @@ import { createScreenFramework, ScreenWindow } from './index'
 import type { RouteDef, ScreenLoader, TabBarConfig } from './types'
 
 export interface TestStackOptions {
-  routes: RouteDef[]
+  routes: readonly RouteDef[]
   /** The route (with a query, if any) opened first; the first route unless given. */
   entry?: string
   /** Screen components by route; other routes open the not-built placeholder. */

@@ -1,8 +1,11 @@
 /** What the app hands the screen framework at start: its routes, window settings and tab bar. */
 import type { Component } from 'vue'
 
-/** The text keys and values of a screen's query, each exactly as the opener wrote it. */
+/** The text keys and values of a screen's query, each decoded once: what the opener handed over. */
 export type Query = Record<string, string>
+
+/** A value a navigator writes into a query: texts and numbers as they are, true as "1"; false, null and undefined leave the field out. */
+export type QueryValue = string | number | boolean | null | undefined
 
 export interface WindowButton {
   text: string
@@ -38,17 +41,33 @@ export interface WindowStyle {
 }
 
 /**
- * The app names its routes here, by module augmentation:
+ * The app names its routes and the queries they take here, by module augmentation:
  *
- *   declare module '@/platform/router' { interface RouteRegistry { route: AppRoute } }
+ *   declare module '@/platform/router' { interface RouteRegistry { route: AppRoute; queries: AppQueries } }
  *
- * and the navigators then take only those routes (a mistyped route is a compile error).
+ * (`queries` maps a route to the fields of its query), and the navigators then take only those
+ * routes, each with its own query (a mistyped route or field is a compile error).
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RouteRegistry {}
 export type KnownRoute = RouteRegistry extends { route: infer R extends string } ? R : string
+/** The routes that declare a query, each with its fields. */
+export type RouteQueries = RouteRegistry extends { queries: infer Q extends object } ? Q : Record<never, never>
+/** The routes opened with a query of their own. */
+export type QueryRoute = keyof RouteQueries & KnownRoute
+/** The query `route` is opened with. */
+export type QueryOf<R extends QueryRoute> = RouteQueries[R]
+/** Routes that cannot open without some field of their query. */
+type NeedsQuery = { [R in QueryRoute]: Record<never, never> extends RouteQueries[R] ? never : R }[QueryRoute]
 /** An absolute target "/route" or "/route?query", or one relative to the top screen's route. */
 export type RouteTarget = `/${KnownRoute}` | `/${KnownRoute}?${string}` | `./${string}` | `../${string}`
+/** A target opened without a query object: any but the routes that need one. */
+export type PlainTarget = Exclude<RouteTarget, `/${NeedsQuery}`>
+/**
+ * What a navigator takes as a target without a query: a written route must not need one; a
+ * target computed as any `RouteTarget` (the test stacks, the browser tests' handle) is let through.
+ */
+export type BareTarget<T extends RouteTarget> = T & (RouteTarget extends T ? unknown : PlainTarget)
 
 export interface RouteDef {
   /** "pages/…", without a leading "/". */
@@ -91,7 +110,7 @@ export interface WindowDefaults {
 export type ScreenLoader = (route: string) => (() => Promise<Component | { default: Component } | null>) | null
 
 export interface RouterSetup {
-  routes: RouteDef[]
+  routes: readonly RouteDef[]
   tabBar: TabBarConfig
   defaults: WindowDefaults
   entry: string

@@ -1,5 +1,5 @@
-/** Targets and queries as the screens write them: "../goods/detail?id=3&json={…}". */
-import type { Query } from './types'
+/** Targets and queries: "../goods/detail?id=3", written by the navigators and read by the stack. */
+import type { OpenOptions, Query, QueryValue } from './types'
 
 /** Resolves a target against the route of the screen that opens it; routes carry no leading "/". */
 export function resolveRoute(from: string, target: string): string {
@@ -16,8 +16,8 @@ export function resolveRoute(from: string, target: string): string {
 const KEY_START = /^[A-Za-z_$][\w$-]*=/
 
 /**
- * Reads "key=value&key=value" with every value exactly as written: callers don't encode, and
- * values may be JSON holding "&", "=" or "?". A value that opens with "{" or "[" runs to its
+ * Reads "key=value&key=value" with every value as it stands (`parseUrl` decodes them). A value
+ * written by hand may be JSON holding "&", "=" or "?": a value that opens with "{" or "[" runs to its
  * balanced end (strings respected); any other value runs to the next "&" that begins a new
  * `key=` pair, so a lone "&" inside a plain text stays in it.
  */
@@ -71,9 +71,51 @@ function jsonEnd(text: string, start: number): number | null {
   return null
 }
 
-/** Splits "route?query" at its first "?"; the route is resolved against `from`. */
+/**
+ * Splits "route?query" at its first "?"; the route is resolved against `from`. Each value is
+ * decoded here, once: the navigators encode what they are handed, and a value written by hand
+ * without encoding (JSON text, "鸡&鸭") has nothing to decode and arrives as written.
+ */
 export function parseUrl(from: string, url: string): { route: string; query: Query } {
   const mark = url.indexOf('?')
   const target = mark < 0 ? url : url.slice(0, mark)
-  return { route: resolveRoute(from, target), query: mark < 0 ? {} : parseQuery(url.slice(mark + 1)) }
+  const query = mark < 0 ? {} : parseQuery(url.slice(mark + 1))
+  for (const key of Object.keys(query)) query[key] = decodeValue(query[key])
+  return { route: resolveRoute(from, target), query }
+}
+
+/** A "%" that begins no escape ("满100%减") leaves the value as it is. */
+function decodeValue(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * "route?key=value&…" with every value encoded: texts and numbers as they are, true as "1";
+ * false, null and undefined leave the field out.
+ */
+export function withQuery(target: string, query: Record<string, QueryValue>): string {
+  const fields: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === false) continue
+    fields.push(`${key}=${encodeURIComponent(value === true ? '1' : String(value))}`)
+  }
+  if (!fields.length) return target
+  return `${target}${target.includes('?') ? '&' : '?'}${fields.join('&')}`
+}
+
+const OPTION_KEYS = new Set(['animationType', 'animationDuration'])
+const isOpenOptions = (value: object): value is OpenOptions => Object.keys(value).length > 0 && Object.keys(value).every((key) => OPTION_KEYS.has(key))
+
+/**
+ * What a navigator was handed, as the stack takes it: `(target, options)` or
+ * `(route, query, options)`. A second argument that holds only opening options is the options.
+ */
+export function targetOf(target: string, second?: object, third?: OpenOptions): { url: string; options?: OpenOptions } {
+  if (!second) return { url: target, options: third }
+  if (third === undefined && isOpenOptions(second)) return { url: target, options: second }
+  return { url: withQuery(target, second as Record<string, QueryValue>), options: third }
 }

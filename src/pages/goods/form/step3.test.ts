@@ -40,9 +40,9 @@ async function openForm(record: Record<string, unknown>, tab?: { kind?: string; 
     await settle()
   }
   navigateTo('/pages/goods/form/step1')
-  if (Number(record.type) !== 1) navigateTo('/pages/goods/form/step2')
+  if (Number(record.type) !== 1) navigateTo('/pages/goods/form/step2', { title: '' })
   goodsHandOver.give(record as GoodsRecord)
-  navigateTo(`/pages/goods/form/step3?title=${record.id ? '修改' : '添加'}`)
+  navigateTo('/pages/goods/form/step3', { title: record.id ? '修改' : '添加' })
   await settle()
   return screen
 }

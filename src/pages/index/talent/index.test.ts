@@ -6,6 +6,8 @@ import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
+import { chooseOnWheel } from '@/test-support/wheel'
+import { talentHandOver } from '@/common/talent'
 import TalentList from './index.vue'
 import Remark from './remark.vue'
 
@@ -29,6 +31,9 @@ async function opened() {
 const card = (screen: MountedScreen) => screen.top()!.querySelector('.talents__card')!.textContent
 const rows = (screen: MountedScreen) => screen.top()!.querySelectorAll('.talent')
 
+const filter = (screen: MountedScreen, which: 'grade' | 'sort') => screen.top()!.querySelector<HTMLElement>(`[data-test="${which}-filter"]`)!
+const choose = (screen: MountedScreen, which: 'grade' | 'sort', option: string) => chooseOnWheel(filter(screen, which), option)
+
 async function type(screen: MountedScreen, text: string) {
   const input = screen.top()!.querySelector<HTMLInputElement>('.title-bar__search')!
   input.value = text
@@ -47,7 +52,7 @@ describe('the totals card', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(ctx.sandbox.requests.map((r) => r.path).sort()).toEqual(['sj/talent/list', 'sj/talent/total'])
-    screen.vm().pickerCallBack(2, '按带货额从高到低', 2)
+    await choose(screen, 'sort', '按带货额从高到低')
     screen.vm().onRefresh()
     await settle()
     expect(asked('sj/talent/total')).toHaveLength(1)
@@ -75,14 +80,14 @@ describe('the list query', () => {
     const screen = await opened()
     expect(listAsked()[0]).toEqual({ pageIndex: '0', pageSize: '10', sort: '1' })
     expect(rows(screen).length).toBe(10)
-    screen.vm().pickerCallBack(3, '三星达人', 1)
+    await choose(screen, 'grade', '三星达人')
     expect(screen.vm().dataList).toEqual([])
     await settle()
     expect(listAsked()[1]).toEqual({ pageIndex: '0', pageSize: '10', sort: '1', grade: '3' })
     expect(screen.top()!.querySelector('[data-test="grade-filter"]')!.textContent).toBe('三星达人')
     expect(screen.vm().dataList.every((row: { grade: number }) => row.grade === 3)).toBe(true)
-    screen.vm().pickerCallBack(0, '全部达人', 1)
-    screen.vm().pickerCallBack(2, '按带货额从高到低', 2)
+    await choose(screen, 'grade', '全部达人')
+    await choose(screen, 'sort', '按带货额从高到低')
     await settle()
     expect(listAsked().at(-1)).toEqual({ pageIndex: '0', pageSize: '10', sort: '2' })
   })
@@ -100,7 +105,7 @@ describe('the list query', () => {
     await settle()
     expect(listAsked().slice(1)).toEqual([{ pageIndex: '0', pageSize: '10', sort: '1', phone: '138' }])
     expect(screen.vm().dataList.every((row: { phone: string }) => row.phone.includes('138'))).toBe(true)
-    screen.vm().pickerCallBack(2, '', 1)
+    await choose(screen, 'grade', '二星达人')
     await type(screen, '')
     await vi.advanceTimersByTimeAsync(300)
     await settle()
@@ -110,9 +115,9 @@ describe('the list query', () => {
   it('drops the late answer of an earlier filter', async () => {
     const screen = await opened()
     ctx.sandbox.script({ path: 'sj/talent/list', delayMs: 800, times: 1 })
-    screen.vm().pickerCallBack(3, '三星达人', 1)
+    await choose(screen, 'grade', '三星达人')
     await vi.advanceTimersByTimeAsync(10)
-    screen.vm().pickerCallBack(5, '五星达人', 1)
+    await choose(screen, 'grade', '五星达人')
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
     expect(screen.vm().dataList.map((row: { grade: number }) => row.grade)).toEqual(Array(8).fill(5))
@@ -152,7 +157,8 @@ describe('a row', () => {
     const pages = (await import('@/platform/router')).getCurrentPages()
     expect(pages.map((p) => p.route)).toEqual([ROUTE, 'pages/index/talent/followup/index', 'pages/index/talent/group/select'])
     expect(pages[1].query).toEqual({ id: String(pages[0].$vm.dataList[1].id) })
-    expect(JSON.parse(decodeURIComponent(pages[2].query.json))).toEqual({ itemIndex: 1, id: pages[0].$vm.dataList[1].id })
+    expect(pages[2].query).toEqual({ mode: 'assign' })
+    expect(talentHandOver.take()).toEqual({ itemIndex: 1, id: pages[0].$vm.dataList[1].id })
   })
 })
 
@@ -167,6 +173,10 @@ describe('the remark form', () => {
   }
   const below = async () => (await import('@/platform/router')).getCurrentPages()[0].$vm
   const textarea = (screen: MountedScreen) => screen.top()!.querySelector<HTMLTextAreaElement>('textarea')!
+  const submit = async (screen: MountedScreen) => {
+    screen.top()!.querySelector<HTMLElement>('.remark__submit button')!.click()
+    await settle()
+  }
 
   it.each([
     ['a talent with a remark', true],
@@ -177,7 +187,7 @@ describe('the remark form', () => {
     list.unmount()
     const screen = await openRemark(position)
     const row = (await below()).dataList[position]
-    expect(screen.vm().json).toEqual({ itemIndex: position, memo: row.memo ?? '', id: row.id })
+    expect(talentHandOver.take()).toEqual({ itemIndex: position, ...(row.memo ? { memo: row.memo } : {}), id: row.id })
     expect(textarea(screen).value).toBe(row.memo ?? '')
     expect(textarea(screen).maxLength).toBe(20)
   })
@@ -191,7 +201,7 @@ describe('the remark form', () => {
     ctx.sandbox.requests.length = 0
     textarea(screen).value = ''
     textarea(screen).dispatchEvent(new Event('input'))
-    await screen.vm().handleSubmit()
+    await submit(screen)
     expect(ctx.sandbox.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', 'sj/talent/group', { id: String(id), memo: '', itemIndex: String(position) }]])
     expect(toasts.at(-1)).toMatchObject({ title: '设置成功', icon: 'success', mask: true })
     await vi.advanceTimersByTimeAsync(SLEEP_MS)
@@ -206,10 +216,10 @@ describe('the remark form', () => {
     textarea(screen).value = '常来吃面'
     textarea(screen).dispatchEvent(new Event('input'))
     ctx.sandbox.script({ path: 'sj/talent/group', statusCode: 1, times: 1 })
-    await screen.vm().handleSubmit()
+    await submit(screen)
     await vi.advanceTimersByTimeAsync(SLEEP_MS)
     expect(screen.pages()).toEqual([ROUTE, 'pages/index/talent/remark'])
-    await screen.vm().handleSubmit()
+    await submit(screen)
     await vi.advanceTimersByTimeAsync(SLEEP_MS)
     await settle()
     expect(screen.pages()).toEqual([ROUTE])

@@ -7,6 +7,8 @@ import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
+import { pullListDown, reachListEnd } from '@/test-support/scroll'
+import { couponGiveHandOver } from '@/common/coupons'
 import TalentPicker from './select.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
@@ -38,7 +40,8 @@ async function openPicker(below?: 'promotion' | 'compose', coupon?: object) {
   received.length = 0
   const screen = await mountScreen(TalentPicker, {
     route: ROUTE,
-    query: coupon ? { json: JSON.stringify(coupon) } : undefined,
+    query: { mode: below === 'promotion' ? 'give' : 'recipients' },
+    handOver: coupon ? { [couponGiveHandOver.key]: coupon } : undefined,
     below: below === 'promotion' ? { route: PROMOTION, screen: PromotionTab } : below === 'compose' ? { route: COMPOSE, screen: Compose } : undefined,
   })
   await vi.advanceTimersByTimeAsync(500)
@@ -54,6 +57,13 @@ const tick = async (screen: MountedScreen, ...positions: number[]) => {
 }
 const listAsked = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/talent/list').map((r) => r.query)
 const tab = () => getCurrentPages()[0].$vm.dataList as { order_amount?: number }[]
+const confirm = async (screen: MountedScreen) => {
+  screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
+  await settle()
+}
+type Seeded = { id: number; nickname: string; xcx_open_id: string }
+/** The talent a row shows, as the sandbox holds it. */
+const talentOf = (row: HTMLElement) => (ctx.sandbox.context.state.talents as Seeded[]).find((t) => t.nickname === row.querySelector('.picker__name')!.textContent!.trim())!
 
 describe('the picker list', () => {
   it('asks pages of 20 and ends only on a page of fewer than 10: a last page of 15 asks once more', async () => {
@@ -61,12 +71,12 @@ describe('the picker list', () => {
     ctx.sandbox.context.state.talents = talents.slice(0, 35)
     const screen = await openPicker()
     expect(listAsked()).toEqual([{ pageIndex: '0', pageSize: '20', sort: '1' }])
-    screen.vm().loadMore()
+    await reachListEnd(screen.top()!)
     await settle()
-    expect(screen.vm().dataList).toHaveLength(35)
+    expect(rowEls(screen)).toHaveLength(35)
     await vi.advanceTimersByTimeAsync(20)
     expect(screen.top()!.textContent).not.toContain('没有更多了')
-    screen.vm().loadMore()
+    await reachListEnd(screen.top()!)
     await settle()
     await vi.advanceTimersByTimeAsync(20)
     expect(listAsked().map((q) => q.pageIndex)).toEqual(['0', '1', '2'])
@@ -75,7 +85,7 @@ describe('the picker list', () => {
 
   it('"全选" ticks every loaded row and one tap unticks one', async () => {
     const screen = await openPicker()
-    screen.vm().loadMore()
+    await reachListEnd(screen.top()!)
     await settle()
     screen.top()!.querySelector<HTMLElement>('[data-test="all"]')!.click()
     await settle()
@@ -90,7 +100,7 @@ describe('the picker list', () => {
     await tick(screen, 0, 1, 2)
     expect(counter(screen)).toBe('3')
     ctx.sandbox.script({ path: 'sj/talent/list', statusCode: 1, times: 1 })
-    screen.vm().onRefresh()
+    await pullListDown(screen.top()!)
     await settle()
     expect(counter(screen)).toBe('3')
     ctx.sandbox.script({ path: 'sj/talent/list', delayMs: 100, times: 1 })
@@ -98,18 +108,17 @@ describe('the picker list', () => {
     input.value = '老顾客'
     input.dispatchEvent(new Event('input'))
     await vi.advanceTimersByTimeAsync(500)
-    expect(screen.vm().dataList).toHaveLength(20)
+    expect(rowEls(screen)).toHaveLength(20)
     await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(listAsked().at(-1)).toEqual({ pageIndex: '0', pageSize: '20', sort: '1', name: '老顾客' })
-    expect(screen.vm().dataList.length).toBeLessThan(20)
+    expect(rowEls(screen).length).toBeLessThan(20)
     expect(counter(screen)).toBe('0')
   })
 
   it('asks for a tick before anything else', async () => {
     const screen = await openPicker('promotion', { amount: -1, id: 502, itemIndex: 1, order_amount: 15 })
-    screen.vm().handleConfirm()
-    await settle()
+    await confirm(screen)
     expect(toasts.at(-1)?.title).toBe('请先点击要选择的达人')
     expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/coupon/give')).toEqual([])
   })
@@ -124,9 +133,8 @@ describe('over the promotion tab', () => {
     ;(ctx.sandbox.context.state.coupons as { id: number; order_amount: number }[]).find((c) => c.id === coupon.id)!.order_amount = coupon.order_amount
     const screen = await openPicker('promotion', coupon)
     await tick(screen, ...Array.from({ length: ticks }, (_, i) => i))
-    const rows = screen.vm().dataList.slice(0, ticks) as { id: number; xcx_open_id: string }[]
-    screen.vm().handleConfirm()
-    await settle()
+    const rows = rowEls(screen).slice(0, ticks).map(talentOf)
+    await confirm(screen)
     const give = ctx.sandbox.requests.filter((r) => r.path === 'sj/coupon/give')
     expect(give.map((r) => [r.method, r.body])).toEqual([['POST', { ...coupon, user_list: rows.map((row) => ({ id: row.id, open_id: row.xcx_open_id })) }]])
     expect(toasts.at(-1)).toMatchObject({ title: '发送成功', icon: 'success', mask: true })
@@ -139,8 +147,7 @@ describe('over the promotion tab', () => {
   it('refuses an overfull coupon, sends nothing and keeps the ticks', async () => {
     const screen = await openPicker('promotion', { amount: 100, id: 501, itemIndex: 2, order_amount: 98 })
     await tick(screen, 0, 1, 2)
-    screen.vm().handleConfirm()
-    await settle()
+    await confirm(screen)
     expect(toasts.at(-1)?.title).toBe('选择的达人数超出发行券数')
     expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/coupon/give')).toEqual([])
     expect(counter(screen)).toBe('3')
@@ -149,12 +156,11 @@ describe('over the promotion tab', () => {
 
   it('leaves out open_id for a talent without a mini-program user, and keeps the tab as it was when the give fails', async () => {
     const screen = await openPicker('promotion', { amount: -1, id: 502, itemIndex: 1, order_amount: 15 })
-    const rows = screen.vm().dataList as { id: number; xcx_open_id: string }[]
+    const rows = rowEls(screen).map(talentOf)
     const without = rows.findIndex((row) => !row.xcx_open_id)
     await tick(screen, without)
     ctx.sandbox.script({ path: 'sj/coupon/give', statusCode: 1, times: 1 })
-    screen.vm().handleConfirm()
-    await settle()
+    await confirm(screen)
     expect(ctx.sandbox.requests.find((r) => r.path === 'sj/coupon/give')!.body).toMatchObject({ user_list: [{ id: rows[without].id }] })
     await vi.advanceTimersByTimeAsync(SLEEP_MS)
     expect(screen.pages()).toEqual([PROMOTION, ROUTE])
@@ -166,7 +172,7 @@ describe('over the compose screen', () => {
   it('hands exactly the ticked rows over once, as mode 2, and goes back without a toast or a request', async () => {
     const screen = await openPicker('compose')
     await tick(screen, 3, 1)
-    const rows = screen.vm().dataList as { id: number }[]
+    const rows = rowEls(screen).map(talentOf)
     const before = ctx.sandbox.requests.length
     screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
     await settle()

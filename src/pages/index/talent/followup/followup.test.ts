@@ -4,6 +4,7 @@ import { masksUp, modals, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
+import { chooseDay } from '@/test-support/wheel'
 import FollowUps from './index.vue'
 import FollowUpAdd from './add.vue'
 
@@ -74,6 +75,19 @@ describe('the follow-up list', () => {
 })
 
 describe('the follow-up form', () => {
+  const note = (screen: MountedScreen, text: string) => {
+    const area = screen.top()!.querySelector<HTMLTextAreaElement>('textarea')!
+    area.value = text
+    area.dispatchEvent(new Event('input'))
+  }
+  const pickDay = async (screen: MountedScreen, day: string) => {
+    await chooseDay(screen.top()!.querySelector<HTMLElement>('.date-picker-field')!, day)
+    await settle()
+  }
+  const submit = async (screen: MountedScreen) => {
+    screen.top()!.querySelector<HTMLElement>('.followup-add__submit button')!.click()
+    await settle()
+  }
   async function openForm() {
     const screen = await openList()
     screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
@@ -87,20 +101,19 @@ describe('the follow-up form', () => {
     [{ content: '回访' }, '', '请选择跟进时间'],
   ])('checks the note first, then the day: %o', async (values, day, text) => {
     const screen = await openForm()
-    Object.assign(screen.vm().form, values)
-    if (day) screen.vm().bindDateChange(day)
-    await screen.vm().handleSubmit()
+    note(screen, values.content)
+    if (day) await pickDay(screen, day)
+    await submit(screen)
     expect(toasts.at(-1)?.title).toBe(text)
     expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/talent/follow/add')).toEqual([])
   })
 
   it('sends a note of blanks with local midnight of the picked day, then reloads the list below from an empty first page', async () => {
     const screen = await openForm()
-    screen.vm().form.content = '   '
-    screen.vm().bindDateChange('2024-03-05')
-    await settle()
+    note(screen, '   ')
+    await pickDay(screen, '2024-03-05')
     expect(screen.top()!.textContent).toContain('2024-03-05')
-    await screen.vm().handleSubmit()
+    await submit(screen)
     // 2024-03-05 00:00:00 in Asia/Shanghai.
     expect(ctx.sandbox.requests.at(-1)).toMatchObject({ method: 'POST', path: 'sj/talent/follow/add', body: { uid: '3001', content: '   ', follow_time: 1709568000 } })
     expect(toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
@@ -116,13 +129,16 @@ describe('the follow-up form', () => {
 
   it('stays filled when the add fails', async () => {
     const screen = await openForm()
-    screen.vm().form.content = '回访'
-    screen.vm().bindDateChange('2024-03-05')
+    note(screen, '回访')
+    await pickDay(screen, '2024-03-05')
     ctx.sandbox.script({ path: 'sj/talent/follow/add', statusCode: 1, times: 1 })
-    await screen.vm().handleSubmit()
+    await submit(screen)
     await vi.advanceTimersByTimeAsync(SLEEP_MS)
     expect(screen.pages()).toEqual([LIST, ADD])
-    expect(screen.vm().form).toMatchObject({ content: '回访', follow_time: 1709568000 })
-    expect(screen.vm().day).toBe('2024-03-05')
+    expect(screen.top()!.querySelector('textarea')!.value).toBe('回访')
+    expect(screen.top()!.querySelector('.date-picker-field__value')!.textContent).toBe('2024-03-05')
+    // What the form holds is what the next tap sends: the day as local midnight.
+    await submit(screen)
+    expect(ctx.sandbox.requests.at(-1)).toMatchObject({ path: 'sj/talent/follow/add', body: { content: '回访', follow_time: 1709568000 } })
   })
 })

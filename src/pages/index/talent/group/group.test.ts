@@ -7,6 +7,7 @@ import { masksUp, modals, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
+import { groupHandOver, talentHandOver } from '@/common/talent'
 import TalentList from '../index.vue'
 import GroupList from './list.vue'
 import GroupForm from './add.vue'
@@ -29,6 +30,16 @@ const confirm = (yes: boolean) => modals.at(-1)!.answer({ confirm: yes, cancel: 
 const asked = (path: string) => ctx.sandbox.requests.filter((r) => r.path === path)
 const cards = (screen: MountedScreen, test = 'group') => [...screen.top()!.querySelectorAll<HTMLElement>(`[data-test="${test}"]`)]
 const below = () => getCurrentPages()[0].$vm
+type Seeded = { id: number; nickname: string; name: string }
+const seeded = (collection: 'talents' | 'talentGroups', field: 'nickname' | 'name', text: string) =>
+  (ctx.sandbox.context.state[collection] as Seeded[]).find((row) => row[field] === text)!
+/** The member or group a card shows, as the sandbox holds it. */
+const member = (card: HTMLElement) => seeded('talents', 'nickname', card.querySelector('.talent-head__name')!.textContent!.trim())
+const group = (card: HTMLElement) => seeded('talentGroups', 'name', card.querySelector('.group-picker__name')!.textContent!.trim())
+const submitGroup = async (screen: MountedScreen) => {
+  screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
+  await settle()
+}
 const loaded = async () => {
   await vi.advanceTimersByTimeAsync(500)
   await settle()
@@ -49,7 +60,7 @@ describe('the group list and form', () => {
     expect(screen.pages()).toEqual([LIST, FORM])
     const input = screen.top()!.querySelector<HTMLInputElement>('input')!
     expect(input.maxLength).toBe(10)
-    await screen.vm().handleSubmit()
+    await submitGroup(screen)
     expect(toasts.at(-1)?.title).toBe('请填写分组名称')
     expect(asked('sj/group/add')).toEqual([])
     input.value = '一二三四五六七八九十'
@@ -77,7 +88,7 @@ describe('the group list and form', () => {
     expect(input.value).toBe(before[1].name)
     input.value = '老朋友'
     input.dispatchEvent(new Event('input'))
-    await screen.vm().handleSubmit()
+    await submitGroup(screen)
     expect(asked('sj/group/edit').map((r) => r.query)).toEqual([{ name: '老朋友', itemIndex: '1', id: String(before[1].id) }])
     await vi.advanceTimersByTimeAsync(SLEEP_MS)
     await settle()
@@ -117,7 +128,8 @@ describe('the members screen', () => {
     return { screen, position }
   }
 
-  it('goes back at once without json, sending nothing', async () => {
+  it('goes back at once without a group handed over, sending nothing', async () => {
+    groupHandOver.clear()
     const screen = await mountScreen(Members, { route: MEMBERS, below: { route: LIST, screen: defineComponent({ setup: () => () => h('div') }) } })
     await loaded()
     expect(screen.pages()).toEqual([LIST])
@@ -126,8 +138,7 @@ describe('the members screen', () => {
 
   it("takes the group's name as title and lists its members, the whole row handed over with its position", async () => {
     const { screen, position } = await openMembers()
-    const handed = JSON.parse(decodeURIComponent(getCurrentPages()[1].query.json))
-    expect(handed).toEqual({ id: 1, name: '常客', group_count: 10, itemIndex: position })
+    expect(groupHandOver.take()).toEqual({ id: 1, name: '常客', group_count: 10, itemIndex: position })
     expect(screen.top()!.querySelector('.title-bar__title')!.textContent).toBe('常客')
     expect(asked('sj/talent/list').map((r) => r.query)).toEqual([{ pageIndex: '0', pageSize: '10', sort: '1', group_id: '1' }])
     expect(cards(screen, 'member')).toHaveLength(10)
@@ -157,7 +168,7 @@ describe('the members screen', () => {
   })
 
   it('a search leaves the end flag alone: after a failed search the ended list still shows its end', async () => {
-    const screen = await mountScreen(Members, { route: MEMBERS, query: { json: JSON.stringify({ id: 2, name: '探店达人', group_count: 3, itemIndex: 1 }) } })
+    const screen = await mountScreen(Members, { route: MEMBERS, handOver: { [groupHandOver.key]: { id: 2, name: '探店达人', group_count: 3, itemIndex: 1 } } })
     await loaded()
     expect(cards(screen, 'member')).toHaveLength(3)
     expect(screen.top()!.textContent).toContain('没有更多了')
@@ -175,14 +186,14 @@ describe('the members screen', () => {
 
   it('removes a member after the dialog and lowers the count of its group below; the last removal leaves the empty notice', async () => {
     const { screen, position } = await openMembers()
-    const [first] = screen.vm().dataList as { id: number; nickname: string }[]
+    const first = member(cards(screen, 'member')[0])
     cards(screen, 'member')[0].querySelector<HTMLElement>('.member__remove')!.click()
     await settle()
     expect(modals.at(-1)!.options.content).toBe(`确定把${first.nickname}从分组中移除吗？`)
     confirm(true)
     await settle()
     expect(asked('sj/talent/clean').map((r) => r.query)).toEqual([{ id: String(first.id) }])
-    expect(screen.vm().dataList.map((row: { id: number }) => row.id)).not.toContain(first.id)
+    expect(cards(screen, 'member').map((card) => member(card).id)).not.toContain(first.id)
     expect(below().dataList[position].group_count).toBe(9)
     expect(toasts.at(-1)).toMatchObject({ title: '移除成功', icon: 'success', mask: true })
     expect(masksUp()).toEqual([])
@@ -208,10 +219,15 @@ describe('the group picker', () => {
   })
 
   it('over the talent list: nothing chosen at first, then the talent is put into the chosen group and only its row changes', async () => {
-    const screen = await mountScreen(GroupPicker, { route: PICKER, query: { json: JSON.stringify({ itemIndex: 2, id: 3003 }) }, below: { route: TALENTS, screen: TalentList } })
+    const screen = await mountScreen(GroupPicker, {
+      route: PICKER,
+      query: { mode: 'assign' },
+      handOver: { [talentHandOver.key]: { itemIndex: 2, id: 3003 } },
+      below: { route: TALENTS, screen: TalentList },
+    })
     await loaded()
     expect(screen.top()!.innerHTML).not.toContain('check-on')
-    screen.vm().handleConfirm()
+    await submitGroup(screen)
     expect(toasts.at(-1)?.title).toBe('请先点击要选择的分组')
     const talentsBefore = JSON.parse(JSON.stringify(below().dataList))
     const groups = cards(screen)
@@ -219,7 +235,7 @@ describe('the group picker', () => {
     groups[1].click()
     await settle()
     expect(cards(screen)[1].innerHTML).toContain('check-on')
-    const chosen = screen.vm().dataList[1]
+    const chosen = group(cards(screen)[1])
     screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
     await settle()
     expect(asked('sj/talent/group').map((r) => r.query)).toEqual([{ itemIndex: '2', id: '3003', group_id: String(chosen.id) }])
@@ -235,13 +251,12 @@ describe('the group picker', () => {
 
   it('over the compose screen: the one group replaces the recipients, nothing is sent', async () => {
     received.length = 0
-    const screen = await mountScreen(GroupPicker, { route: PICKER, below: { route: COMPOSE, screen: Compose } })
+    const screen = await mountScreen(GroupPicker, { route: PICKER, query: { mode: 'recipients' }, below: { route: COMPOSE, screen: Compose } })
     await loaded()
     cards(screen)[0].click()
     await settle()
-    const { id, name } = screen.vm().dataList[0]
-    screen.vm().handleConfirm()
-    await settle()
+    const { id, name } = group(cards(screen)[0])
+    await submitGroup(screen)
     expect(received).toEqual([[[{ id, name }], 1]])
     expect(asked('sj/talent/group')).toEqual([])
     expect(toasts).toEqual([])
