@@ -7,10 +7,13 @@
  * A screen that no screen above reads from exposes nothing; its tests use the screen itself.
  */
 import type { CouponListContract } from './coupons'
+import type { GoodsListContract, GoodsTermsContract } from './goods'
 import type { FollowUpListContract, TalentGroupListContract, TalentListContract } from './talent'
 import type { ComposeContract, MessageTabContract } from './messages'
 
 export interface ScreenContracts {
+  'pages/goods/list': GoodsListContract
+  'pages/goods/form/step3': GoodsTermsContract
   'pages/popularize/index': CouponListContract
   'pages/index/talent/index': TalentListContract
   'pages/index/talent/group/list': TalentGroupListContract

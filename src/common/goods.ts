@@ -12,6 +12,7 @@ import { isNullOrEmpty, isRecord } from './validate'
 import { timestampToTime } from './time'
 import { AppConfig } from './config'
 import { defineHandOver } from './hand-over'
+import type { ListContract } from '@/components/m-list-refresh/usePagedList'
 
 /** A count or a price as the server or the merchant wrote it. */
 export type Amount = number | string
@@ -352,6 +353,8 @@ export function offerAgainCopy(row: GoodsRecord, position: number): GoodsRecord 
  * form's pages, as JSON text. Never removed: each reader gets the last record written.
  */
 export const goodsHandOver = defineHandOver<GoodsRecord>(AppConfig.storage.explosive.good, (value): value is GoodsRecord => isRecord(value), 'text')
+/** The same key between the form's pages, where it holds the record in its working shape. */
+export const goodsWorkingHandOver = defineHandOver<GoodsWorking>(AppConfig.storage.explosive.good, (value): value is GoodsWorking => isRecord(value), 'text')
 
 /** The rules text handed to the rules editor, as plain text. */
 export const RULE_KEY = AppConfig.storage.explosive.rule
@@ -372,8 +375,9 @@ export function rowPosition(rows: readonly { id?: unknown }[], record: { id?: un
 export const ruleHandOver = defineHandOver<string>(RULE_KEY, (value): value is string => typeof value === 'string')
 
 /** What the goods list exposes to the form's last page, two or three pages above it. */
-export interface GoodsListContract {
-  onRefresh(flag?: boolean): void
-  onRefreshItem(record: GoodsRecord): void
-  dataList: GoodsRecord[]
+export type GoodsListContract = ListContract<GoodsRecord>
+
+/** What the form's last page exposes to the rules editor above it: the rules it submits. */
+export interface GoodsTermsContract {
+  form: { use_rules: string }
 }

@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
 import { AppConfig } from '@/common/config'
 import { timeToTimestamp } from '@/common/time'
-import { goodsHandOver, type GoodsRecord } from '@/common/goods'
+import { goodsWorkingHandOver, type GoodsRecord } from '@/common/goods'
+import { pictureUrl } from '@/common/pictures'
+import { navigateBack } from '@/platform/router'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { modals, resetFeedback, toasts } from '@/test-support/feedback'
 import { MERCHANT_TOKEN, sent, useSandboxTransport } from '@/test-support/sandbox'
 import { LIFE_DATA, LIFE_KEY_PREFIX } from '@/common/session'
+import { chooseDay, chooseOnWheel } from '@/test-support/wheel'
 import Step1 from './step1.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
@@ -66,6 +69,10 @@ async function next() {
   await settle()
 }
 const lastToast = () => toasts.at(-1)?.title
+const title = () => top().querySelector('.title-bar__title')!.textContent
+const videos = () => [...top().querySelectorAll('.m-upload-video__player')].map((video) => video.getAttribute('src'))
+const pictures = () => [...top().querySelectorAll('.m-upload-image__thumb')].map((thumb) => thumb.getAttribute('src'))
+const chooseKind = (kind: '商品' | '现金券') => chooseOnWheel(rowText('类型')!.querySelector<HTMLElement>('.goods-step__pick')!, kind)
 
 describe('loading the record', () => {
   it.each([
@@ -73,17 +80,17 @@ describe('loading the record', () => {
     ['a new package', '添加团购', { type: 3 }],
     ['an edit', '修改爆品', stored],
     ['a copy', '修改团购', { ...stored, id: -1, type: 3 }],
-  ])('%s is titled %s', async (_, title, record) => {
+  ])('%s is titled %s', async (_, expected, record) => {
     localStorage.removeItem(KEY)
     await open(record)
-    expect(screen.vm().navTitle).toBe(title)
+    expect(title()).toBe(expected)
   })
 
   it('an edit shows -1 as an empty quantity, its pictures, video, days and categories', async () => {
     await open(stored)
     expect(inputOf('数量').value).toBe('')
     expect(top().querySelectorAll('.m-upload-image__thumb')).toHaveLength(2)
-    expect(screen.vm().form.video).toEqual([{ url: 'video/gb-noodle.webm' }])
+    expect(videos()).toEqual([pictureUrl('video/gb-noodle.webm')])
     expect(rowText('自动上架日期')!.textContent).toContain('2026-12-01')
     expect(rowText('自动下架日期')!.textContent).toContain('2027-03-31')
     expect(inputOf('品类1').value).toBe('主食')
@@ -106,7 +113,7 @@ describe('goods or voucher', () => {
     ;(rowText('类型')!.querySelector('.goods-step__pick') as HTMLElement).click()
     await settle()
     expect(document.querySelector('.van-picker')).not.toBeNull()
-    screen.vm().form.is_coupons = 1
+    await chooseKind('现金券')
     await settle()
     expect(rowText('类型')!.textContent).toContain('现金券')
     expect(top().textContent).not.toContain('图片（至少上传2张）')
@@ -129,25 +136,35 @@ describe('the next step', () => {
     await next()
     expect(screen.pages()).toEqual(['pages/goods/list', 'pages/goods/form/step1', 'pages/goods/form/step2'])
     expect({ ...getCurrentPages().at(-1)?.query }).toEqual({ title: '修改爆品' })
-    const handed = goodsHandOver.take() as unknown as Record<string, unknown>
+    const handed = goodsWorkingHandOver.take()!
     expect(handed).toMatchObject({ id: 5013, amount: -1, partner: 0, pictures: ['goods/gb-set.png', 'goods/gb-noodle.png'], video: [{ url: 'video/gb-noodle.webm' }], dataIndex: 2, shop_extra: 'kept', use_scope_id: '1001' })
     expect(handed.information).toEqual([{ title: '主食', role: '2选1', child: [{ name: '面', amount: 1, price: '28' }] }])
   })
 
   it('a new voucher goes straight to step 3, titled from its price; the form keeps what was typed', async () => {
     await open({ type: 1 }, { is_partner: 1 })
-    const vm = screen.vm()
-    vm.form.is_coupons = 1
+    await chooseKind('现金券')
     const today = new Date()
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
-    Object.assign(vm.form, { original_price: '50', settlement_price: '45', online_price: '48', partner: '1', buy_time_start: timeToTimestamp(`${day} 00:00:00`), buy_time_end: timeToTimestamp(`${day} 23:59:59`) })
-    await settle()
+    for (const [label, value] of [['原价', '50'], ['结算价', '45'], ['上线价', '48'], ['合伙店分红', '1']]) await fill(label, value)
+    for (const label of ['自动上架日期', '自动下架日期']) {
+      await chooseDay(rowText(label)!.querySelector<HTMLElement>('.goods-step__pick')!, day)
+      await settle()
+    }
     await next()
     expect(lastToast()).toBeUndefined()
     expect(screen.pages().at(-1)).toBe('pages/goods/form/step3')
-    expect(goodsHandOver.take()).toMatchObject({ title: '50元现金券', amount: -1, partner: '1', is_coupons: 1 })
-    expect(vm.form.title).toBe('')
-    expect(vm.form.amount).toBe('')
+    expect(goodsWorkingHandOver.take()).toMatchObject({
+      title: '50元现金券', amount: -1, partner: '1', is_coupons: 1,
+      buy_time_start: timeToTimestamp(`${day} 00:00:00`), buy_time_end: timeToTimestamp(`${day} 23:59:59`),
+    })
+    // Back on the page: what was typed is there as typed, the stored copy's title and quantity are not.
+    navigateBack()
+    await settle()
+    await chooseKind('商品')
+    await settle()
+    expect(top().querySelector<HTMLTextAreaElement>('textarea[placeholder="请输入标题"]')!.value).toBe('')
+    expect(inputOf('数量').value).toBe('')
   })
 
   it('stops at the first failed check with its warning and stores nothing', async () => {
@@ -187,25 +204,22 @@ describe('media removals', () => {
     ctx.sandbox.script({ path: 'sj/deleteImage', statusCode: 1, times: 1 })
     await removeVideo()
     expect(sent().filter((r) => r.path === 'sj/deleteImage').map((r) => r.fields)).toEqual([{ filename: 'video/gb-noodle.webm' }])
-    expect(screen.vm().form.video).toHaveLength(1)
+    expect(videos()).toHaveLength(1)
     expect(toasts).toEqual([])
     await removeVideo()
-    expect(screen.vm().form.video).toEqual([])
+    expect(videos()).toEqual([])
     expect(lastToast()).toBe('别忘记进入最后一步点击提交按钮，否则视频会丢失哦')
   })
 
   it.each([
     ['a copy', ['别忘记进入最后一步点击提交按钮，否则图片会丢失哦'], { ...stored, id: -1 }],
-    ['a new item', [], { type: 2 }],
+    // A new item's pictures, as two uploads in this form would have added them.
+    ['a new item', [], { type: 2, pictures: ['goods/gb-set.png', 'goods/gb-noodle.png'] }],
   ])('removing a picture of %s reminds %j', async (_, reminders, record) => {
     await open(record)
-    if (!('id' in record)) {
-      screen.vm().form.pictures = ['goods/gb-set.png', 'goods/gb-noodle.png']
-      await settle()
-    }
     top().querySelector<HTMLElement>('.m-upload-image__delete')!.click()
     await settle()
-    expect(screen.vm().form.pictures).toEqual(['goods/gb-noodle.png'])
+    expect(pictures()).toEqual([pictureUrl('goods/gb-noodle.png')])
     expect(toasts.map((t) => t.title)).toEqual(reminders)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
 import { AppConfig } from '@/common/config'
-import { goodsHandOver } from '@/common/goods'
+import { goodsWorkingHandOver } from '@/common/goods'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { resetFeedback, toasts } from '@/test-support/feedback'
 import { useSandboxTransport } from '@/test-support/sandbox'
@@ -44,6 +44,17 @@ const tapIn = async (group: number, text: string, nth = 0) => {
   ;[...groups()[group].querySelectorAll<HTMLElement>('button')].filter((b) => b.textContent === text)[nth].click()
   await settle()
 }
+/** The inputs of an item of a category: name, count, list price. */
+const itemInputs = (group: number, item: number) => [...groups()[group].querySelectorAll<HTMLInputElement>('.m-form-item input')].slice(item * 3, item * 3 + 3)
+async function fillItem(group: number, item: number, fields: { name?: string; price?: string }) {
+  const [name, , price] = itemInputs(group, item)
+  for (const [input, value] of [[name, fields.name], [price, fields.price]] as const) {
+    if (value === undefined) continue
+    input.value = value
+    input.dispatchEvent(new Event('input'))
+  }
+  await settle()
+}
 async function next() {
   ;[...top().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '下一步')!.click()
   await settle()
@@ -62,20 +73,22 @@ describe('the contents page', () => {
     expect(buttons(0)).toEqual(['添加更多商品'])
     await tapIn(0, '添加更多商品')
     expect(buttons(0)).toEqual(['删除', '删除', '添加更多商品'])
-    expect(screen.vm().information[0].child[1]).toEqual({ name: '', amount: '1', price: '' })
-    screen.vm().information[0].child[1].name = '第二个'
-    await settle()
+    expect(itemInputs(0, 1).map((input) => input.value)).toEqual(['', '1', ''])
+    await fillItem(0, 1, { name: '第二个' })
     await tapIn(0, '删除', 0)
     expect(buttons(0)).toEqual(['添加更多商品'])
     expect(groups()[0].querySelector('input')!.value).toBe('第二个')
     expect(groups()[0].querySelector('.m-form-item__label')!.textContent).toBe('商品1')
+    // The added item's count stays the text "1".
+    await fillItem(0, 0, { price: '5' })
+    await next()
+    expect(goodsWorkingHandOver.take()?.information).toEqual([{ ...working.information[0], child: [{ name: '第二个', amount: '1', price: '5' }] }, working.information[1]])
   })
 
   it('warns about the first failing item with its category and number and stores nothing', async () => {
     await open(working)
     localStorage.removeItem(KEY)
-    screen.vm().information[0].child[0].name = '面'
-    screen.vm().information[0].child[0].price = '0.00'
+    await fillItem(0, 0, { name: '面', price: '0.00' })
     await next()
     expect(toasts.map((t) => t.title)).toEqual(['请输入主食中商品1的原价不能小于等于0'])
     expect(localStorage.getItem(KEY)).toBeNull()
@@ -83,12 +96,12 @@ describe('the contents page', () => {
 
   it('stores the whole record with the items and opens step 3 with the title as it came, without animation', async () => {
     await open(working)
-    Object.assign(screen.vm().information[0].child[0], { name: '面', price: '28' })
+    await fillItem(0, 0, { name: '面', price: '28' })
     await next()
     expect(toasts).toEqual([])
     expect(screen.pages().at(-1)).toBe('pages/goods/form/step3')
     expect({ ...getCurrentPages().at(-1)?.query }).toEqual({ title: '修改团购' })
-    expect(goodsHandOver.take()).toEqual({ ...working, information: [{ ...working.information[0], child: [{ name: '面', amount: 1, price: '28' }] }, working.information[1]] })
+    expect(goodsWorkingHandOver.take()).toEqual({ ...working, information: [{ ...working.information[0], child: [{ name: '面', amount: 1, price: '28' }] }, working.information[1]] })
   })
 
   it.each([
