@@ -7,11 +7,22 @@
  * A screen that no screen above reads from exposes nothing; its tests use the screen itself.
  */
 import type { CouponListContract } from './coupons'
+import type { CommentListContract } from './evaluations'
 import type { GoodsListContract, GoodsTermsContract } from './goods'
+import type { HomeContract, MineTabContract } from './dashboards'
+import type { ShopFormContract, ShopPageContract } from './shop'
+import type { BalanceHolder, WithdrawalListContract } from './withdrawal'
 import type { FollowUpListContract, TalentGroupListContract, TalentListContract } from './talent'
 import type { ComposeContract, MessageTabContract } from './messages'
 
 export interface ScreenContracts {
+  'pages/index/index': HomeContract
+  'pages/data/index': BalanceHolder
+  'pages/my/index': MineTabContract
+  'pages/my/shop/index': ShopPageContract
+  'pages/my/shop/form': ShopFormContract
+  'pages/my/comment/list': CommentListContract
+  'pages/withdrawal/list': WithdrawalListContract
   'pages/goods/list': GoodsListContract
   'pages/goods/form/step3': GoodsTermsContract
   'pages/popularize/index': CouponListContract

@@ -3,6 +3,7 @@ import { AppConfig } from './config'
 import { isRecord } from './guards'
 import { defineHandOver } from './hand-over'
 import type { CustomerInfo } from './orders'
+import type { ListContract } from '@/components/m-list-refresh/usePagedList'
 
 /** One evaluation, a row of "sj/evaluate/list". */
 export interface Evaluation {
@@ -47,3 +48,6 @@ const isEvaluation = (value: unknown): value is Evaluation => isRecord(value)
 
 /** The row handed to the reply page, stored as a record of its own (not as JSON text). */
 export const commentHandOver = defineHandOver(AppConfig.storage.comet.detail, isEvaluation)
+
+/** What the unanswered evaluations expose to the reply page above them. */
+export type CommentListContract = ListContract<Evaluation>

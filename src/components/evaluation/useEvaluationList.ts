@@ -25,8 +25,5 @@ export function useEvaluationList(state: 0 | 1, prepare: (row: Evaluation) => Ev
     list.onRefresh(false)
   }
 
-  /** What the lists expose to the reply page and the tests: the list's write-back, the filter and the paging. */
-  const exposed = { ...list.exposed, queryParam: list.queryParam, pickerCallBack, loadMore: list.loadMore, isLoadEnd: list.isLoadEnd }
-
-  return { list, showPicker, filterName, pickerCallBack, exposed }
+  return { list, showPicker, filterName, pickerCallBack }
 }

@@ -14,11 +14,6 @@ import { useLoad } from '@/composables/load'
 
 export type FooterStatus = 'loading' | 'loadmore' | 'nomore'
 
-/** What the screen below the picker offers it (the shop details form, the onboarding shop step). */
-export interface PlaceReceiver {
-  getSelectAddress(longitude: string, latitude: string, region?: string, address?: string): Promise<void> | void
-}
-
 export const PAGE_OFFSET = 20
 /** A page this short ends the list. */
 export const FULL_PAGE = 10

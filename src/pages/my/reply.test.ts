@@ -3,6 +3,8 @@ import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
 import { maskTitles, modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
+import { reachListEnd } from '@/test-support/scroll'
+import { chooseOnWheel } from '@/test-support/wheel'
 import RepliedList from './reply.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
@@ -31,6 +33,8 @@ async function open(rows?: unknown[]) {
   screen = await mountScreen(RepliedList, { route: 'pages/my/reply' })
   await answered()
 }
+/** The evaluation a card shows, by its content, as the sandbox holds it. */
+const idOf = (card: HTMLElement) => (ctx.sandbox.context.state.evaluations as { id: number; content: string }[]).find((e) => e.content === card.querySelector('.reply-card__content')!.textContent)!.id
 async function remove(card: HTMLElement) {
   ;(card.querySelector('.reply-card__delete') as HTMLElement).click()
   await screen.settle()
@@ -55,9 +59,9 @@ describe('the replied evaluations', () => {
     ctx.sandbox.script({ path: 'sj/evaluate/list', data: [replied(99)], times: 1 })
     screen = await mountScreen(RepliedList, { route: 'pages/my/reply' })
     await answered()
-    screen.vm().loadMore()
+    await reachListEnd(el())
     await answered()
-    screen.vm().pickerCallBack(4)
+    await chooseOnWheel(el().querySelector<HTMLElement>('[data-test="score-filter"]')!, '4分以上评论')
     await answered()
     expect(asked().map((q) => [q.pageIndex, q.score])).toEqual([['0', '0'], ['1', '0'], ['0', '4']])
     expect(cards()).toHaveLength(1)
@@ -67,13 +71,13 @@ describe('the replied evaluations', () => {
 describe('deleting', () => {
   it('sends at once without a dialog, shows "删除成功" and drops the row without reloading', async () => {
     await open()
-    const ids = screen.vm().dataList.map((r: { id: number }) => r.id)
+    const ids = cards().map(idOf)
     const before = asked().length
     await remove(cards()[1])
     expect(modals).toHaveLength(0)
     expect(deletes()).toEqual([{ method: 'GET', path: 'sj/evaluate/delete', fields: { id: String(ids[1]) } }])
     expect(toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success', mask: true })
-    expect(screen.vm().dataList.map((r: { id: number }) => r.id)).toEqual(ids.filter((_: number, i: number) => i !== 1))
+    expect(cards().map(idOf)).toEqual(ids.filter((_: number, i: number) => i !== 1))
     expect(asked()).toHaveLength(before)
   })
 

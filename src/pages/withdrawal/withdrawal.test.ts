@@ -6,10 +6,11 @@ import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-sc
 import { lastToast, maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
 import { sent, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
 import { merchantAccount } from '@/test-support/accounts'
+import { reachListEnd } from '@/test-support/scroll'
 import WithdrawalList from './list.vue'
 import WithdrawalAdd from './add.vue'
 import MyTab from '../my/index.vue'
-import { hasBalance, prepareWithdrawals } from './withdrawal'
+import { hasBalance, prepareWithdrawals } from '@/common/withdrawal'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
@@ -53,10 +54,12 @@ describe('the withdrawal records', () => {
     const first = screen.top()!.querySelector('[data-test="row"]')!
     expect(first.querySelector('[data-test="transfer"]')).toBeNull()
     expect(screen.top()!.querySelectorAll('[data-test="transfer"]')).toHaveLength(9)
-    screen.vm().list.loadMore()
+    await wait(20)
+    await reachListEnd(screen.top()!)
     await settle()
     expect(sent().map((r) => r.fields)).toEqual([{ pageIndex: '0', pageSize: '10' }, { pageIndex: '1', pageSize: '10' }])
-    expect(screen.vm().list.isLoadEnd.value).toBe(true)
+    await wait(20)
+    expect(screen.top()!.querySelector('.list-state')!.getAttribute('data-status')).toBe('nomore')
   })
 })
 

@@ -6,6 +6,8 @@ import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
 import { maskTitles, modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
+import { reachListEnd } from '@/test-support/scroll'
+import { chooseOnWheel } from '@/test-support/wheel'
 import CommentList from './list.vue'
 import CommentReply from './reply.vue'
 
@@ -28,6 +30,9 @@ async function answered() {
   await screen.settle()
   await vi.advanceTimersByTimeAsync(10)
 }
+const more = () => reachListEnd(el())
+const filter = (name: string) => chooseOnWheel(el().querySelector<HTMLElement>('[data-test="score-filter"]')!, name)
+const footer = () => el().querySelector('.list-state')?.getAttribute('data-status')
 async function open() {
   screen = await mountScreen(CommentList, { route: 'pages/my/comment/list' })
   await answered()
@@ -60,10 +65,10 @@ describe('the evaluation list', () => {
     ctx.sandbox.script({ path: 'sj/evaluate/list', data: page(10, 11), times: 1 })
     ctx.sandbox.script({ path: 'sj/evaluate/list', data: page(2, 31), times: 1 })
     await open()
-    screen.vm().loadMore()
+    await more()
     await answered()
     expect(cards()).toHaveLength(20)
-    screen.vm().pickerCallBack(3)
+    await filter('3分以上评论')
     await answered()
     expect(asked().at(-1)).toEqual({ pageIndex: '0', pageSize: '10', score: '3', state: '0' })
     expect(screen.vm().dataList.map((r: { id: number }) => r.id)).toEqual([31, 32])
@@ -75,7 +80,7 @@ describe('the evaluation list', () => {
     ctx.sandbox.script({ path: 'sj/evaluate/list', data: page(1, 51), times: 1 })
     screen = await mountScreen(CommentList, { route: 'pages/my/comment/list' })
     await vi.advanceTimersByTimeAsync(500)
-    screen.vm().pickerCallBack(5)
+    await filter('5分评论')
     await answered()
     await vi.advanceTimersByTimeAsync(1000)
     await screen.settle()
@@ -87,10 +92,11 @@ describe('the evaluation list', () => {
     ctx.sandbox.script({ path: 'sj/evaluate/list', data: page(10), times: 1 })
     ctx.sandbox.script({ path: 'sj/evaluate/list', statusCode: 1, times: 1 })
     await open()
-    screen.vm().loadMore()
+    await more()
     await answered()
-    expect(screen.vm().queryParam.pageIndex).toBe(0)
-    screen.vm().loadMore()
+    // Back on page 0, with more to load.
+    expect(footer()).toBe('loadmore')
+    await more()
     await answered()
     expect(asked().map((q) => q.pageIndex)).toEqual(['0', '1', '1'])
   })
@@ -99,10 +105,10 @@ describe('the evaluation list', () => {
     ctx.sandbox.script({ path: 'sj/evaluate/list', data: page(10), times: 1 })
     ctx.sandbox.script({ path: 'sj/evaluate/list', data: page(9, 11), times: 1 })
     await open()
-    expect(screen.vm().isLoadEnd).toBe(false)
-    screen.vm().loadMore()
+    expect(footer()).toBe('loadmore')
+    await more()
     await answered()
-    expect(screen.vm().isLoadEnd).toBe(true)
+    expect(footer()).toBe('nomore')
   })
 })
 
@@ -111,8 +117,8 @@ describe('replying', () => {
   async function openReply(position: number, pages = 1) {
     screen = await mountScreen(CommentList, { route: 'pages/my/comment/list', screens: { 'pages/my/comment/reply': CommentReply } })
     await answered()
-    for (let more = 1; more < pages; more++) {
-      screen.vm().loadMore()
+    for (let loaded = 1; loaded < pages; loaded++) {
+      await more()
       await answered()
     }
     ;(cards()[position].querySelector('.comment-card__reply') as HTMLElement).click()
@@ -153,6 +159,7 @@ describe('replying', () => {
     await openReply(2, 2)
     const ids = getCurrentPages()[0].$vm.dataList.map((r: { id: number }) => r.id) as number[]
     const before = asked().length
+    const end = screen.element.querySelector('[data-route="pages/my/comment/list"] .list-state')?.getAttribute('data-status')
     await type('谢谢您的光临')
     await submit()
     expect(sent().filter((r) => r.path === 'sj/evaluate/reply')).toEqual([{ method: 'POST', path: 'sj/evaluate/reply', fields: { reply: '谢谢您的光临', id: ids[2] } }])
@@ -164,9 +171,10 @@ describe('replying', () => {
     expect(screen.pages()).toEqual(['pages/my/comment/list'])
     expect(list().dataList.map((r: { id: number }) => r.id)).toEqual(ids.filter((_, i) => i !== 2))
     expect(listBelow()).toHaveLength(ids.length - 1)
-    expect(list().queryParam.pageIndex).toBe(1)
     expect(asked()).toHaveLength(before)
     expect(modals).toHaveLength(0)
+    // The list keeps its pages and their end as they were: nothing was reset.
+    expect(footer()).toBe(end)
   })
 
   it('keeps both pages as they were after a refused reply', async () => {

@@ -3,6 +3,7 @@ import * as media from '@/platform/media'
 import { showActionSheet } from '@/platform/feedback'
 import { getCurrentPages } from '@/platform/router'
 import { useSessionStore } from '@/common/session'
+import { AppConfig } from '@/common/config'
 import { resetFeedback } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { pngFile } from '@/test-support/png'
@@ -46,10 +47,13 @@ async function open(user: Record<string, unknown> = sandboxMerchant()) {
   screen = await mountScreen(Album, { route: 'pages/my/shop/album', user, handOver: storedSession(user), below: { route: 'pages/my/shop/index', screen: ShopPage } })
   return screen
 }
-const imageList = (s: MountedScreen): string[] => [...s.vm().imageList]
-const dataUrls = (s: MountedScreen): string[] => s.vm().dataList.map((row: Row) => row.url)
+/** The pictures the album shows, by their stored names. */
+const imageList = (s: MountedScreen): string[] =>
+  [...s.element.querySelectorAll('[data-top] .m-upload-image__thumb')].map((thumb) => thumb.getAttribute('src')!.replace(AppConfig.picUrl, ''))
 /** The shop page's exposed members, directly below the album. */
 const shopPage = () => getCurrentPages().at(-2)!.$vm
+/** The registered entries, as the album wrote them back into the shop page. */
+const dataUrls = (_s: MountedScreen): string[] => shopPage().albumList.map((row: Row) => row.url)
 
 async function choose(s: MountedScreen, count: number) {
   const files = Array.from({ length: count }, (_, i) => pngFile(`new-${i + 1}.png`))

@@ -10,7 +10,7 @@ import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { resetSandbox, sandbox, sent, useSandboxTransport } from '@/test-support/sandbox'
 import ShopForm from './form.vue'
 import ShopPage from './index.vue'
-import { isServiceNumber } from './shop'
+import { isServiceNumber } from '@/common/shop'
 import { sandboxMerchant, storedSession } from './shop.fixture'
 
 vi.mock('@/platform/permission', () => ({ checkLocation: vi.fn(async () => true), checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true) }))

@@ -127,6 +127,9 @@ describe('the logo', () => {
 })
 
 describe('the video', () => {
+  /** The videos the card shows, by their stored names. */
+  const videos = (s: MountedScreen) => [...s.element.querySelectorAll('[data-top] .m-upload-video__player')].map((v) => v.getAttribute('src')!.replace(AppConfig.picUrl, ''))
+  const entryOf = (url: string) => (sandbox.context.state.albums as { id: number; type: number; url: string }[]).find((row) => row.url === url)
   async function uploadVideo(s: MountedScreen) {
     vi.mocked(media.chooseVideo).mockResolvedValueOnce({ path: media.localPath(new File(['v'], 'v.mp4', { type: 'video/mp4' })), size: 1, duration: 12 })
     s.element.querySelector<HTMLElement>('.m-upload-video__add')!.click()
@@ -139,18 +142,20 @@ describe('the video', () => {
     await uploadVideo(s)
     const add = sent().find((r) => r.path === 'sj/swiper/add')
     expect(add?.fields).toEqual({ type: '2', url: expect.stringMatching(/^video\//) })
-    expect(s.vm().videoList).toEqual([{ id: expect.any(Number), type: 2, url: (add?.fields as Record<string, string>).url }])
+    const url = (add?.fields as Record<string, string>).url
+    expect(videos(s)).toEqual([url])
+    expect(entryOf(url)).toMatchObject({ id: expect.any(Number), type: 2 })
     expect(s.element.querySelector('.m-upload-video__add')).toBeNull()
     expect(rows(s).some((row) => row?.startsWith('失败原因'))).toBe(false)
 
-    const { id } = s.vm().videoList[0]
+    const { id } = entryOf(url)!
     s.element.querySelector<HTMLElement>('.m-upload-video__delete')!.click()
     await s.settle()
     expect(vi.mocked(showModal)).toHaveBeenCalledWith({ content: '确定删除当前视频吗' })
     modals[0].answer({ confirm: true, cancel: false })
     await s.settle()
     expect(sent().at(-1)).toEqual({ method: 'GET', path: 'sj/swiper/delete', fields: { id: String(id) } })
-    expect(s.vm().videoList).toEqual([])
+    expect(videos(s)).toEqual([])
     expect(s.element.querySelector('.m-upload-video__add')).not.toBeNull()
   })
 
@@ -159,7 +164,7 @@ describe('the video', () => {
     await afterAlbum(s)
     sandbox.script({ path: 'sj/swiper/add', statusCode: 1 })
     await uploadVideo(s)
-    expect(s.vm().videoList).toEqual([])
+    expect(videos(s)).toEqual([])
     expect(lastToast()).toBeUndefined()
   })
 })

@@ -1,4 +1,9 @@
-/** The shop profile screens' shared records: the album entries and what the shop page exposes. */
+/**
+ * The shop profile screens' shared records: the album entries, what the shop page exposes to
+ * the album and the details form, and what a form holding the shop's position exposes to the
+ * map picker and the address editor.
+ */
+import type { MaybeRef, Ref } from 'vue'
 import { isMobile, isRecord } from '@/common/validate'
 
 /** One album picture (type 1) or the shop's video (type 2), as "sj/swiper/list" answers it. */
@@ -25,12 +30,28 @@ export function swiperItems(data: unknown): SwiperItem[] | null {
 
 export type FooterStatus = 'loading' | 'loadmore' | 'nomore'
 
-/** What the shop page offers the screens opened on it (its exposed members, refs unwrapped). */
-export interface ShopPageExposed {
+/** What the shop page exposes to the album and the details form above it. */
+export interface ShopPageContract {
+  /** Shows the stored account again (after the details form saved it). */
   loadInfo(): void
-  albumList: SwiperItem[]
-  albumStatus: FooterStatus
+  /** The album as the page shows it; the album screen writes its pictures back here. */
+  albumList: Ref<SwiperItem[]>
+  albumStatus: Ref<FooterStatus>
 }
+
+/** What a form holding the shop's position offers the map picker above it. */
+export interface PlaceReceiver {
+  /** The chosen place: longitude, latitude, "province city district" and "address-name" (the map picker gives all four). */
+  getSelectAddress(longitude: string, latitude: string, region?: string, address?: string): Promise<void> | void
+}
+
+/** What a form holding the shop's address offers the address editor above it. */
+export interface AddressHolder {
+  form: MaybeRef<{ shopAddress?: unknown }>
+}
+
+/** What the shop details form exposes: its position and its address are chosen above it. */
+export interface ShopFormContract extends PlaceReceiver, AddressHolder {}
 
 /** Open for business: `status` 0 (a text "0" as well); anything else, absent included, is resting. */
 export const isOpen = (status: unknown): boolean => status === 0 || status === '0'

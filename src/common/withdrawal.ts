@@ -1,6 +1,8 @@
 /** The withdrawal records and what the form writes back into the screens that opened it. */
+import type { Ref } from 'vue'
 import { isRecord } from '@/common/guards'
 import { timeFormat } from '@/common/utils'
+import type { ListContract } from '@/components/m-list-refresh/usePagedList'
 
 const TIME = 'yyyy-mm-dd hh:MM:ss'
 
@@ -25,9 +27,12 @@ export function prepareWithdrawals(rows: unknown[]): WithdrawalRecord[] {
   })
 }
 
+/** What the withdrawal list exposes to the form above it. */
+export type WithdrawalListContract = ListContract<WithdrawalRecord>
+
 /** The screens two below the form (data tab, "我的" tab, mini-program home) show the balance in `total.withdrawal`. */
 export interface BalanceHolder {
-  total: { withdrawal?: number | string }
+  total: Ref<{ withdrawal?: number | string }>
 }
 
 /** An application goes out only for a positive balance; one that is no finite number counts as none. */
