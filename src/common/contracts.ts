@@ -9,6 +9,7 @@
 import type { CouponListContract } from './coupons'
 import type { CommentListContract } from './evaluations'
 import type { GoodsListContract, GoodsTermsContract } from './goods'
+import type { BankStepContract, ShopStepContract, StepContract } from './merchant-draft'
 import type { HomeContract, MineTabContract } from './dashboards'
 import type { ShopFormContract, ShopPageContract } from './shop'
 import type { BalanceHolder, WithdrawalListContract } from './withdrawal'
@@ -23,6 +24,10 @@ export interface ScreenContracts {
   'pages/my/shop/form': ShopFormContract
   'pages/my/comment/list': CommentListContract
   'pages/withdrawal/list': WithdrawalListContract
+  'pages/register/registerMerBlis': StepContract
+  'pages/register/registerLarId': StepContract
+  'pages/register/registerMerBusi': ShopStepContract
+  'pages/register/registerBank': BankStepContract
   'pages/goods/list': GoodsListContract
   'pages/goods/form/step3': GoodsTermsContract
   'pages/popularize/index': CouponListContract

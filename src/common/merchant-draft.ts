@@ -8,6 +8,7 @@ import { AppConfig } from './config'
 import { defineHandOver, pageBelow } from './hand-over'
 import { isRecord, type Rec } from './guards'
 import type { AppRoute } from './routes'
+import type { PlaceReceiver } from './shop'
 import type { UserInfo } from './types'
 import { isNullOrEmpty } from './validate'
 
@@ -132,6 +133,22 @@ export function submissionBody(draft: MerchantDraft): Rec {
 /** What a step exposes to the steps around it. */
 export interface StepContract {
   form: MerchantDraft
+}
+
+/** What the shop step exposes: its form (the address editor's `AddressHolder` too), and its position chosen above it. */
+export interface ShopStepContract extends StepContract, PlaceReceiver {}
+
+/** A bank (level 1) or a branch (level 2), a row of "sj/bank". */
+export interface BankRow {
+  id: number
+  name: string
+  code: string
+}
+
+/** What the settlement step exposes: its form, and the bank chooser's answer. */
+export interface BankStepContract extends StepContract {
+  /** A bank forgets its branch; a branch keeps the bank. */
+  updateBank(row: BankRow, level: 1 | 2): void
 }
 
 /**
