@@ -119,8 +119,9 @@ export const routeCases: RouteCase[] = [
       await screen.getByText('发送验证码').click()
     },
   },
-  { route: 'pages/login/wechart', query: `form=${encodeURIComponent(JSON.stringify({ unionid: 'wx-union-new', head: '', nickname: '微信用户', identity: 1 }))}` },
-  { route: 'pages/app/update', query: `info=${encodeURIComponent(JSON.stringify({ ...config, sj_version: '1.4.0' }))}` },
+  // The sign-in hands the unbound WeChat user and a newer version's configuration over as JSON text.
+  { route: 'pages/login/wechart', handOver: { 'wechat-auth-info': JSON.stringify({ unionid: 'wx-union-new', head: '', nickname: '微信用户', identity: 1 }) } },
+  { route: 'pages/app/update', handOver: { 'update-info': JSON.stringify({ ...config, sj_version: '1.4.0' }) } },
   // The consent screen opens the server's about page by its full address.
   { route: 'pages/webview/index', query: `url=${ORIGIN}${encodeURIComponent('/sj/about?type=13')}` },
   {

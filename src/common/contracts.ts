@@ -7,6 +7,7 @@
  * A screen that no screen above reads from exposes nothing; its tests use the screen itself.
  */
 import type { CouponListContract } from './coupons'
+import type { SignInContract } from './sign-in'
 import type { CommentListContract } from './evaluations'
 import type { GoodsListContract, GoodsTermsContract } from './goods'
 import type { BankStepContract, ShopStepContract, StepContract } from './merchant-draft'
@@ -17,6 +18,7 @@ import type { FollowUpListContract, TalentGroupListContract, TalentListContract 
 import type { ComposeContract, MessageTabContract } from './messages'
 
 export interface ScreenContracts {
+  'pages/login/login': SignInContract
   'pages/index/index': HomeContract
   'pages/data/index': BalanceHolder
   'pages/my/index': MineTabContract

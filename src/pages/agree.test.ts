@@ -63,6 +63,6 @@ describe('privacy consent screen', () => {
     ['《隐私政策》', 14],
   ])('%s opens the server page of type %s in the web viewer', async (text, type) => {
     await tap(text)
-    expect(navigateTo).toHaveBeenCalledWith(`/pages/webview/index?url=${encodeURIComponent(`${AppConfig.apiUrl}/sj/about?type=${type}`)}`)
+    expect(navigateTo).toHaveBeenCalledWith('/pages/webview/index', { url: `${AppConfig.apiUrl}/sj/about?type=${type}` })
   })
 })

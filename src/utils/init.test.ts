@@ -8,6 +8,7 @@ import { updateDeviceProfile } from '@/platform/device'
 import { createMemoryDriver } from '@/platform/sqlite/memory'
 import { appValues } from '@/common/app-values'
 import { resetKit } from '@/test-support'
+import { relaunched } from '@/test-support/router'
 import { masksUp } from '@/test-support/feedback'
 import { saved, useSessionStore } from '@/test-support/session'
 import { MERCHANT_TOKEN, SHAREHOLDER_TOKEN, sandbox } from '@/test-support/sandbox'
@@ -94,7 +95,8 @@ describe('StartupSequence', () => {
     const run = seq.init()
     await vi.advanceTimersByTimeAsync(599)
     expect(paths()).toEqual(['sj/version'])
-    expect(reLaunch).toHaveBeenCalledWith(`/pages/login/login?updateApp=1&info=${JSON.stringify(sandbox.context.state.serverConfig)}`)
+    // As the sign-in screen receives it.
+    expect(relaunched).toEqual([`/pages/login/login?updateApp=1&info=${JSON.stringify(sandbox.context.state.serverConfig)}`])
     expect(closeSplash).not.toHaveBeenCalled()
     await settle(run, 1)
     expect(closeSplash).toHaveBeenCalledOnce()

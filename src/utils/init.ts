@@ -181,7 +181,7 @@ export function createStartupSequence(database?: SqliteHelperApi) {
 
     redirectToUpdateApp(): void {
       if (seq.callback) return seq.callback({ type: 'update', config: seq.onlineConfig })
-      reLaunch(`${LOGIN}?updateApp=1&info=${JSON.stringify(seq.onlineConfig)}`)
+      reLaunch(LOGIN, { updateApp: true, info: JSON.stringify(seq.onlineConfig) })
       setTimeout(seq.closeSplash, SPLASH_AFTER_LOGIN_MS)
     },
 

@@ -6,6 +6,7 @@ import { navigateBack, runLoad } from '@/test-support/router'
 import { toasts } from '@/test-support/feedback'
 import { downloadFile, saveFile, type DownloadOptions, type DownloadResult } from '@/platform/download'
 import { openURL, quitApp } from '@/platform/device'
+import { readServerConfig, updateInfoHandOver } from '@/common/sign-in'
 import Update from './update.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
@@ -15,9 +16,11 @@ vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOrigin
 
 const config = { sj_version: '1.4.0', sj_ios_version: '1.4.1', sj_describe: '修复问题\n提升速度\n', sj_update: 0, sj_android_url: 'app/quellora-1.4.0.apk', sj_ios_url: 'itms-apps://apps.apple.com/app/id1' }
 
+/** The update screen, opened by the sign-in with the configuration (`readServerConfig` reads a text as the sign-in does). */
 async function open(info: object | string = config) {
+  updateInfoHandOver.give(typeof info === 'string' ? readServerConfig(info) : info)
   const w = mount(Update)
-  runLoad({ info: encodeURIComponent(typeof info === 'string' ? info : JSON.stringify(info)) })
+  runLoad()
   await w.vm.$nextTick()
   return w
 }

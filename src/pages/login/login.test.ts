@@ -8,6 +8,8 @@ import { saved } from '@/test-support/session'
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE, sandbox, sent } from '@/test-support/sandbox'
 import { AppUtils } from '@/common/utils'
 import { resetServerConfig, setServerConfig, type ServerConfig } from '@/common/config'
+import { updateInfoHandOver, wechatAuthHandOver } from '@/common/sign-in'
+import { setStorageSync } from '@/platform/storage'
 import Login from './login.vue'
 import Wechart from './wechart.vue'
 
@@ -168,7 +170,8 @@ describe('sign-in screen', () => {
   it('opens the update screen at once on the update road, handing on the configuration', async () => {
     const info = JSON.stringify({ sj_version: '1.4.0', sj_describe: 'a&b?c' })
     await open(Login, { updateApp: '1', info })
-    expect(navigateTo).toHaveBeenCalledWith(`/pages/app/update?info=${encodeURIComponent(info)}`)
+    expect(navigateTo).toHaveBeenCalledWith('/pages/app/update')
+    expect(updateInfoHandOver.take()).toEqual(JSON.parse(info))
   })
 
   it('opens the consent screen on iOS before consent', async () => {
@@ -183,9 +186,8 @@ describe('sign-in screen', () => {
     const w = await open()
     await tap(w, '微信登录')
     expect(sent()).toEqual([{ method: 'GET', path: 'sj/wx_login', fields: { unionid: 'wx-u1', head: wxInfo.head, nickname: 'A&B?c=1', identity: '1' } }])
-    const url = navigateTo.mock.calls.at(-1)![0]
-    expect(url.startsWith('/pages/login/wechart?form=')).toBe(true)
-    expect(JSON.parse(decodeURIComponent(url.slice(url.indexOf('=') + 1)))).toEqual(wxInfo)
+    expect(navigateTo.mock.calls.at(-1)).toEqual(['/pages/login/wechart'])
+    expect(wechatAuthHandOver.take()).toEqual(wxInfo)
     expect(saved).toEqual([])
     expect(masksUp()).toEqual([])
   })
@@ -220,10 +222,9 @@ describe('sign-in screen', () => {
 })
 
 describe('first WeChat sign-in screen', () => {
-  const query = { form: encodeURIComponent(JSON.stringify(wxInfo)) }
-
   it('sends the WeChat fields with the code request and the sign-in', async () => {
-    const w = await open(Wechart, query)
+    wechatAuthHandOver.give(wxInfo)
+    const w = await open(Wechart)
     await fill(w, { userName: DEMO_MOBILE })
     await tap(w, '获取验证码')
     await input(w, '请输入验证码').setValue(DEMO_SMS_CODE)
@@ -237,8 +238,9 @@ describe('first WeChat sign-in screen', () => {
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
-  it('takes the hand-over also when it arrives decoded', async () => {
-    const w = await open(Wechart, { form: JSON.stringify(wxInfo) })
+  it('takes the hand-over also when it is stored as a record', async () => {
+    setStorageSync(wechatAuthHandOver.key, wxInfo)
+    const w = await open(Wechart)
     await fill(w, { tab: 2, userName: DEMO_MOBILE, passWord: 'x' })
     await tap(w, '绑定')
     expect(sent()[0].fields).toMatchObject({ nickname: 'A&B?c=1', passWord: 'x' })
