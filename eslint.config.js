@@ -3,6 +3,24 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
+const NAVIGATORS = '/^(navigateTo|redirectTo|reLaunch)$/'
+const navigationSyntax = [
+  {
+    selector: `CallExpression[callee.name=${NAVIGATORS}] > TemplateLiteral > TemplateElement[value.raw=/\\?/]`,
+    message: 'Write the query as fields: navigateTo(route, { … }) encodes them.',
+  },
+  {
+    selector: `CallExpression[callee.name=${NAVIGATORS}] > Literal[value=/\\?/]`,
+    message: 'Write the query as fields: navigateTo(route, { … }) encodes them.',
+  },
+]
+const contractSyntax = [
+  {
+    selector: "CallExpression[callee.name='pageBelow'] TSTypeLiteral",
+    message: 'Name the contract the screen below declares (or its route), never an inline type.',
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.cache/**'] },
   js.configs.recommended,
@@ -43,7 +61,27 @@ export default tseslint.config(
         paths: [
           { name: '@/platform/storage', importNames: ['setStorage', 'setStorageSync', 'getStorage', 'getStorageSync'], message: 'Hand records over with defineHandOver (src/common/hand-over.ts).' },
           { name: '@/common/utils', importNames: ['ajax', 'upload', 'uploadVideo'], message: 'Requests come from src/common/request.ts.' },
+          { name: '@/platform/router', importNames: ['getCurrentPages'], message: 'Reach the screen below through pageBelow(route) and its declared contract; a picker is told its mode by its opener.' },
         ],
+      }],
+    },
+  },
+  {
+    // Queries are written as fields (`navigateTo(route, query)`), encoded by the navigator;
+    // screens reach the screen below through a named contract and expose one they declare.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...navigationSyntax, ...contractSyntax],
+      'vue/no-restricted-syntax': ['error', ...navigationSyntax],
+    },
+  },
+  {
+    files: ['src/pages/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': ['error', ...navigationSyntax, ...contractSyntax, {
+        selector: "CallExpression[callee.name='defineExpose'][arguments.0.type!='TSSatisfiesExpression']",
+        message: 'A screen exposes the contract it declares: defineExpose({ … } satisfies Contract).',
       }],
     },
   },

@@ -56,7 +56,8 @@ export const routeTable = defineRoutes([
   { path: 'pages/goods/form/step1', style: { title: '' } },
   { path: 'pages/goods/form/step2', style: { title: '' }, query: { title: 'text' } },
   { path: 'pages/goods/form/step3', style: { title: '' }, query: { title: 'text' } },
-  { path: 'pages/goods/detail', style: { title: '商品详情' } },
+  // The partner detail names the goods in `id`; the screen reads its record from the hand-over alone.
+  { path: 'pages/goods/detail', style: { title: '商品详情' }, query: { id: 'text?' } },
   { path: 'pages/my/index', style: { title: '我的', header: 'own', textColor: 'light', animation: { type: 'slide', duration: 10 }, tab: true, root: true } },
   { path: 'pages/data/index', style: { title: '数据', header: 'own', textColor: 'light', tab: true, root: true } },
   { path: 'pages/popularize/index', style: { title: '', buttons: [{ text: '添加' }, { text: '核销记录', float: 'left', color: '#3AA1FF', width: 160 }], tab: true, root: true } },

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { api } from '@/common/endpoints'
 import { pageBelow } from '@/common/hand-over'
+import type { ListContract } from '@/components/m-list-refresh/usePagedList'
 import { SLEEP_MS } from '@/common/utils'
 import { useScreen } from '@/platform/router'
 import { mountScreen, settle } from '@/test-support/mount-screen'
@@ -36,7 +37,7 @@ const Form = defineComponent({
       url: api.goods.add,
       body: () => ({ ...form }),
       success: '添加成功',
-      then: () => pageBelow<{ onRefresh(clear: boolean): void }>()?.onRefresh?.(true),
+      then: () => pageBelow<ListContract>()?.onRefresh?.(true),
     })
     const screen = useScreen()
     expose({ form, submit, submitting, later: screen.later })

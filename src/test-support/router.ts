@@ -32,7 +32,7 @@ function received(url: string): string {
 }
 const urlOf = (target: string, query?: object) => (query ? withQuery(target, query as Record<string, string>) : target)
 
-export { parseQuery, parseUrl, resolveRoute, withQuery } from '@/platform/router/url'
+export { parseQuery, parseUrl, resolveRoute, safeDecode, withQuery } from '@/platform/router/url'
 
 /** Routes opened by `navigateTo` and `redirectTo`, in order, as the opened screens receive them. */
 export const opened: string[] = []

@@ -8,6 +8,8 @@ import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
 import { MERCHANT_TOKEN, sent, useSandboxTransport } from '@/test-support/sandbox'
 import { LIFE_DATA, LIFE_KEY_PREFIX } from '@/common/session'
+import { withTime } from '@/common/orders'
+import { reachListEnd } from '@/test-support/scroll'
 import OrderList from './list.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
@@ -30,6 +32,7 @@ const el = () => screen.top()!
 const tabs = () => [...el().querySelectorAll('[data-test="order-tab"]')] as HTMLElement[]
 const activeTab = () => el().querySelector('.order-tabs__tab--active')?.textContent?.trim()
 const cards = () => [...el().querySelectorAll('[data-test="order-row"]')] as HTMLElement[]
+const footer = () => el().querySelector('.list-state')?.getAttribute('data-status')
 
 /** The account as the session store holds it after sign-in. */
 const session = (user: Record<string, unknown>) => ({ [LIFE_DATA]: { [`${LIFE_KEY_PREFIX}token`]: MERCHANT_TOKEN, [`${LIFE_KEY_PREFIX}identity`]: 1, [`${LIFE_KEY_PREFIX}user`]: user } })
@@ -77,7 +80,7 @@ describe('tabs', () => {
     tabs()[2].click()
     await screen.settle()
     expect(activeTab()).toBe('已核销')
-    expect(screen.vm().dataList).toEqual([])
+    expect(cards()).toEqual([])
     tabs()[3].click()
     await screen.settle()
     expect(activeTab()).toBe('已核销')
@@ -139,9 +142,11 @@ describe('rows', () => {
   })
 
   it('hand the row to the detail from the goods block and call the buyer from the phone', async () => {
+    ctx.sandbox.script({ path: 'sj/order/list', data: rows(2), times: 1 })
     await open()
     await firstPage()
-    const first = screen.vm().dataList[0]
+    // The row as the list holds it once arrived.
+    const first = withTime(rows(2)[0])
     ;(cards()[0].querySelector('.order-card__phone') as HTMLElement).click()
     await screen.settle()
     expect(makePhoneCall).toHaveBeenCalledWith(first.user_info.phone)
@@ -179,11 +184,11 @@ describe('paging', () => {
     ctx.sandbox.script({ path: 'sj/order/list', data: [], times: 1 })
     await open()
     await firstPage()
-    expect(screen.vm().isLoadEnd).toBe(false)
-    screen.vm().loadMore()
+    expect(footer()).toBe('loadmore')
+    await reachListEnd(el())
     await firstPage()
     expect(asked().map((q) => q.pageIndex)).toEqual(['0', '1'])
-    expect(screen.vm().isLoadEnd).toBe(true)
+    expect(footer()).toBe('nomore')
     expect(cards()).toHaveLength(10)
   })
 
@@ -193,11 +198,12 @@ describe('paging', () => {
     ctx.sandbox.script({ path: 'sj/order/list', data: rows(3, 11), times: 1 })
     await open()
     await firstPage()
-    screen.vm().loadMore()
+    await reachListEnd(el())
     await firstPage()
-    expect(screen.vm().queryParam.pageIndex).toBe(0)
+    // Back on page 0, with more to load.
+    expect(footer()).toBe('loadmore')
     expect(cards()).toHaveLength(10)
-    screen.vm().loadMore()
+    await reachListEnd(el())
     await firstPage()
     expect(asked().map((q) => q.pageIndex)).toEqual(['0', '1', '1'])
     expect(cards()).toHaveLength(13)

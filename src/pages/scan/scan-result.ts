@@ -3,7 +3,7 @@
  * barcode back, the shop settings a cloud printer's terminal number and key, and any other
  * screen (the home tab) a write-off code, resolved through the server and handed on.
  */
-import { getCurrentPages, navigateBack, redirectTo, type ScreenHandle } from '@/platform/router'
+import { navigateBack, redirectTo, type ScreenHandle } from '@/platform/router'
 import { defineHandOver, pageBelow, type HandOver } from '@/common/hand-over'
 import { writeOffHandOver } from '@/pages/index/write-off'
 import type { AppRoute } from '@/common/routes'
@@ -78,41 +78,31 @@ async function writeOff(code: string): Promise<boolean> {
   return true
 }
 
-/** What the scanner hands a code to beneath it: the mini-program goods form and the shop settings. */
-interface GoodsFormBelow {
-  scanResult(code: string): void
-}
-interface ShopSettingsBelow {
-  form: { printer_code: string; printer_secret: string }
-}
-
 /**
  * Routes one read. Resolves false when the read led nowhere (a refused kind, a failed lookup,
  * an unreadable printer code) and the scanner should read again.
  */
 export function createScanResult(screen: ScreenHandle) {
   return async function scanResult({ kind, text }: CodeRead): Promise<boolean> {
-    const pages = getCurrentPages()
-    const below = pages[pages.length - 2]
-    const route = below?.route ?? ''
-
-    if (route.includes('applet/goods/form')) {
+    // The screen beneath decides the road, by its route.
+    if (pageBelow('pages/applet/goods/form')) {
       if (kind !== 'EAN_13') toast('请扫描商品条形码')
       // The user may have left the scanner meanwhile: then the form is on top and stays.
       screen.later(HAND_BACK_DELAY, () => {
-        pageBelow<GoodsFormBelow>()?.scanResult?.(text)
+        pageBelow('pages/applet/goods/form')?.scanResult?.(text)
         navigateBack()
       })
       return true
     }
 
-    if (route.includes('applet/setting/shop')) {
+    const settings = pageBelow('pages/applet/setting/shop')
+    if (settings) {
       const printer = parsePrinterCode(text)
       if (!printer) {
         toast('识别失败')
         return false
       }
-      const form = pageBelow<ShopSettingsBelow>()?.form
+      const form = settings.form
       if (form) Object.assign(form, { printer_code: printer.machineCode, printer_secret: printer.msign })
       navigateBack()
       return true

@@ -16,7 +16,7 @@ import type { BareTarget, KnownRoute, OpenOptions, OpenScreen, QueryOf, QueryRou
 
 export type * from './types'
 export * from './hooks'
-export { parseQuery, parseUrl, resolveRoute, withQuery } from './url'
+export { parseQuery, parseUrl, resolveRoute, safeDecode, withQuery } from './url'
 
 let current: PageStack | null = null
 

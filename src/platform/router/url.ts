@@ -80,12 +80,12 @@ export function parseUrl(from: string, url: string): { route: string; query: Que
   const mark = url.indexOf('?')
   const target = mark < 0 ? url : url.slice(0, mark)
   const query = mark < 0 ? {} : parseQuery(url.slice(mark + 1))
-  for (const key of Object.keys(query)) query[key] = decodeValue(query[key])
+  for (const key of Object.keys(query)) query[key] = safeDecode(query[key])
   return { route: resolveRoute(from, target), query }
 }
 
-/** A "%" that begins no escape ("满100%减") leaves the value as it is. */
-function decodeValue(text: string): string {
+/** A value decoded once; a "%" that begins no escape ("满100%减") leaves it as it is. */
+export function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {

@@ -3,6 +3,8 @@ import { getStorageSync } from '@/platform/storage'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { lastToast, resetFeedback } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
+import { pullListDown, reachListEnd } from '@/test-support/scroll'
+import { chooseDay } from '@/test-support/wheel'
 import FinanceList from './index.vue'
 import FinanceDetail from './detail.vue'
 
@@ -24,6 +26,17 @@ async function open(): Promise<MountedScreen> {
 }
 const listQueries = () => sent().filter((r) => r.path === LIST).map((r) => r.fields)
 const rows = (screen: MountedScreen) => screen.element.querySelectorAll('[data-test="row"]')
+const footer = (screen: MountedScreen) => screen.element.querySelector('[data-top] .list-state')?.getAttribute('data-status')
+const pickDay = async (screen: MountedScreen, which: 'start' | 'end', day: string) => {
+  await chooseDay(screen.element.querySelector<HTMLElement>(`[data-test="${which}"]`)!, day)
+  await settle()
+}
+/** The panel's choices as it shows them: the kinds and the state chip marked, the two days. */
+const panelChoices = (screen: MountedScreen) => ({
+  kinds: [...screen.element.querySelectorAll('.finance-kind--on')].map((k) => k.getAttribute('data-test')),
+  state: [...screen.element.querySelectorAll('.finance-chip--on')].map((c) => c.textContent),
+  days: ['start', 'end'].map((which) => screen.element.querySelector(`[data-test="${which}"] .date-picker-field__value`)?.textContent ?? ''),
+})
 const tap = async (screen: MountedScreen, test: string) => {
   screen.element.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
   await settle()
@@ -100,10 +113,10 @@ describe('the finance list', () => {
   it('warns about the dates in order and keeps the panel open and the rows', async () => {
     const screen = await open()
     await tap(screen, 'filter')
-    screen.vm().bindDateChange('2024-05-03', 2)
+    await pickDay(screen, 'end', '2024-05-03')
     await tap(screen, 'confirm')
     expect(lastToast()).toBe('请选择开始日期')
-    screen.vm().bindDateChange('2024-05-04', 1)
+    await pickDay(screen, 'start', '2024-05-04')
     await tap(screen, 'confirm')
     expect(lastToast()).toBe('开始日期不能大于结束日期')
     expect(screen.element.querySelector('[data-test="panel"]')).not.toBeNull()
@@ -119,7 +132,7 @@ describe('the finance list', () => {
     const filtered = rows(screen).length
     await tap(screen, 'filter')
     await tap(screen, 'reset')
-    expect(screen.vm().filter).toEqual({ startText: '', endText: '', state: -1, type: -1 })
+    expect(panelChoices(screen)).toEqual({ kinds: [], state: [], days: ['', ''] })
     expect(screen.element.querySelector('[data-test="panel"]')).not.toBeNull()
     expect(rows(screen)).toHaveLength(filtered)
     expect(listQueries()).toHaveLength(2)
@@ -136,23 +149,26 @@ describe('the finance list', () => {
     await tap(screen, 'kind-4')
     await tap(screen, 'head')
     expect(screen.element.querySelector('[data-test="panel"]')).toBeNull()
-    screen.vm().onRefresh()
+    await pullListDown(screen.top()!)
     await settle()
     expect(listQueries().at(-1)).toEqual({ pageIndex: '0', pageSize: '10', startText: '', endText: '', type: '1', goods_type: '3' })
-    expect(screen.vm().filter).toMatchObject({ goods_type: 2 })
+    await tap(screen, 'filter')
+    expect(panelChoices(screen).kinds).toEqual(['kind-4'])
     expect(sent().filter((r) => r.path === 'sj/home/data')).toHaveLength(1)
   })
 
   it('drops the answer of a load overtaken by a confirmation', async () => {
     const screen = await open()
+    await vi.advanceTimersByTimeAsync(20)
     ctx.sandbox.script({ path: LIST, delayMs: 300, times: 1 })
-    screen.vm().onRefresh()
+    await pullListDown(screen.top()!)
+    expect(listQueries()).toHaveLength(2)
     await tap(screen, 'filter')
     await tap(screen, 'kind-1')
     await tap(screen, 'confirm')
     await vi.advanceTimersByTimeAsync(300)
     await settle()
-    expect(screen.vm().dataList.every((row: { transaction_type: number }) => row.transaction_type === 3)).toBe(true)
+    expect([...rows(screen)].every((row) => row.textContent?.includes('收银结账'))).toBe(true)
   })
 
   it('hands the prepared record over and opens the detail', async () => {
@@ -184,18 +200,21 @@ describe('the finance list', () => {
     expect(read(refund)[1]).toMatch(/^2024-06-1[12] /)
     expect(read(refund)[2]).toBe('已退款')
     expect(read(unknown)).toEqual(['+30', expect.any(String), ''])
-    expect(screen.vm().list.isLoadEnd.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(footer(screen)).toBe('nomore')
   })
 
   it('keeps load-more open after a page of 10 and ends on an empty next page', async () => {
     ctx.sandbox.script({ path: LIST, times: 1, data: Array.from({ length: 10 }, () => ({ transaction_type: 3, state: 1, payment_time: 1 })) })
     ctx.sandbox.script({ path: LIST, times: 1, data: [] })
     const screen = await open()
-    expect(screen.vm().list.isLoadEnd.value).toBe(false)
-    screen.vm().list.loadMore()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(footer(screen)).toBe('loadmore')
+    await reachListEnd(screen.top()!)
     await settle()
     expect(listQueries().at(-1)).toEqual({ pageIndex: '1', pageSize: '10' })
-    expect(screen.vm().list.isLoadEnd.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(footer(screen)).toBe('nomore')
     expect(rows(screen)).toHaveLength(10)
   })
 

@@ -4,6 +4,7 @@ import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-sc
 import { resetFeedback } from '@/test-support/feedback'
 import { sent, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
 import { merchantAccount, partnerAccountVariants } from '@/test-support/accounts'
+import { pullListDown, reachListEnd } from '@/test-support/scroll'
 import { checkCall } from '@/platform/permission'
 import { makePhoneCall } from '@/platform/phone'
 import PartnerList from './index.vue'
@@ -30,7 +31,12 @@ async function open(fields: object = partnerAccountVariants.off, stored?: string
   await settle()
   return screen
 }
-const reminding = (screen: MountedScreen) => screen.vm().isSettingRemind && screen.vm().settingRemindVisible
+/** The settings reminder is up (a closed one may still be on its way out). */
+const reminding = (screen: MountedScreen) => {
+  const popup = [...screen.top()!.querySelectorAll<HTMLElement>('.van-popup')].find((p) => p.textContent?.includes('请设置您的合伙人门槛'))
+  return !!popup && popup.style.display !== 'none' && !/-leave-/.test(popup.className)
+}
+const footer = (screen: MountedScreen) => screen.top()!.querySelector('.list-state')?.getAttribute('data-status')
 const tap = async (screen: MountedScreen, test: string) => {
   screen.top()!.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
   await settle()
@@ -87,7 +93,8 @@ describe('the partner list', () => {
     expect(screen.top()!.querySelectorAll('[data-test="row"]')).toHaveLength(10)
     expect([...screen.top()!.querySelectorAll('[data-test="grade"]')].slice(0, 5).map((g) => g.textContent)).toEqual(['一星达人', '二星达人', '三星达人', '四星达人', '五星达人'])
     expect(read(screen, 'total-people')).toBe('12')
-    expect(screen.vm().list.isLoadEnd.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(footer(screen)).toBe('loadmore')
   })
 
   it('shows 0 for a total absent or 0, and the others as sent', async () => {
@@ -98,13 +105,17 @@ describe('the partner list', () => {
 
   it('reloads page 0 and the totals on a pull-down after the end', async () => {
     const screen = await open(partnerAccountVariants.on)
-    screen.vm().list.loadMore()
+    await vi.advanceTimersByTimeAsync(20)
+    await reachListEnd(screen.top()!)
     await settle()
-    expect(screen.vm().list.isLoadEnd.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(footer(screen)).toBe('nomore')
     ctx.sandbox.requests.length = 0
-    screen.vm().onRefresh()
-    expect(screen.vm().list.isLoadEnd.value).toBe(false)
+    await pullListDown(screen.top()!)
     await settle()
+    await vi.advanceTimersByTimeAsync(20)
+    // Open again for more pages.
+    expect(footer(screen)).toBe('loadmore')
     expect(sent().map((r) => [r.path, r.fields])).toEqual(
       expect.arrayContaining([
         ['sj/partner/list', { pageIndex: '0', pageSize: '10' }],

@@ -4,6 +4,7 @@ import { useSessionStore } from '@/common/session'
 import { getStorageSync } from '@/platform/storage'
 import { navigateBack } from '@/platform/router'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { chooseOnWheel } from '@/test-support/wheel'
 import { lastToast, masksUp, maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
 import { sent, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
 import { merchantAccount, partnerAccountVariants } from '@/test-support/accounts'
@@ -33,7 +34,11 @@ async function type(screen: MountedScreen, values: Record<string, string>) {
   await settle()
 }
 async function submit(screen: MountedScreen) {
-  await screen.vm().handleSubmit()
+  input(screen, 'submit').click()
+  await settle()
+}
+const pickGrade = async (screen: MountedScreen, grade: string) => {
+  await chooseOnWheel(input(screen, 'grade'), grade)
   await settle()
 }
 const valid = { recharge_amount: '500', bonus: '100', number_limit: '20' }
@@ -76,8 +81,7 @@ describe('the partner settings', () => {
   it('posts the form with the picked grade under its own mask, stores the reloaded account and goes back', async () => {
     const screen = await open()
     await type(screen, valid)
-    screen.vm().pickerCallBack(3, '三星达人')
-    await settle()
+    await pickGrade(screen, '三星达人')
     expect(input(screen, 'grade').textContent).toBe('三星达人')
     await submit(screen)
     expect(sent()).toEqual([
@@ -101,7 +105,7 @@ describe('the partner settings', () => {
     ctx.sandbox.script({ path, statusCode, data: null })
     const screen = await open()
     await type(screen, valid)
-    screen.vm().pickerCallBack(1, '一星达人')
+    await pickGrade(screen, '一星达人')
     await submit(screen)
     await vi.advanceTimersByTimeAsync(SLEEP_MS)
     expect(masksUp()).toEqual([])

@@ -6,6 +6,7 @@ import { showActionSheet } from '@/platform/feedback'
 import { wechatAuth } from '@/platform/wechat/auth'
 import { loadings, modals, resetFeedback, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { pullListDown } from '@/test-support/scroll'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import { homeBelow, seededMerchant } from '@/test-support/home-below'
 import { staffAccountVariants } from '@/test-support/accounts'
@@ -165,7 +166,7 @@ describe('the log-off', () => {
     expect(vi.mocked(showActionSheet).mock.calls[0][0]).toEqual({ title: '注销将会清空此用户的所有信息', itemList: ['继续注销'], itemColor: '#FF3A3A' })
     // While the sheet is up, the list reloads with the first member gone: the target moves up.
     ctx.sandbox.script({ path: 'sj/staff/list', statusCode: 0, data: (await firstPage()).slice(1), times: 1 })
-    screen.vm().onRefresh?.()
+    await pullListDown(screen.top()!)
     const kept = () => shown().map((r) => r[1])
     await vi.advanceTimersByTimeAsync(20)
     await settle()
