@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { navigateTo } from '@/platform/router'
+import { createTestStack } from '@/platform/router/testing'
+import type { ListContract } from '@/components/m-list-refresh/usePagedList'
 import { isRecord } from './guards'
-import { defineHandOver } from './hand-over'
+import { defineHandOver, pageBelow } from './hand-over'
+import { routeTable } from './routes'
 
 describe('defineHandOver', () => {
   it('gives and takes a record under its key, as a value or as JSON text', () => {
@@ -30,5 +35,26 @@ describe('defineHandOver', () => {
     if (stored !== undefined) setStorageSync('k', stored)
     expect(defineHandOver('k', isRecord).take()).toBeNull()
     expect(defineHandOver('k', isRecord, 'text').take()).toBeNull()
+  })
+})
+
+describe('pageBelow', () => {
+  it('reaches the screen below by its route only where that route lies, by its contract type wherever', async () => {
+    const onRefresh = vi.fn()
+    const tab = defineComponent({
+      setup(_, { expose }) {
+        expose({ onRefresh })
+        return () => h('p', 'tab')
+      },
+    })
+    const app = await createTestStack({ routes: routeTable, entry: 'pages/message/index', screens: { 'pages/message/index': tab } })
+    navigateTo('/pages/message/add')
+    await app.settle()
+    pageBelow('pages/message/index')?.onRefresh?.(true)
+    expect(onRefresh).toHaveBeenCalledWith(true)
+    expect(pageBelow('pages/goods/list')).toBeNull()
+    expect(pageBelow<ListContract>()?.onRefresh).toBe(onRefresh)
+    expect(pageBelow('pages/message/index', 2)).toBeNull()
+    app.unmount()
   })
 })

@@ -2,11 +2,14 @@
  * Records handed from one screen to the next through device storage, and the members a screen
  * reaches in the screen below it. The opener `give`s the record and opens the screen; the
  * screen `take`s it when it loads. A record stored by something else, or of another shape,
- * reads as absent.
+ * reads as absent. The declared type is the shape stored: a key that holds two shapes on two
+ * roads gets a hand-over for each (`goodsHandOver`, `goodsWorkingHandOver`).
  *
- *   export const goodsHandOver = defineHandOver(AppConfig.storage.explosive.good, isGoodsRecord)
+ *   export const goodsHandOver = defineHandOver<GoodsRecord>(AppConfig.storage.explosive.good, isGoodsRecord, 'text')
  *   goodsHandOver.give(row); navigateTo('/pages/goods/detail')      // the list
  *   const record = goodsHandOver.take()                              // the detail, on load
+ *
+ * Records never travel in a query; small values do (`navigateTo(route, { id })`, `useQuery`).
  */
 import type { ShallowUnwrapRef } from 'vue'
 import { getCurrentPages } from '@/platform/router'

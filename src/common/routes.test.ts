@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, HOME_ROUTES, routeTable, tabBar } from './routes'
+import { defineComponent, h } from 'vue'
+import { navigateTo } from '@/platform/router'
+import { createTestStack } from '@/platform/router/testing'
+import { ENTRY_ROUTE, HOME_ROUTES, readQuery, routeTable, tabBar, useQuery, type QueryRoute } from './routes'
 import { screenFileRoutes } from '../../e2e/built-routes'
 
 describe('route table', () => {
@@ -31,5 +34,36 @@ describe('route table', () => {
     ['pages/startup', { title: null, header: 'own' }],
   ])('%s has its window settings', (path, style) => {
     expect(routeTable.find((r) => r.path === path)?.style).toMatchObject(style)
+  })
+})
+
+describe('route queries', () => {
+  it.each([
+    ['pages/register/bank', { level: '1' }, { level: 1, parentId: undefined, city: undefined }],
+    ['pages/register/bank', { level: 'x', parentId: '7', city: '广州市' }, { level: 0, parentId: 7, city: '广州市' }],
+    ['pages/register/bank', { level: '2', parentId: ' ' }, { level: 2, parentId: undefined, city: undefined }],
+    ['pages/login/login', {}, { updateApp: false, info: undefined }],
+    ['pages/login/login', { updateApp: '1', info: '{}' }, { updateApp: true, info: '{}' }],
+    ['pages/goods/form/step3', { other: 'x' }, { title: '' }],
+    ['pages/index/talent/select', {}, { mode: 'recipients' }],
+    ['pages/index/talent/select', { mode: 'give' }, { mode: 'give' }],
+    ['pages/index/talent/select', { mode: 'anything' }, { mode: 'recipients' }],
+  ])('%s reads %o as %o', (route, query, read) => {
+    expect(readQuery(route as QueryRoute, query)).toEqual(read)
+  })
+
+  it('reach the opened screen as the opener handed them, typed', async () => {
+    const shown: unknown[] = []
+    const probe = defineComponent({
+      setup() {
+        shown.push(useQuery('pages/register/bank'))
+        return () => h('p')
+      },
+    })
+    const app = await createTestStack({ routes: routeTable, entry: 'pages/index/index', screens: { 'pages/register/bank': probe } })
+    navigateTo('/pages/register/bank', { level: 2, parentId: 12, city: '广州&深圳?=100%' })
+    await app.settle()
+    app.unmount()
+    expect(shown).toEqual([{ level: 2, parentId: 12, city: '广州&深圳?=100%' }])
   })
 })

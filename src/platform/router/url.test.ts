@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseQuery, parseUrl, resolveRoute } from './url'
+import { parseQuery, parseUrl, resolveRoute, targetOf, withQuery } from './url'
 
 describe('resolveRoute', () => {
   it.each([
@@ -37,5 +37,41 @@ describe('parseQuery', () => {
       route: 'pages/app/update',
       query: { info: '{"u":"a?b=1"}' },
     })
+  })
+})
+
+describe('withQuery and parseUrl', () => {
+  it.each([
+    ['JSON holding query delimiters', '{"a":"x&y=1","u":"https://a.cn/p?x=1"}'],
+    ['a text with "&", "=" and "?"', 'A&B?c=1'],
+    ['a percent sign', '满100%减'],
+    ['an escape written out', '%26'],
+    ['blanks and a plus', 'a b+c'],
+    ['a nested address', 'https://api.example/sj/about?type=14'],
+    ['the empty text', ''],
+  ])('hands %s to the opened screen exactly as given', (_, value) => {
+    expect(parseUrl('', withQuery('/pages/webview/index', { url: value, id: 7 })).query).toEqual({ url: value, id: '7' })
+  })
+
+  it('writes true as "1", numbers as texts, and leaves out false, null and undefined', () => {
+    expect(withQuery('/pages/login/login', { updateApp: true, a: false, b: null, c: undefined, n: 0 })).toBe('/pages/login/login?updateApp=1&n=0')
+    expect(withQuery('/pages/goods/list', {})).toBe('/pages/goods/list')
+  })
+
+  it.each([
+    ['a written query', 'title=鸡&鸭&id=7', { title: '鸡&鸭', id: '7' }],
+    ['an encoded value', 'address=%E5%A4%A9%E6%B2%B3%E8%B7%AF%26385%E5%8F%B7', { address: '天河路&385号' }],
+    ['a stray percent sign', 'title=满100%减', { title: '满100%减' }],
+  ])('decodes each value of %s once', (_, query, expected) => {
+    expect(parseUrl('pages/index/index', `/pages/goods/list?${query}`).query).toEqual(expected)
+  })
+
+  it.each([
+    ['options alone', [{ animationType: 'none' }], { url: '/pages/x', options: { animationType: 'none' } }],
+    ['a query', [{ title: 'a b' }], { url: '/pages/x?title=a%20b', options: undefined }],
+    ['a query and options', [{ title: 'a' }, { animationType: 'none', animationDuration: 0 }], { url: '/pages/x?title=a', options: { animationType: 'none', animationDuration: 0 } }],
+    ['nothing', [], { url: '/pages/x', options: undefined }],
+  ])('takes %s after the target', (_, rest, expected) => {
+    expect(targetOf('/pages/x', ...(rest as [object?, object?]))).toEqual(expected)
   })
 })

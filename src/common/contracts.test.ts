@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest'
+import type SignIn from '@/pages/login/login.vue'
+import type Home from '@/pages/index/index.vue'
+import type DataTab from '@/pages/data/index.vue'
+import type MineTab from '@/pages/my/index.vue'
+import type ShopPage from '@/pages/my/shop/index.vue'
+import type ShopForm from '@/pages/my/shop/form.vue'
+import type Comments from '@/pages/my/comment/list.vue'
+import type Withdrawals from '@/pages/withdrawal/list.vue'
+import type LicenceStep from '@/pages/register/registerMerBlis.vue'
+import type PersonStep from '@/pages/register/registerLarId.vue'
+import type ShopStep from '@/pages/register/registerMerBusi.vue'
+import type BankStep from '@/pages/register/registerBank.vue'
+import type GoodsList from '@/pages/goods/list.vue'
+import type GoodsTerms from '@/pages/goods/form/step3.vue'
+import type Coupons from '@/pages/popularize/index.vue'
+import type Talents from '@/pages/index/talent/index.vue'
+import type Groups from '@/pages/index/talent/group/list.vue'
+import type FollowUps from '@/pages/index/talent/followup/index.vue'
+import type Messages from '@/pages/message/index.vue'
+import type Compose from '@/pages/message/add.vue'
+import { screenFileRoutes } from '../../e2e/built-routes'
+import type { ScreenContracts } from './contracts'
+import type { Reached } from './hand-over'
+
+/** The screen file of each route of the contract table that has one. */
+interface Screens {
+  'pages/login/login': typeof SignIn
+  'pages/index/index': typeof Home
+  'pages/data/index': typeof DataTab
+  'pages/my/index': typeof MineTab
+  'pages/my/shop/index': typeof ShopPage
+  'pages/my/shop/form': typeof ShopForm
+  'pages/my/comment/list': typeof Comments
+  'pages/withdrawal/list': typeof Withdrawals
+  'pages/register/registerMerBlis': typeof LicenceStep
+  'pages/register/registerLarId': typeof PersonStep
+  'pages/register/registerMerBusi': typeof ShopStep
+  'pages/register/registerBank': typeof BankStep
+  'pages/goods/list': typeof GoodsList
+  'pages/goods/form/step3': typeof GoodsTerms
+  'pages/popularize/index': typeof Coupons
+  'pages/index/talent/index': typeof Talents
+  'pages/index/talent/group/list': typeof Groups
+  'pages/index/talent/followup/index': typeof FollowUps
+  'pages/message/index': typeof Messages
+  'pages/message/add': typeof Compose
+}
+/** Routes the table names before their screens are written. */
+type NotBuilt = 'pages/applet/goods/form' | 'pages/applet/setting/shop'
+
+// What the screen above reaches is what the screen exposes: a screen that drops or retypes a
+// member of its contract, or a route of the table without its screen here, fails the type-check.
+type Exposes<S> = S extends abstract new (...args: never) => infer I ? I : never
+type Kept = { [R in keyof Screens]: R extends keyof ScreenContracts ? (Exposes<Screens[R]> extends Reached<ScreenContracts[R]> ? R : never) : never }
+const kept: { [R in Exclude<keyof ScreenContracts, NotBuilt>]: Kept[R] } = {
+  'pages/login/login': 'pages/login/login',
+  'pages/index/index': 'pages/index/index',
+  'pages/data/index': 'pages/data/index',
+  'pages/my/index': 'pages/my/index',
+  'pages/my/shop/index': 'pages/my/shop/index',
+  'pages/my/shop/form': 'pages/my/shop/form',
+  'pages/my/comment/list': 'pages/my/comment/list',
+  'pages/withdrawal/list': 'pages/withdrawal/list',
+  'pages/register/registerMerBlis': 'pages/register/registerMerBlis',
+  'pages/register/registerLarId': 'pages/register/registerLarId',
+  'pages/register/registerMerBusi': 'pages/register/registerMerBusi',
+  'pages/register/registerBank': 'pages/register/registerBank',
+  'pages/goods/list': 'pages/goods/list',
+  'pages/goods/form/step3': 'pages/goods/form/step3',
+  'pages/popularize/index': 'pages/popularize/index',
+  'pages/index/talent/index': 'pages/index/talent/index',
+  'pages/index/talent/group/list': 'pages/index/talent/group/list',
+  'pages/index/talent/followup/index': 'pages/index/talent/followup/index',
+  'pages/message/index': 'pages/message/index',
+  'pages/message/add': 'pages/message/add',
+}
+const notBuilt: NotBuilt[] = ['pages/applet/goods/form', 'pages/applet/setting/shop']
+
+describe('the contract table', () => {
+  it('names the screens that keep a contract as built, and those not written yet as not', () => {
+    const built = screenFileRoutes()
+    expect(Object.keys(kept).filter((route) => !built.includes(route))).toEqual([])
+    expect(notBuilt.filter((route) => built.includes(route))).toEqual([])
+  })
+})
