@@ -6,6 +6,7 @@ import { resetRouter, runLoad } from '@/test-support/router'
 import { longAlbum, resetSandbox, sandbox, signIn } from '@/test-support/sandbox'
 import AlbumList from '@/test-support/AlbumList.vue'
 import MListRefresh from './m-list-refresh.vue'
+import { reachListEnd } from '@/test-support/scroll'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
 // The real request layer, watched.
@@ -26,13 +27,7 @@ async function openScreen() {
 }
 /** The list reaches its end, as a finger scrolling to the bottom does. */
 async function scrollToEnd() {
-  const el = wrapper.find('.m-list-refresh').element as HTMLElement
-  Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
-  Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-  el.scrollTop = 0
-  el.dispatchEvent(new Event('scroll'))
-  el.scrollTop = 1390
-  el.dispatchEvent(new Event('scroll'))
+  await reachListEnd(wrapper.element.parentElement!)
   await vi.advanceTimersByTimeAsync(30)
 }
 const rows = () => wrapper.findAll('.row').map((row) => row.text())
