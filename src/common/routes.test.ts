@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { navigateTo } from '@/platform/router'
-import { createTestStack } from '@/platform/router/testing'
-import { ENTRY_ROUTE, HOME_ROUTES, readQuery, routeTable, tabBar, useQuery, type QueryRoute } from './routes'
+import { ENTRY_ROUTE, HOME_ROUTES, readQuery, routeTable, tabBar, type QueryRoute } from './routes'
 import { screenFileRoutes } from '../../e2e/built-routes'
 
 describe('route table', () => {
@@ -52,18 +49,4 @@ describe('route queries', () => {
     expect(readQuery(route as QueryRoute, query)).toEqual(read)
   })
 
-  it('reach the opened screen as the opener handed them, typed', async () => {
-    const shown: unknown[] = []
-    const probe = defineComponent({
-      setup() {
-        shown.push(useQuery('pages/register/bank'))
-        return () => h('p')
-      },
-    })
-    const app = await createTestStack({ routes: routeTable, entry: 'pages/index/index', screens: { 'pages/register/bank': probe } })
-    navigateTo('/pages/register/bank', { level: 2, parentId: 12, city: '广州&深圳?=100%' })
-    await app.settle()
-    app.unmount()
-    expect(shown).toEqual([{ level: 2, parentId: 12, city: '广州&深圳?=100%' }])
-  })
 })

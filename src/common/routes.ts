@@ -1,4 +1,4 @@
-import { navigateTo, useScreen, withQuery, type PlainTarget, type Query, type RouteDef, type TabBarConfig, type WindowDefaults, type WindowStyle } from '@/platform/router'
+import type { Query, RouteDef, TabBarConfig, WindowDefaults, WindowStyle } from '@/platform/router'
 import home from '@/static/tabbars/home.svg'
 import homeActive from '@/static/tabbars/home_active.svg'
 import data from '@/static/tabbars/data.svg'
@@ -199,7 +199,7 @@ export type QueryWritten<S> = Flat<{ [K in Exclude<keyof S, OptionalField<S>>]: 
 export type QueryRead<S> = Flat<{ -readonly [K in keyof S]: Read<S[K]> }>
 
 type RouteEntry = (typeof routeTable)[number]
-type SpecOf<R extends AppRoute> = Extract<RouteEntry, { path: R }> extends { query: infer S } ? S : Record<never, never>
+export type SpecOf<R extends AppRoute> = Extract<RouteEntry, { path: R }> extends { query: infer S } ? S : Record<never, never>
 /** The routes that declare a query, each with the query its openers write. */
 export type AppQueries = { [E in RouteEntry as E extends { query: QuerySpec } ? E['path'] : never]: QueryWritten<E extends { query: infer S } ? S : never> }
 /** The routes that declare a query. */
@@ -245,18 +245,7 @@ export function readQuery<R extends QueryRoute>(route: R, query: Query): QueryRe
   return read as QueryRead<SpecOf<R>>
 }
 
-/** The calling screen's own query, typed by its route's declaration (call during setup). */
-export function useQuery<R extends QueryRoute>(route: R): QueryRead<SpecOf<R>> {
-  return readQuery(route, useScreen().query)
-}
-
 /** A route and, if it declares one, its query: a destination kept in a table (a dashboard's grid). */
 export type Destination = {
   [R in AppRoute]: R extends QueryRoute ? { route: R } & (Record<never, never> extends AppQueries[R] ? { query?: AppQueries[R] } : { query: AppQueries[R] }) : { route: R; query?: undefined }
 }[AppRoute]
-
-/** Opens a destination on top, its query written as `navigateTo` writes one. */
-export function openDestination(destination: Destination): void {
-  // The table's pairs are checked where they are written; one target of the union is opened here.
-  navigateTo(withQuery(`/${destination.route}`, destination.query ?? {}) as PlainTarget)
-}
