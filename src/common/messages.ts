@@ -45,8 +45,6 @@ export interface SmsTemplate {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const isSeconds = (value: unknown) => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^\d+$/.test(value))
-
 /** A recipients text as a list of entries with an `id` and a `name`; an unreadable one is no recipient. */
 export function parseRecipients(value: unknown): MessageRecipient[] {
   let list: unknown = value
@@ -73,7 +71,7 @@ export function prepareMessages(rows: unknown[]): SentMessage[] {
     send_type: Number(row.send_type),
     content: text(row.content),
     user_list: parseRecipients(row.user_list),
-    addTime: isSeconds(row.addTime) ? timeFormat(Number(row.addTime), 'yyyy-mm-dd hh:MM:ss') : text(row.addTime),
+    addTime: timeFormat(row.addTime, 'yyyy-mm-dd hh:MM:ss'),
   }))
 }
 

@@ -5,7 +5,8 @@
 import { AppConfig } from '@/common/config'
 import { isRecord, type Rec } from '@/common/guards'
 import { defineHandOver } from '@/common/hand-over'
-import { multiply, toDecimal, toRounded } from '@/common/decimal'
+import { formatMoney } from '@/common/format'
+import { payAmount } from '@/common/orders'
 import { isNullOrEmpty, timeFormat, timeToTimestamp } from '@/common/utils'
 
 const TIME = 'yyyy-mm-dd hh:MM:ss'
@@ -48,8 +49,8 @@ export function prepareFinanceRows(rows: unknown[]): FinanceRecord[] {
 
 /** Cashier checkouts show what was paid, as received; package sales units × settlement price, exactly, trailing zeros dropped. */
 export function financeAmount(row: FinanceRecord): string {
-  if (isCashier(row)) return String(row.payment_amount ?? '')
-  return toRounded(multiply(toDecimal(row.amount), toDecimal(row.goods_info?.settlement_price)), 2)
+  if (isCashier(row)) return formatMoney(row.payment_amount)
+  return payAmount(row.amount, row.goods_info?.settlement_price)
 }
 
 export const SUCCESS_GREEN = '#5ac725'
