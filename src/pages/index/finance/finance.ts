@@ -8,6 +8,7 @@ import { defineHandOver } from '@/common/hand-over'
 import { formatMoney } from '@/common/format'
 import { payAmount } from '@/common/orders'
 import { isNullOrEmpty, timeFormat, timeToTimestamp } from '@/common/utils'
+import { colors } from '@/styles/theme'
 
 const TIME = 'yyyy-mm-dd hh:MM:ss'
 const CASHIER = 3
@@ -53,9 +54,9 @@ export function financeAmount(row: FinanceRecord): string {
   return payAmount(row.amount, row.goods_info?.settlement_price)
 }
 
-export const SUCCESS_GREEN = '#5ac725'
-export const PRIMARY_RED = '#FF3A3A'
-const BLUE = '#3AA1FF'
+export const SUCCESS_GREEN = colors.success
+export const PRIMARY_RED = colors.primary
+const BLUE = colors.blue
 
 export const amountSign = (row: FinanceRecord) => (isRefunded(row) ? { sign: '-', color: SUCCESS_GREEN } : { sign: '+', color: PRIMARY_RED })
 
