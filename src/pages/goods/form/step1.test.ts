@@ -194,6 +194,20 @@ describe('media removals', () => {
     expect(lastToast()).toBe('别忘记进入最后一步点击提交按钮，否则视频会丢失哦')
   })
 
+  // The copy's files are the off-sale original's: removing one from the copy leaves it on the server.
+  it.each([
+    ['an edit', { ...stored }, [{ filename: 'goods/gb-set.png' }, { filename: 'video/gb-noodle.webm' }]],
+    ['a copy', { ...stored, id: -1 }, []],
+  ])('removing the cover and the video of %s asks the server to delete %j', async (_, record, deleted) => {
+    await open(record)
+    top().querySelector<HTMLElement>('.m-upload-image__delete')!.click()
+    await settle()
+    await removeVideo()
+    expect(sent().filter((r) => r.path === 'sj/deleteImage').map((r) => r.fields)).toEqual(deleted)
+    expect([screen.vm().form.pictures, screen.vm().form.video]).toEqual([['goods/gb-noodle.png'], []])
+    expect(toasts.map((t) => t.title)).toEqual(['别忘记进入最后一步点击提交按钮，否则图片会丢失哦', '别忘记进入最后一步点击提交按钮，否则视频会丢失哦'])
+  })
+
   it.each([
     ['a copy', ['别忘记进入最后一步点击提交按钮，否则图片会丢失哦'], { ...stored, id: -1 }],
     ['a new item', [], { type: 2 }],
