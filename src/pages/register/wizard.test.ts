@@ -267,6 +267,19 @@ describe('the shop step', () => {
     expect(form()).toMatchObject({ shopAddress: '文三路 A&B=1?', city_code: '020', shopLon: '' })
   })
 
+  it.each([
+    ['an edit without a commission goes on', { id: 71, total_agent_divide_prop: '' }, true, null],
+    ['an edit with a malformed one goes on', { id: 71, total_agent_divide_prop: '12.345' }, true, null],
+    ['a new merchant is asked for one', { total_agent_divide_prop: '' }, false, '请输入分佣比例'],
+  ])('the commission field: %s', async (_case, fields, readOnly, warning) => {
+    config({})
+    await openShop({ ...complete, ...fields })
+    expect(input('请输入和平台谈妥的分佣比例').readOnly).toBe(readOnly)
+    await click(button('下一步'))
+    expect(texts().at(-1) ?? null).toBe(warning)
+    expect(screen.pages().at(-1)).toBe(warning ? 'pages/register/registerMerBusi' : 'pages/register/registerBank')
+  })
+
   it('stores a copy with level and registered name that its own form never gets', async () => {
     config({})
     await openShop({ ...complete, type: 4, merRegName: 'old' })
