@@ -58,7 +58,8 @@ function goods(owner: number, fields: Rec): Rec {
   }
 }
 
-function seedGoods(): Rec[] {
+/** The seeded goods of every merchant, fresh on each call. */
+export function seedGoods(): Rec[] {
   nextId = 0
   const M = 1001
   return [
