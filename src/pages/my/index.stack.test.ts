@@ -20,7 +20,7 @@ describe('我的 tab', () => {
     ['a blank state', ' ', null],
     ['state 0 as text', '0', '待审核'],
     ['state 99', 99, '查看进件失败'],
-  ])('a merchant record with %s shows the tag %s', async (_case, state, tag) => {
+  ])('a merchant record with %s shows the tag %j', async (_case, state, tag) => {
     const user = merchantAccount()
     const screen = await mountScreen(Mine, { route: 'pages/my/index', handOver: storedAccount({ ...user, merchant: { ...(user.merchant as object), state } }) })
     expect(screen.top()!.querySelector('[data-test="state-tag"]')?.textContent?.trim() ?? null).toBe(tag)
