@@ -176,6 +176,8 @@ export const SETTLE_TYPES = [
 export const settleTypeLabel = (code: unknown): string => ({ 57: '对公', 58: '对私' })[Number(code)] ?? '非法人结算'
 
 const isPersonSettlement = (form: MerchantDraft) => Number(form.acctTypeCode) === 59
+/** One identity card number however its check letter was typed ("x" or "X"). */
+const sameIdCard = (a: unknown, b: unknown) => text(a).toUpperCase() === text(b).toUpperCase()
 
 export function settlementChecks(form: MerchantDraft): FormCheck[] {
   const checks: FormCheck[] = [
@@ -195,7 +197,7 @@ export function settlementChecks(form: MerchantDraft): FormCheck[] {
     [() => form.name === form.larName, '非法人结算人姓名不能和法人一致'],
     [() => empty(form.card_id), '请填写身份证号码'],
     [() => !isIdCard(text(form.card_id)), '请填写正确的身份证号码'],
-    [() => form.card_id === form.larIdcard, '非法人结算人身份证号不能和法人一致'],
+    [() => sameIdCard(form.card_id, form.larIdcard), '非法人结算人身份证号不能和法人一致'],
     [() => empty(form.card_address), '请填写居住地址'],
     [() => empty(form.card_date), '请选择开始日期'],
   ]

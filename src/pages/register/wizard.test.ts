@@ -327,6 +327,16 @@ describe('the settlement step', () => {
     expect(texts().at(-1)).toBe('非法人结算人姓名不能和法人一致')
   })
 
+  it.each([
+    ['a lower-case "x"', '44010619880101101X', '44010619880101101x'],
+    ['an upper-case "X" against a lower-case one', '44010619880101101x', '44010619880101101X'],
+  ])('a settlement person with the representative’s number typed with %s is refused', async (_case, larIdcard, card_id) => {
+    await openSettlement({ ...complete, id: 2, type: 3, acctTypeCode: 59, card_front: ['a'], card_reverse: ['b'], larIdcard, name: '李四', card_id, card_address: 'x', card_date: '2020-01-01' })
+    await click(button('确认提交'))
+    expect(texts().at(-1)).toBe('非法人结算人身份证号不能和法人一致')
+    expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/merchant/edit')).toEqual([])
+  })
+
   it('a new registration posts the joined body under the mask, then goes back 5 to the sign-in screen', async () => {
     screen = await mountScreen(Entry, { route: 'pages/login/login', user: null, screens: SCREENS })
     const { navigateTo } = await import('@/platform/router')
