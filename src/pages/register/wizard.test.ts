@@ -135,6 +135,15 @@ describe('the licence step', () => {
     expect(texts().at(-1)).toBe('请选择营业执照地区')
   })
 
+  it('opens the start date at a recognised day written without leading zeros', async () => {
+    await openLicence()
+    await upload(0, 'licence.png', words({ 单位名称: '小禾便利店', 成立日期: '2021年7月1日' }))
+    expect(form().merBlisStDt).toBe('2021-7-1')
+    await click(top().querySelector('[data-test=start-date]'))
+    const wheels = [...document.querySelectorAll('.van-picker-column')].map((column) => column.querySelector('.van-picker-column__item--selected')?.textContent)
+    expect(wheels).toEqual(['2021', '07', '01'])
+  })
+
   it("shows an edit's district under its city's name and the individual hint only for an individual", async () => {
     await openLicence({ id: 71, type: 1, merRegDistCode: 440106, merRegDistCodeLabel: '' })
     expect(form().subject_type).toBe('SUBJECT_TYPE_ENTERPRISE')
