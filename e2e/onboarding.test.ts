@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openRoutes, sentRequests, topScreen, useDevice } from './harness'
+import { openRoutes, sentRequests, signInWithPassword, topScreen, useDevice } from './harness'
 import { pngBytes } from '../src/test-support/png'
 import { serverConfig } from '../sandbox/modules/startup'
 import { DEMO_PASSWORD } from '../sandbox/modules/accounts'
@@ -127,4 +127,28 @@ test('a refused merchant re-submits its data from the home and lands on the home
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect.poll(() => openRoutes(page), { timeout: 5_000 }).toEqual(['pages/index/index'])
   expect((await sentRequests(page.request)).map((r) => r.path).filter((p) => ['sj/merchant/edit', 'sj/detail'].includes(p)).slice(-2)).toEqual(['sj/merchant/edit', 'sj/detail'])
+})
+
+test('the demo merchant walks "编辑商户资料" from 我的 to the end as its record stands', async ({ page }) => {
+  await signInWithPassword(page)
+  await page.getByText('我的', { exact: true }).click()
+  await topScreen(page).getByText('编辑商户资料').click()
+
+  await onStep(page, 'registerMerBlis')
+  await expect(topScreen(page).locator('[data-test=region]')).toHaveText('广州市天河区')
+  await next(page)
+  await onStep(page, 'registerLarId')
+  await next(page)
+  await onStep(page, 'registerMerBusi')
+  const share = topScreen(page).getByPlaceholder('请输入和平台谈妥的分佣比例')
+  await expect(share).toHaveValue('5')
+  await expect(share).toHaveAttribute('readonly', '')
+  await next(page)
+  await onStep(page, 'registerBank')
+  await page.screenshot({ path: 'test-results/demo-edit-settlement.png' })
+  await topScreen(page).getByRole('button', { name: '确认提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect.poll(() => openRoutes(page), { timeout: 5_000 }).toEqual(['pages/my/index'])
+  const [edit] = await sentRequests(page.request, 'sj/merchant/edit')
+  expect(edit.body).toMatchObject({ id: 71, larIdcard: '440106198001011230', acctNo: '6222020200112233445', total_agent_divide_prop: '5', merRegDistCode: '440106' })
 })

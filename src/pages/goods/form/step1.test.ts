@@ -174,6 +174,22 @@ describe('the next step', () => {
   })
 })
 
+describe('the demo merchant’s goods', () => {
+  it('every item it may edit goes past this page as seeded, its partner bonus included', async () => {
+    const rows = (ctx.sandbox.context.state.goods as GoodsRecord[]).filter((row) => row.sj_id === 1001 && [0, 99, 1].includes(Number(row.state)))
+    expect(rows.length).toBeGreaterThan(10)
+    const stopped: [string, string | undefined][] = []
+    for (const row of rows) {
+      resetFeedback()
+      await open(row)
+      await next()
+      if (getCurrentPages().at(-1)!.route === 'pages/goods/form/step1') stopped.push([row.title, lastToast()])
+      screen.unmount()
+    }
+    expect(stopped).toEqual([])
+  })
+})
+
 describe('media removals', () => {
   async function removeVideo() {
     top().querySelector<HTMLElement>('.m-upload-video__delete')!.click()
