@@ -21,6 +21,10 @@ import Shop from './registerMerBusi.vue'
 import Settlement from './registerBank.vue'
 import Bank from './bank.vue'
 import UpdateAddress from './update-address.vue'
+import portraitSide from '@/static/merchant/img_renxiangmian.svg?raw'
+import emblemSide from '@/static/merchant/img_guohuimian.svg?raw'
+import documentCard from '@/static/merchant/blis-card-bg.svg?raw'
+import bankCard from '@/static/merchant/img_yinhangka.svg?raw'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
@@ -28,6 +32,8 @@ vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), 
 vi.mock('@/platform/map', () => ({ chooseLocation: vi.fn(async () => null) }))
 
 const KEY = 'merchant_detail_key'
+/** The drawn backgrounds of the wizard's picture tiles: the caption beneath says what goes in. */
+const backgrounds = { portraitSide, emblemSide, documentCard, bankCard }
 const ctx = useSandboxTransport()
 const draft = () => JSON.parse(String(getStorageSync(KEY)))
 const SCREENS = {
@@ -287,6 +293,17 @@ describe('the shop step', () => {
     await click(button('下一步'))
     expect(texts().at(-1) ?? null).toBe(warning)
     expect(screen.pages().at(-1)).toBe(warning ? 'pages/register/registerMerBusi' : 'pages/register/registerBank')
+  })
+
+  it('draws its tiles on wordless backgrounds under their captions, and drops the "+" once a tile holds a picture', async () => {
+    config({})
+    await openShop({ ...complete, merPhoto: [], merInnerPhoto: [], cashierPhoto: [] })
+    const tiles = () => [...top().querySelectorAll('.register__picture')].map((tile) => [tile.querySelector('.register__caption')!.textContent, !!tile.querySelector('.m-upload-image__mark')])
+    expect(tiles()).toEqual([['门头照', true], ['内部照', true], ['收银台照片', true]])
+    for (const drawing of Object.values(backgrounds)) expect(drawing).not.toMatch(/<text/)
+    await upload(0, 'door.png')
+    await upload(2, 'cashier.png')
+    expect(tiles()).toEqual([['门头照', false], ['内部照', true], ['收银台照片', false]])
   })
 
   it('stores a copy with level and registered name that its own form never gets', async () => {
