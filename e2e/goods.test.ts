@@ -119,3 +119,15 @@ test('a "再发一单" copy that drops the cover leaves the off-sale original it
   expect((await request.get(`/img/${names[0]}`)).status()).toBe(200)
   expect(await sentRequests(request, 'sj/deleteImage')).toEqual([])
 })
+
+test('the detail plays the video 690 units wide and 300 high, across the card', async ({ page }) => {
+  await openApp(page, '/pages/goods/list')
+  await expect(screen(page).locator('.goods-row').first()).toBeVisible()
+  await screen(page).getByText('爆品', { exact: true }).click()
+  await screen(page).locator('.goods-list__state', { hasText: '上架中' }).click()
+  await screen(page).locator('.goods-row', { hasText: '爆款夜宵套餐' }).getByText('详情', { exact: true }).click()
+  const player = screen(page).locator('.goods-detail video')
+  await expect(player).toBeVisible()
+  // 375 CSS pixels across the screen: 690 units are 345 of them.
+  expect(await player.boundingBox()).toMatchObject({ width: 345, height: 150 })
+})
