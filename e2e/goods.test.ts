@@ -107,7 +107,7 @@ test('a "再发一单" copy that drops the cover leaves the off-sale original it
 
   await openApp(page, '/pages/goods/list')
   await expect(screen(page).locator('.goods-row').first()).toBeVisible()
-  await screen(page).locator('.goods-list__state', { hasText: '已下架' }).click()
+  await screen(page).locator('[data-test=state-2]').click()
   const row = screen(page).locator('.goods-row', { hasText: '冰峰汽水秒杀' })
   await row.getByText('再发一单', { exact: true }).click()
   await expect(screen(page).locator('.title-bar__title')).toHaveText('修改秒杀')
@@ -124,7 +124,7 @@ test('the detail plays the video 690 units wide and 300 high, across the card', 
   await openApp(page, '/pages/goods/list')
   await expect(screen(page).locator('.goods-row').first()).toBeVisible()
   await screen(page).getByText('爆品', { exact: true }).click()
-  await screen(page).locator('.goods-list__state', { hasText: '上架中' }).click()
+  await screen(page).locator('[data-test=state-1]').click()
   await screen(page).locator('.goods-row', { hasText: '爆款夜宵套餐' }).getByText('详情', { exact: true }).click()
   const player = screen(page).locator('.goods-detail video')
   await expect(player).toBeVisible()
