@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import theme from './build/eslint-colours.js'
 
 const NAVIGATORS = '/^(navigateTo|redirectTo|reLaunch)$/'
 const navigationSyntax = [
@@ -84,6 +85,13 @@ export default tseslint.config(
         message: 'A screen exposes the contract it declares: defineExpose({ … } satisfies Contract).',
       }],
     },
+  },
+  {
+    // Colours come from the theme (tests may assert the values the theme gives).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/styles/theme.ts'],
+    plugins: { theme },
+    rules: { 'theme/no-colour-literal': 'error' },
   },
   {
     files: ['e2e/**/*.test.ts'],

@@ -4,6 +4,7 @@
  */
 import { toDecimal, toFixed, type Decimal } from './decimal'
 import { AppConfig } from './config'
+import { formatCount } from './format'
 import { isRecord } from './guards'
 import { defineHandOver } from './hand-over'
 import type { ListContract, PageQuery } from '@/components/m-list-refresh/usePagedList'
@@ -115,7 +116,7 @@ export function formatTotals(answer: Record<string, unknown>): TalentTotals {
   const volume = toTenThousands(answer.volume)
   return {
     ...answer,
-    amount: toFixed(toDecimal(answer.amount), 0),
+    amount: formatCount(answer.amount, '0'),
     consumption: consumption.text,
     volume: volume.text,
     ...(consumption.unit ? { consumptionUnit: consumption.unit } : {}),

@@ -1,14 +1,30 @@
 /**
- * A choice on a wheel sheet as a finger makes it: the sheet is opened by a tap on its field, the
- * option is tapped (the wheel turns to it) and "确定" confirms. Nothing is awaited after the
- * confirmation, so a test sees what the choice changes at once.
+ * A finger on the wheel sheets. `flick` throws a wheel into a glide that never settles in the
+ * test DOM, as under a fast "确定"; `chooseOnWheel` and `chooseDay` make a choice as a finger
+ * makes it: the sheet is opened by a tap on its field, the option is tapped (the wheel turns to
+ * it) and "确定" confirms. Nothing is awaited after the confirmation, so a test sees what the
+ * choice changes at once.
  *
  *   await chooseOnWheel(screen.top()!.querySelector('[data-test="grade-filter"]')!, '三星达人')
  */
 import { nextTick } from 'vue'
 
+function touch(target: Element, type: string, y: number) {
+  const event = new Event(type, { bubbles: true, cancelable: true })
+  Object.defineProperty(event, 'touches', { value: [{ clientX: 0, clientY: y }] })
+  target.dispatchEvent(event)
+}
+
+/** Flicks `column` (a `.van-picker-column`) by `dy` pixels: upwards (negative) moves to later options. */
+export function flick(column: Element, dy: number) {
+  touch(column, 'touchstart', 400)
+  for (let step = 1; step <= 4; step++) touch(column, 'touchmove', 400 + (dy * step) / 4)
+  touch(column, 'touchend', 400 + dy)
+}
+
 const shown = (sheet: Element) => !(sheet.closest('.van-popup') as HTMLElement | null)?.style.display.includes('none')
 
+/** Opens the sheet of `field`, taps `option` and confirms. */
 export async function chooseOnWheel(field: HTMLElement, option: string): Promise<void> {
   field.click()
   await nextTick()
