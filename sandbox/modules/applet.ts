@@ -296,19 +296,25 @@ function queryApply(account: Account, req: ApiRequest, sb: SandboxContext): ApiA
   return ok(structuredClone(answer))
 }
 
-/** QR pictures are served without a token and readable across origins, as a canvas needs them. */
-const servedPicture = (prefix: string) => (req: ApiRequest, sb: SandboxContext) => {
+const PARTY_QR = 'sj/party_qr_code/'
+const MINI_QR = 'sj/third_party/mini_qr_code/'
+const miniLink = (id: string) => `https://mp.weixin.example/a/wx8a1b2c3d4e5f${id}`
+
+/**
+ * QR pictures are served without a token and readable across origins, as a canvas needs them.
+ * A name of the server's own pattern asked for before the stocked pictures are drawn (just
+ * after a start or reset) is drawn there and then.
+ */
+const servedPicture = (prefix: string, pattern: RegExp, linkOf: (key: string) => string) => async (req: ApiRequest, sb: SandboxContext) => {
   const name = req.path.slice(prefix.length)
-  const file = sb.files.get(name)
-  if (req.method !== 'GET' || !/^[\w.-]+\.png$/.test(name) || !file) return new Response(null, { status: 404 })
+  const key = pattern.exec(name)?.[1]
+  if (req.method !== 'GET' || key === undefined) return new Response(null, { status: 404 })
+  const file = sb.files.get(name) ?? { type: 'image/png', bytes: new Uint8Array(await QRCode.toBuffer(linkOf(key), { margin: 4, scale: 10 })) }
   return new Response(file.bytes as Uint8Array<ArrayBuffer>, { headers: { 'content-type': file.type, 'access-control-allow-origin': '*' } })
 }
 
-const PARTY_QR = 'sj/party_qr_code/'
-const MINI_QR = 'sj/third_party/mini_qr_code/'
-
 const pictures: Record<string, StockPicture> = Object.fromEntries(
-  [DEMO_ID, APPLET_IDS.appointment].map((id) => [`mini-${id}.png`, { qr: `https://mp.weixin.example/a/wx8a1b2c3d4e5f${id}` }]),
+  [DEMO_ID, APPLET_IDS.appointment].map((id) => [`mini-${id}.png`, { qr: miniLink(String(id)) }]),
 )
 
 export const appletModule: SandboxModule = {
@@ -362,7 +368,7 @@ export const appletModule: SandboxModule = {
     routes.on(api.detail.name, setName)
     routes.on(api.detail.brief, setBrief)
 
-    routes.on(`${PARTY_QR}*`, servedPicture(PARTY_QR))
-    routes.on(`${MINI_QR}*`, servedPicture(MINI_QR))
+    routes.on(`${PARTY_QR}*`, servedPicture(PARTY_QR, /^party-([\w-]+)\.png$/, (key) => `https://quellora.example/party/${key}`))
+    routes.on(`${MINI_QR}*`, servedPicture(MINI_QR, /^mini-(\d+)\.png$/, miniLink))
   },
 }
