@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applicationStatus, changesLeft, errorList, incomingOf, logoList, mayEditApplication, nameCheckText, namingFields, namingOf, pageStateOf, rejectionText, thirdPartyOf, wechatOk } from './applet'
+import { type AppletApplication, applicationStatus, changesLeft, errorList, incomingOf, logoList, mayEditApplication, nameCheckText, namingFields, namingOf, pageStateOf, rejectionText, thirdPartyOf, wechatOk } from './applet'
 
 describe('the onboarding rejection text', () => {
   it.each<[string, unknown, string]>([
@@ -40,7 +40,7 @@ describe('the application record', () => {
     expect(pageStateOf(state === null ? null : { state })).toBe(step)
   })
 
-  it.each<[object, string, boolean]>([
+  it.each<[AppletApplication, string, boolean]>([
     [{ state: 0 }, '申请中', true],
     [{ state: 1 }, '等待微信处理，点击查看', false],
     [{ state: 1, wx_status: null }, '等待微信处理，点击查看', false],
