@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { SLEEP_MS } from '@/common/utils'
 import { checkAlbum } from '@/platform/permission'
 import { saveImageToPhotosAlbum } from '@/platform/media'
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages, navigateBack } from '@/platform/router'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { lastToast, masksUp, maskTitles, toasts } from '@/test-support/feedback'
 import { sent, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
@@ -163,6 +163,19 @@ describe('the change screen', () => {
     expect(toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
     await vi.advanceTimersByTimeAsync(SLEEP_MS)
     expect(screen!.pages()).toEqual(['pages/applet/detail/index'])
+  })
+
+  it('refreshes the basic data it was opened from when the change succeeds after a back', async () => {
+    ctx.sandbox.script({ path: 'sj/third_party/set_brief', delayMs: 2000 })
+    await openSetting(3)
+    screen!.vm().form.app_brief = '新的一年新的汤'
+    void screen!.vm().handleSubmit()
+    await settle()
+    navigateBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(screen!.pages()).toEqual(['pages/applet/detail/index'])
+    expect(screen!.vm().detail.signature_info.signature).toBe('新的一年新的汤')
   })
 
   it('checks a new name with its pictures numbered from 1, then asks WeChat to review it without refreshing below', async () => {
