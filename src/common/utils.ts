@@ -45,6 +45,16 @@ export function formatPhone(text: string): string {
 }
 
 /**
+ * `text` cut to at most `max` UTF-16 units, the length the server counts (a Chinese character
+ * is one, an emoji two); a character is never cut in half.
+ */
+export function limitUnits(text: string, max: number): string {
+  if (text.length <= max) return text
+  const cut = text.slice(0, max)
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut
+}
+
+/**
  * `text` with everything between the first `front` and last `end` characters behind `mark`, one
  * mark per character. A text no longer than the kept parts together is masked whole, so a short
  * secret is never shown in the clear.

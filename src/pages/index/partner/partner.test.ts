@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { timeFormat } from '@/common/utils'
-import { figure, gradeName, paidAmount, prepareBonuses, prepareRecharges } from './partner'
+import { bonusGoods, figure, gradeName, paidAmount, prepareBonuses, prepareRecharges } from './partner'
 
 const T = 1718000000
 const at = (seconds: number) => timeFormat(seconds, 'yyyy-mm-dd hh:MM:ss')
@@ -51,6 +51,12 @@ describe('bonus records', () => {
     [undefined, '0'],
   ])('show a price of %j fen as %s', (fen, text) => {
     expect(paidAmount(fen)).toBe(text)
+  })
+
+  it('hand their goods item over in yuan, a price that is no number as it came', () => {
+    const item = { order_info: { gid: 5014 }, goods_info: { id: 1, title: '套餐', original_price: '39800', settlement_price: 26800, online_price: 'abc', use_rules: '须知' } }
+    expect(bonusGoods(item)).toEqual({ id: 5014, title: '套餐', original_price: '398', settlement_price: '268', online_price: 'abc', use_rules: '须知' })
+    expect(bonusGoods({})).toEqual({ id: undefined })
   })
 })
 
