@@ -70,6 +70,6 @@ it('reads an account without the mini-program records as empty ones', () => {
   expect(incomingOf({ incoming: 'x' as never })).toEqual({})
 })
 
-it.each([[{ modify_quota: 2, modify_used_count: 2 }, 0], [{ modify_quota: '5', modify_used_count: '1' }, 4], [{ modify_quota: 1, modify_used_count: 3 }, -2]])('%j leaves %i changes', (quota, left) => {
+it.each([[{ modify_quota: 2, modify_used_count: 2 }, 0], [{ modify_quota: '5', modify_used_count: '1' }, 4], [{ modify_quota: 1, modify_used_count: 3 }, -2], [{ modify_quota: 2 }, NaN]])('%j leaves %d changes', (quota, left) => {
   expect(changesLeft(quota)).toBe(left)
 })

@@ -28,9 +28,6 @@ export interface AppletAssets {
   withdrawal?: number | string
 }
 
-/** What the figures read before the first answer. */
-export const NO_FIGURES: Readonly<Required<AppletAssets>> = Object.freeze({ total_bonus: '--', today_bonus: '--', withdrawal: '--' })
-
 // ---- the payment channel's onboarding ------------------------------------------------------
 
 export const APPLYMENT_FINISHED = 'APPLYMENT_STATE_FINISHED'
@@ -223,10 +220,13 @@ export interface BasicDataContract {
   getDetail(mask: boolean): Promise<void>
 }
 
-/** The changes left this year, as computed (a server that counts past its quota shows below 0). */
-export const changesLeft = (quota: ChangeQuota | undefined): number => Number(quota?.modify_quota ?? 0) - Number(quota?.modify_used_count ?? 0)
+/** The changes left this year, as computed (a server that counts past its quota shows below 0); NaN when a counter is missing. */
+export const changesLeft = (quota: ChangeQuota | undefined): number => num(quota?.modify_quota) - num(quota?.modify_used_count)
 
-export const quotaUsedUp = (quota: ChangeQuota | undefined): boolean => Number(quota?.modify_used_count ?? 0) >= Number(quota?.modify_quota ?? 0)
+const num = (value: unknown) => (value === undefined || value === null || value === '' ? NaN : Number(value))
+
+/** None left; with a counter missing the server, which counts too, has the last word. */
+export const quotaUsedUp = (quota: ChangeQuota | undefined): boolean => num(quota?.modify_used_count) >= num(quota?.modify_quota)
 
 export const realNameText = (status: unknown): string => (Number(status) === 1 ? '实名验证成功' : Number(status) === 2 ? '实名验证中' : '实名验证失败')
 
