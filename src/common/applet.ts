@@ -71,8 +71,8 @@ export interface AppletTemplate {
   name: string
 }
 
-/** "sj/third_party/apply_info": the application, which the screen edits as its form. */
-export interface AppletApplication {
+/** The fields of an application that the server and the screen hold alike. */
+export interface ApplicationFields {
   state?: number | string
   app_type?: number | string
   app_type_name?: string
@@ -85,22 +85,34 @@ export interface AppletApplication {
   wx_status?: number | string | null
   wx_msg?: string
   describe?: string
-  /** Loaded and sent as one name; held as a list of at most one. */
-  app_logo?: string | string[]
   app_name?: string
   app_brief?: string
-  app_name_naming?: string[]
   /** 1 in review, 2 failed, anything else passed. */
   audit_stat?: number | string
   fail_reason?: string
   [field: string]: unknown
 }
 
+/** "sj/third_party/apply_info": the application, with its logo as one stored name and `naming_other_stuff_1` to `_5`. */
+export interface AppletApplication extends ApplicationFields {
+  app_logo?: string
+}
+
+/**
+ * The application as the screen holds it as its form: the logo as a list of at most one stored
+ * name and, from the data step on, the qualification pictures as the list `app_name_naming`, as
+ * the uploaders bind them.
+ */
+export interface ApplyForm extends ApplicationFields {
+  app_logo?: string[]
+  app_name_naming?: string[]
+}
+
 /** The steps the application screen shows. */
 export type ApplyPageState = 1 | 2 | 3 | 4 | 5 | 9
 
 /** The step a record's state calls for; a new application (no record) is step 1. */
-export function pageStateOf(record: AppletApplication | null): ApplyPageState {
+export function pageStateOf(record: ApplicationFields | null): ApplyPageState {
   if (!record) return 1
   const state = Number(record.state)
   if (state === 3) return 3
@@ -110,11 +122,11 @@ export function pageStateOf(record: AppletApplication | null): ApplyPageState {
   return 2
 }
 
-const hasWxAnswer = (record: AppletApplication) => record.wx_status !== undefined && record.wx_status !== null && record.wx_status !== ''
-const wxFailed = (record: AppletApplication) => hasWxAnswer(record) && Number(record.wx_status) !== 0
+const hasWxAnswer = (record: ApplicationFields) => record.wx_status !== undefined && record.wx_status !== null && record.wx_status !== ''
+const wxFailed = (record: ApplicationFields) => hasWxAnswer(record) && Number(record.wx_status) !== 0
 
 /** The status line of step 2, the first that fits. */
-export function applicationStatus(record: AppletApplication): { text: string; asksProgress: boolean } {
+export function applicationStatus(record: ApplicationFields): { text: string; asksProgress: boolean } {
   const state = Number(record.state)
   if (state === 0) return { text: '申请中', asksProgress: false }
   if (state === 1 && !hasWxAnswer(record)) return { text: '等待微信处理，点击查看', asksProgress: true }
@@ -125,7 +137,7 @@ export function applicationStatus(record: AppletApplication): { text: string; as
 }
 
 /** The notice of step 2: the refusal's reason, or WeChat's message about a failed opening; '' for none. */
-export function applicationNotice(record: AppletApplication): string | null {
+export function applicationNotice(record: ApplicationFields): string | null {
   const state = Number(record.state)
   if (state === 2) return String(record.describe ?? '')
   if (state === 1 && wxFailed(record)) return String(record.wx_msg ?? '')
@@ -133,7 +145,7 @@ export function applicationNotice(record: AppletApplication): string | null {
 }
 
 /** Step 2 lets the merchant change and send again while saved, refused or failed at WeChat. */
-export function mayEditApplication(record: AppletApplication): boolean {
+export function mayEditApplication(record: ApplicationFields): boolean {
   const state = Number(record.state)
   return state === 0 || state === 2 || (state === 1 && wxFailed(record))
 }

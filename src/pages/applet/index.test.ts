@@ -336,7 +336,7 @@ describe('the onboarding notice', () => {
     navigateTo('/pages/applet/category/list')
     await settle()
     signInAs(ctx.sandbox, {})
-    useSessionStore().user.incoming = { wx_applyment_state: 'APPLYMENT_STATE_AUDITING' }
+    useSessionStore().updateAccount({ incoming: { wx_applyment_state: 'APPLYMENT_STATE_AUDITING' } })
     navigateBack()
     await settle()
     expect(notice()).toBe('特约商户进件中，点击此处查看进件详情')
