@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { openApp, openRoutes, sentRequests, topScreen, useDevice } from './harness'
 import { APPLET_IDS, APPLET_TOKENS } from '../sandbox/modules/applet-accounts'
+import { pngBytes } from '../src/test-support/png'
 
 // The scanner's decoding engine reads the saved code in Node.
 const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'))
@@ -11,7 +13,7 @@ prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset,
 
 type Row = Record<string, unknown>
 
-test('a merchant applies from the home\'s banner, pays the fee in WeChat, sees the status, then the QR code of the authorisation', async ({ page, request }) => {
+test('a merchant applies from the home\'s banner, pays the fee in WeChat, sees the status, saves the QR code of the authorisation and fills in the data step', async ({ page, request }) => {
   await useDevice(page, { platform: 'android' })
   await page.addInitScript((token) => localStorage.setItem('lifeData', JSON.stringify({ qs_token: token, qs_identity: 1 })), APPLET_TOKENS.applicant)
   await page.goto('/')
@@ -64,7 +66,38 @@ test('a merchant applies from the home\'s banner, pays the fee in WeChat, sees t
   expect(link).toBe(1)
   const [read] = await readBarcodes(new Blob([saved]), { formats: ['QRCode'] })
   expect(read?.text).toMatch(new RegExp(`auth_code=${mine.id}-${APPLET_IDS.applicant}$`))
+
+  // Authorised: the data step takes the logo, a name, a qualification picture and the brief.
+  await request.patch('/__sandbox/state/appletApplications', { data: { id: mine.id, state: 4 } })
+  await page.goBack()
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
+  await topScreen(page).getByText('申请小程序~').click()
+  screen = topScreen(page)
+  await expect(screen.getByRole('button', { name: '提交资料' })).toBeVisible()
+  const tiles = screen.locator('.m-upload-image__add')
+  await pickPicture(page, tiles.nth(0))
+  await page.locator('.platform-crop').getByText('确定').click()
+  await expect(screen.locator('.m-upload-image__item')).toHaveCount(1)
+  // The logo's tile is full: the one add tile left is the qualification pictures'.
+  await pickPicture(page, screen.locator('.m-upload-image__add').first())
+  await expect(screen.locator('.m-upload-image__item')).toHaveCount(2)
+  await screen.getByPlaceholder('请输入小程序名称').fill('青柠咖啡馆')
+  await screen.getByPlaceholder('请输入小程序简介').fill('一杯好咖啡，一天好心情')
+  await page.screenshot({ path: 'test-results/applet-data-step.png' })
+  await screen.getByRole('button', { name: '提交资料' }).click()
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index'])
+  const [submitted] = await sentRequests(request, 'sj/third_party/submit_info')
+  expect(submitted.body).toMatchObject({ app_name: '青柠咖啡馆', app_brief: '一杯好咖啡，一天好心情', naming_other_stuff_1: expect.any(String), app_logo: expect.any(String) })
+  expect((await sentRequests(request, 'sj/third_party/check_app_name'))).toHaveLength(1)
 })
+
+/** A picture from the album through the uploader's tile. */
+async function pickPicture(page: Page, tile: Locator) {
+  await tile.click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('从相册选择').click()
+  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from(pngBytes(480, 480, [40, 160, 90])) })
+}
 
 test('the mini-program home of a live mini-program shows its figures and opens its basic data', async ({ page }) => {
   await openApp(page, '/pages/applet/index')
