@@ -19,6 +19,8 @@ import type Groups from '@/pages/index/talent/group/list.vue'
 import type FollowUps from '@/pages/index/talent/followup/index.vue'
 import type Messages from '@/pages/message/index.vue'
 import type Compose from '@/pages/message/add.vue'
+import type AppletHome from '@/pages/applet/index.vue'
+import type AppletBasics from '@/pages/applet/detail/index.vue'
 import { screenFileRoutes } from '../../e2e/built-routes'
 import type { ScreenContracts } from './contracts'
 import type { Reached } from './hand-over'
@@ -45,6 +47,8 @@ interface Screens {
   'pages/index/talent/followup/index': typeof FollowUps
   'pages/message/index': typeof Messages
   'pages/message/add': typeof Compose
+  'pages/applet/index': typeof AppletHome
+  'pages/applet/detail/index': typeof AppletBasics
 }
 /** Routes the table names before their screens are written. */
 type NotBuilt = 'pages/applet/goods/form' | 'pages/applet/setting/shop'
@@ -74,6 +78,8 @@ const kept: { [R in Exclude<keyof ScreenContracts, NotBuilt>]: Kept[R] } = {
   'pages/index/talent/followup/index': 'pages/index/talent/followup/index',
   'pages/message/index': 'pages/message/index',
   'pages/message/add': 'pages/message/add',
+  'pages/applet/index': 'pages/applet/index',
+  'pages/applet/detail/index': 'pages/applet/detail/index',
 }
 const notBuilt: NotBuilt[] = ['pages/applet/goods/form', 'pages/applet/setting/shop']
 

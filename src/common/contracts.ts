@@ -6,7 +6,7 @@
  *
  * A screen that no screen above reads from exposes nothing; its tests use the screen itself.
  */
-import type { AppletGoodsFormContract, ShopSettingsContract } from './applet'
+import type { AppletGoodsFormContract, BasicDataContract, ShopSettingsContract } from './applet'
 import type { CouponListContract } from './coupons'
 import type { SignInContract } from './sign-in'
 import type { CommentListContract } from './evaluations'
@@ -31,6 +31,8 @@ export interface ScreenContracts {
   'pages/register/registerLarId': StepContract
   'pages/register/registerMerBusi': ShopStepContract
   'pages/register/registerBank': BankStepContract
+  'pages/applet/index': BalanceHolder
+  'pages/applet/detail/index': BasicDataContract
   // Not built yet: the code scanner serves them already.
   'pages/applet/goods/form': AppletGoodsFormContract
   'pages/applet/setting/shop': ShopSettingsContract

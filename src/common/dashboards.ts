@@ -3,9 +3,9 @@ import type { BalanceHolder } from './withdrawal'
 
 /** What the home tab exposes to the mini-program application above it. */
 export interface HomeContract {
-  /** Reloads the account, then shows it again. */
+  /** Reloads the account, stores it and redraws. */
   showDetail(): void
-  /** Reads the stored account again and works out the certification state. */
+  /** Redraws from the stored account, the certification state included. */
   showUserInfo(): void
 }
 
