@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { AppUtils, deepClone, formatPhone, isNullOrEmpty, loadFirstLetter, pause, plusXing, priceFormat, sleep, sortByArr } from './utils'
+import { AppUtils, deepClone, formatPhone, isNullOrEmpty, loadFirstLetter, pause, plusXing, priceFormat, sortByArr } from './utils'
 
 describe('app-wide utilities', () => {
   it.each([
@@ -67,20 +67,6 @@ describe('app-wide utilities', () => {
     const rows = [{ firstletter: 'Z', n: 1 }, { firstletter: 'A', n: 2 }, { firstletter: 'A', n: 3 }]
     expect(rows.slice().sort(sortByArr(['firstletter'], [true])).map((r) => r.firstletter)).toEqual(['A', 'A', 'Z'])
     expect(rows.slice().sort(sortByArr(['firstletter', 'n'], [true, false])).map((r) => r.n)).toEqual([3, 2, 1])
-  })
-
-  it('sleep calls its callback once, after a pause', () => {
-    vi.useFakeTimers()
-    try {
-      const callback = vi.fn()
-      sleep(callback)
-      expect(callback).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(10000)
-      expect(callback).toHaveBeenCalledTimes(1)
-      expect(callback).toHaveBeenCalledWith()
-    } finally {
-      vi.useRealTimers()
-    }
   })
 
   it.each([

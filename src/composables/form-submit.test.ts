@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { api } from '@/common/endpoints'
 import { pageBelow } from '@/common/hand-over'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { useScreen } from '@/platform/router'
 import { mountScreen, settle } from '@/test-support/mount-screen'
 import { journal } from '@/test-support'
@@ -69,7 +69,7 @@ describe('useFormSubmit on a screen', () => {
     await expect(screen.vm().submit()).resolves.toBe(true)
     expect(sent()).toEqual([{ method: 'POST', path: 'sj/goods/add', fields: { title: 'A', amount: '2' } }])
     expect(toasts.at(-1)).toMatchObject({ title: '添加成功', icon: 'success' })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(journal.at(-1)).toBe('hide toast')
     const below = (await import('@/platform/router')).getCurrentPages()[0].$vm
     expect(below.refreshed).toEqual([true])

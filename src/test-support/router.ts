@@ -60,7 +60,7 @@ export const useScreen = vi.fn((): ScreenHandle => {
     isTop,
     setTitle: (title) => void journal.push(`title ${title}`),
     setButtonText: () => {},
-    later: (ms, fn) => void setTimeout(() => isOpen() && fn(), ms),
+    later: (ms, fn, atClose) => (isOpen() ? void setTimeout(() => (isOpen() ? fn() : atClose?.()), ms) : atClose && queueMicrotask(atClose)),
     below: (depth = 1) => (at - depth >= 0 && pages[at - depth]) || null,
     back: (delta = 1) => void (isTop() && navigateBack(delta)),
     open: (url) => void (isTop() && navigateTo(url)),

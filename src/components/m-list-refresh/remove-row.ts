@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
-import { showModal, showToast } from '@/platform/feedback'
+import { showModal } from '@/platform/feedback'
+import { toastSuccess } from '@/common/toast'
 import { accepted } from '@/common/request'
 
 export interface RemoveRow {
@@ -21,6 +22,6 @@ export async function removeRow<Row extends { id: unknown }>(dataList: Ref<Row[]
   if (!(await accepted(url, { data: { id: row.id }, isLoading: false }))) return false
   // By id: a reload meanwhile may have put another row at the tapped position.
   dataList.value = dataList.value.filter((item) => item.id !== row.id)
-  showToast({ title: success, icon: 'success', mask: true })
+  toastSuccess(success)
   return true
 }

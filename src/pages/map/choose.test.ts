@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mapDouble } from '@/platform/map/testing'
 import { appValues } from '@/common/app-values'
 import { resetServerConfig, setServerConfig, type ServerConfig } from '@/common/config'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { lastToast, resetFeedback } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { resetSandbox, sandbox, useSandboxTransport, type Reply } from '@/test-support/sandbox'
@@ -92,7 +92,7 @@ describe('opening the picker', () => {
     mapDouble.position = null
     const s = await open()
     expect(lastToast()).toBe('获取定位失败，请重新点击')
-    await later(s, SLEEP_MS)
+    await later(s, TOAST_MS)
     expect(s.pages()).toEqual(['pages/my/shop/form'])
     expect(searches()).toEqual([])
   })

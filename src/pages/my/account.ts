@@ -4,7 +4,7 @@ import { api } from '@/common/endpoints'
 import { useSessionStore } from '@/common/session'
 import { upload } from '@/common/request'
 import { chooseSource } from '@/components/choose-source'
-import { showToast } from '@/platform/feedback'
+import { toastError, UPLOAD_FAILED } from '@/common/toast'
 import { chooseImage } from '@/platform/media'
 import { checkCamera } from '@/platform/permission'
 import { removeStorageSync } from '@/platform/storage'
@@ -22,7 +22,7 @@ export async function uploadAvatar(): Promise<{ path: string; name: string } | n
   if (!picture) return null
   const answer = await upload(api.sj.avatar, { file: picture.path }).catch(() => null)
   if (answer?.statusCode === 0 && typeof answer.data === 'string' && answer.data) return { path: picture.path, name: answer.data }
-  showToast({ title: '图片上传失败', icon: 'error', mask: true })
+  toastError(UPLOAD_FAILED)
   return null
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { getCurrentPages } from '@/platform/router'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { lastToast, maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
@@ -111,7 +111,7 @@ describe('the withdrawal form', () => {
     ctx.sandbox.script({ path: 'sj/withdrawal/apply', statusCode: 1, times: 1 })
     const screen = await openForm()
     await tap(screen, 'submit')
-    await wait(SLEEP_MS)
+    await wait(TOAST_MS)
     expect(screen.pages().at(-1)).toBe('pages/withdrawal/add')
     await tap(screen, 'submit')
     expect(lastToast()).toBe('申请成功')
@@ -123,7 +123,7 @@ describe('the withdrawal form', () => {
     const list = getCurrentPages()[0].$vm
     expect(list.dataList.length).toBe(10)
     ctx.sandbox.script({ path: 'sj/withdrawal/list', delayMs: 100, times: 1 })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(list.dataList).toEqual([])
     await wait(100)
     expect(screen.pages()).toEqual(['pages/withdrawal/list'])
@@ -140,7 +140,7 @@ describe('the withdrawal form', () => {
     await tap(screen, 'add')
     await wait(500)
     await tap(screen, 'submit')
-    await wait(SLEEP_MS)
+    await wait(TOAST_MS)
     expect(screen.pages()).toEqual([route, 'pages/withdrawal/list'])
     expect(getCurrentPages()[0].$vm.total).toEqual({ ...total, withdrawal: 0 })
   })
@@ -160,7 +160,7 @@ describe('the withdrawal form over the real "我的" tab', () => {
     await tap(screen, 'add')
     await wait(500)
     await tap(screen, 'submit')
-    await wait(SLEEP_MS)
+    await wait(TOAST_MS)
     expect(tab.$vm.total.withdrawal).toBe(0)
   })
 })

@@ -24,16 +24,28 @@ export interface ToastOptions {
 
 let currentToast: ToastWrapperInstance | null = null
 
-export function showToast(options: ToastOptions): void {
+export interface ToastHandle {
+  /** Hides this toast, if it is still the one shown. */
+  hide(): void
+}
+
+/** One toast at a time: a new one takes the place of the one shown. */
+export function showToast(options: ToastOptions): ToastHandle {
   hideToast()
   const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text'
-  currentToast = vantToast({
+  const shown = vantToast({
     type,
     message: options.title,
     forbidClick: options.mask ?? false,
     duration: options.duration ?? 1500,
     className: 'app-toast',
   })
+  currentToast = shown
+  return {
+    hide() {
+      if (currentToast === shown) hideToast()
+    },
+  }
 }
 
 export function hideToast(): void {

@@ -46,8 +46,12 @@ export interface ScreenHandle {
   isTop(): boolean
   setTitle(title: string): void
   setButtonText(index: number, text: string): void
-  /** Runs `fn` after `ms`, only if the screen is still open then (cancelled when it closes). */
-  later(ms: number, fn: () => void): void
+  /**
+   * Runs `fn` after `ms`, only if the screen is still open then. When the screen closes first
+   * (or has closed already), `atClose` runs instead, once the stack has changed: a back during a
+   * toast still applies what the success brought. Without it the wait is simply cancelled.
+   */
+  later(ms: number, fn: () => void, atClose?: () => void): void
   /**
    * The screen `depth` beneath this one, as long as that one is open: also once this one has
    * closed (an answer that arrives after a back still reaches the list it was opened from).
@@ -63,10 +67,13 @@ export function useScreen(): ScreenHandle {
   const entry = inject(SCREEN_KEY, null)
   const stack = inject(STACK_KEY, null)
   if (!entry || !stack) throw new Error('useScreen() is called during the setup of a screen')
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = new Map<ReturnType<typeof setTimeout>, (() => void) | undefined>()
   register('unload', () => {
-    timers.forEach(clearTimeout)
+    const early = [...timers.values()].filter((fn) => fn !== undefined)
+    timers.forEach((_, timer) => clearTimeout(timer))
     timers.clear()
+    // After the whole change: a relaunch closes the screens beneath too, and they take nothing then.
+    if (early.length) queueMicrotask(() => early.forEach((fn) => fn()))
   })
   return {
     route: entry.route,
@@ -75,12 +82,16 @@ export function useScreen(): ScreenHandle {
     isTop: () => entry.open && stack.top === entry,
     setTitle: (title) => entry.setTitle(title),
     setButtonText: (index, text) => entry.setButtonText(index, text),
-    later(ms, fn) {
+    later(ms, fn, atClose) {
+      if (!entry.open) {
+        if (atClose) queueMicrotask(atClose)
+        return
+      }
       const timer = setTimeout(() => {
         timers.delete(timer)
         if (entry.open) fn()
       }, ms)
-      timers.add(timer)
+      timers.set(timer, atClose)
     },
     below: (depth = 1) => entry.below(depth)?.page ?? null,
     back: (delta = 1) => stack.backFrom(entry, delta),

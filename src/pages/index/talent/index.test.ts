@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { makePhoneCall } from '@/platform/phone'
 import { setDevice } from '@/test-support'
 import { toasts } from '@/test-support/feedback'
@@ -200,7 +200,7 @@ describe('the remark form', () => {
     await screen.vm().handleSubmit()
     expect(ctx.sandbox.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', 'sj/talent/group', { id: String(id), memo: '', itemIndex: String(position) }]])
     expect(toasts.at(-1)).toMatchObject({ title: '设置成功', icon: 'success', mask: true })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect(screen.pages()).toEqual([ROUTE])
     expect(rows(screen)[position].textContent).not.toContain('备注信息')
@@ -213,10 +213,10 @@ describe('the remark form', () => {
     textarea(screen).dispatchEvent(new Event('input'))
     ctx.sandbox.script({ path: 'sj/talent/group', statusCode: 1, times: 1 })
     await screen.vm().handleSubmit()
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(screen.pages()).toEqual([ROUTE, 'pages/index/talent/remark'])
     await screen.vm().handleSubmit()
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect(screen.pages()).toEqual([ROUTE])
     expect(rows(screen)[0].querySelector('[data-test="memo"]')!.textContent).toContain('常来吃面')

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { getCurrentPages } from '@/platform/router'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
@@ -130,7 +130,7 @@ describe('over the promotion tab', () => {
     const give = ctx.sandbox.requests.filter((r) => r.path === 'sj/coupon/give')
     expect(give.map((r) => [r.method, r.body])).toEqual([['POST', { ...coupon, user_list: rows.map((row) => ({ id: row.id, open_id: row.xcx_open_id })) }]])
     expect(toasts.at(-1)).toMatchObject({ title: '发送成功', icon: 'success', mask: true })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect(screen.pages()).toEqual([PROMOTION])
     expect(tab()[coupon.itemIndex].order_amount).toBe(count)
@@ -156,7 +156,7 @@ describe('over the promotion tab', () => {
     screen.vm().handleConfirm()
     await settle()
     expect(ctx.sandbox.requests.find((r) => r.path === 'sj/coupon/give')!.body).toMatchObject({ user_list: [{ id: rows[without].id }] })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(screen.pages()).toEqual([PROMOTION, ROUTE])
     expect(tab()[1].order_amount).toBe(15)
   })
