@@ -77,3 +77,40 @@ test('the received count of a coupon lists its receivers twenty at a time', asyn
   await expect(receivers.locator('.list-state')).toHaveAttribute('data-status', 'nomore')
   await page.screenshot({ path: 'test-results/popularize-receivers.png' })
 })
+
+test('a back during a slow "确定发布" keeps the new coupon: the tab reloads with it and stays open', async ({ page, request }) => {
+  await signIn(page)
+  await page.goto('/')
+  await expect.poll(() => openRoutes(page), { timeout: 15_000 }).toEqual(['pages/index/index'])
+  await page.locator('.tab-bar__item', { hasText: '推广' }).click()
+  const tab = topScreen(page)
+  await tab.locator('.van-tab', { hasText: '满减券' }).click()
+  await expect(tab.locator('[data-test=coupon]')).toHaveCount(3)
+  await tab.locator('.title-bar__button', { hasText: '添加' }).click()
+
+  const form = topScreen(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/popularize/form')
+  await form.getByPlaceholder('请输入消费金额').fill('200')
+  await form.getByPlaceholder('请输入减去的金额').fill('50')
+  for (const row of ['请选择上线日期', '请选择截止日期']) {
+    await form.getByText(row).click()
+    await form.locator('.van-picker__confirm').click()
+    await expect(form.getByText(row)).toBeHidden()
+  }
+  await form.getByRole('button', { name: '提交' }).click()
+  const dialog = form.locator('.van-dialog')
+  await expect(dialog).not.toHaveClass(/van-fade-enter/)
+  await request.post('/__sandbox/script', { data: { path: 'sj/coupon/add', delayMs: 1500, times: 1 } })
+  await dialog.getByRole('button', { name: '确定发布' }).click()
+  await expect(page.locator('.app-loading')).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/popularize/index'])
+
+  await expect(page.getByText('新增成功')).toBeVisible()
+  await expect(tab.locator('[data-test=coupon]')).toHaveCount(4)
+  await expect(tab.locator('[data-test=coupon]').first()).toContainText('满200元减50元')
+  // Past the toast's pause the tab stays where it is.
+  await page.waitForTimeout(1800)
+  expect(await openRoutes(page)).toEqual(['pages/popularize/index'])
+  expect(await sentRequests(request, 'sj/coupon/add')).toHaveLength(1)
+})

@@ -146,6 +146,29 @@ describe('the withdrawal form', () => {
   })
 })
 
+describe('a back during the application', () => {
+  it.each([
+    ['during the request', 100],
+    ['during "申请成功"', 0],
+  ])('%s still lists the application below and sets the data tab to 0', async (_, delayMs) => {
+    const total = { withdrawal: '1520.00', profit: '2960.45' }
+    const screen = await mountScreen(WithdrawalList, { route: 'pages/withdrawal/list', below: { route: 'pages/data/index', screen: opener(total) }, handOver: storedAccount(merchantAccount()), screens: { 'pages/withdrawal/add': WithdrawalAdd } })
+    await wait(500)
+    await tap(screen, 'add')
+    await wait(500)
+    ctx.sandbox.script({ path: 'sj/withdrawal/apply', delayMs, times: 1 })
+    read(screen, 'submit').click()
+    if (!delayMs) await settle()
+    screen.backKey()
+    await wait(100)
+    expect(screen.pages()).toEqual(['pages/data/index', 'pages/withdrawal/list'])
+    expect(getCurrentPages()[0].$vm.total).toEqual({ ...total, withdrawal: 0 })
+    expect(screen.vm().dataList[0]).toMatchObject({ amount: 1520, state: 0 })
+    await wait(TOAST_MS)
+    expect(screen.pages()).toEqual(['pages/data/index', 'pages/withdrawal/list'])
+  })
+})
+
 describe('the withdrawal form over the real "我的" tab', () => {
   it('leaves the tab showing a balance of 0', async () => {
     const screen = await mountScreen(WithdrawalList, {

@@ -136,6 +136,20 @@ describe('over the promotion tab', () => {
     expect(tab()[coupon.itemIndex].order_amount).toBe(count)
   })
 
+  it('shows the new count on the tab also after a back during "发送成功", and closes nothing more', async () => {
+    ;(ctx.sandbox.context.state.coupons as { id: number; order_amount: number }[]).find((c) => c.id === 502)!.order_amount = 15
+    const screen = await openPicker('promotion', { amount: -1, id: 502, itemIndex: 1, order_amount: 15 })
+    await tick(screen, 0, 1, 2)
+    screen.vm().handleConfirm()
+    await settle()
+    expect(toasts.at(-1)?.title).toBe('发送成功')
+    screen.backKey()
+    await settle()
+    expect([screen.pages(), tab()[1].order_amount]).toEqual([[PROMOTION], 18])
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
+    expect(screen.pages()).toEqual([PROMOTION])
+  })
+
   it('refuses an overfull coupon, sends nothing and keeps the ticks', async () => {
     const screen = await openPicker('promotion', { amount: 100, id: 501, itemIndex: 2, order_amount: 98 })
     await tick(screen, 0, 1, 2)

@@ -117,6 +117,22 @@ describe('the shop details form', () => {
     expect(s.text()).toContain('店铺地址：天河路383号-太古汇')
   })
 
+  it('keeps the new name in the store, "lifeData" and the shop page after a back during "提交"', async () => {
+    sandbox.script({ path: 'sj/edit', delayMs: 100, times: 1 })
+    const s = await open()
+    form(s).shopName = '老李家面馆(天河店)'
+    await submit(s)
+    s.backKey()
+    await vi.advanceTimersByTimeAsync(100)
+    await s.settle()
+    expect(useSessionStore().user.shopName).toBe('老李家面馆(天河店)')
+    expect(JSON.parse(localStorage.getItem('lifeData')!).qs_user.shopName).toBe('老李家面馆(天河店)')
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
+    await s.settle()
+    expect(s.pages()).toEqual(['pages/my/shop/index'])
+    expect(s.text()).toContain('店铺名称：老李家面馆(天河店)')
+  })
+
   it('stays open with its edits when the server refuses', async () => {
     sandbox.script({ path: 'sj/edit', statusCode: 1 })
     const s = await open()
