@@ -51,6 +51,11 @@ test("the browser's back button closes the top screen; the address bar never sho
   await expect(page.locator('[data-route="pages/mall/goods/list"]')).toBeHidden()
   await page.screenshot({ path: 'test-results/framework-placeholder.png' })
   expect(page.url()).not.toContain('?')
+  // The home's reminder to bind WeChat lies over every screen: the first press closes it alone.
+  await expect(page.locator('.van-dialog')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  expect(await routes(page)).toEqual(['pages/index/index', 'pages/mall/goods/list', 'pages/mall/goods/detail'])
   await page.goBack()
   await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/mall/goods/list')
   await page.goBack()

@@ -141,7 +141,7 @@ describe('what a success changes and what leaves', () => {
       apply: record('apply'),
       success: '添加成功',
       then: () => {
-        pageBelow<{ onRefresh(clear: boolean): void }>(1, own)?.onRefresh(true)
+        pageBelow<{ onRefresh(clear: boolean): void }>(1, own)?.onRefresh?.(true)
         own.back()
       },
     }))

@@ -120,7 +120,7 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** A dialog; the back key closes it as "取消" (an alert without one, as its "确定"). */
+/** A dialog; the back key closes it as a cancel, an alert without "取消" too (`confirm` false). */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const base = {
     title: options.title || undefined,
@@ -135,7 +135,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const byBack = new Promise<ModalResult>((resolve) => (backed = resolve))
   const release = openOverlay(() => {
     closeDialog()
-    backed(alert ? { confirm: true, cancel: false } : { confirm: false, cancel: true })
+    backed({ confirm: false, cancel: true })
   })
   const answered = alert
     ? showDialog({ ...base, showCancelButton: false }).then(() => ({ confirm: true, cancel: false }))
