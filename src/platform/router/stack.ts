@@ -178,7 +178,14 @@ export class PageStack {
     entry.markEntered()
     if (this.sliding !== entry) return
     this.sliding = null
-    while (!this.sliding && this.waiting.length) this.waiting.shift()!()
+    while (!this.sliding && this.waiting.length) {
+      try {
+        this.waiting.shift()!()
+      } catch (error) {
+        // One failed navigation must not hold back the ones queued after it.
+        console.error('navigation failed', error)
+      }
+    }
   }
 
   private open(url: string, options?: OpenOptions): void {
