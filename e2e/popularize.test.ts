@@ -90,7 +90,7 @@ test('the received count of a coupon lists its receivers twenty at a time', asyn
 
 test('a back during a slow "确定发布" keeps the new coupon: the tab reloads with it and stays open', async ({ page, request }) => {
   const tab = await openPromotionTab(page)
-  await tab.locator('.van-tab', { hasText: '满减券' }).click()
+  await tab.locator('.popularize__kinds .m-filter-tabs__tab', { hasText: '满减券' }).click()
   await expect(tab.locator('[data-test=coupon]')).toHaveCount(3)
   await tab.locator('.title-bar__button', { hasText: '添加' }).click()
 
