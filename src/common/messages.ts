@@ -45,8 +45,6 @@ export interface SmsTemplate {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const isSeconds = (value: unknown) => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^\d+$/.test(value))
-
 // A list the server encoded as text more than once still reads; past this it is no list.
 const MAX_ENCODINGS = 3
 
@@ -88,7 +86,7 @@ export function prepareMessages(rows: unknown[]): SentMessage[] {
     send_type: Number(row.send_type),
     content: text(row.content),
     user_list: parseRecipients(row.user_list),
-    addTime: isSeconds(row.addTime) ? timeFormat(Number(row.addTime), 'yyyy-mm-dd hh:MM:ss') : text(row.addTime),
+    addTime: timeFormat(row.addTime, 'yyyy-mm-dd hh:MM:ss'),
   }))
 }
 

@@ -10,7 +10,7 @@ import { isNullOrEmpty } from './validate'
 
 export { formatDate, timeFormat, timeFrom, timestampToTime, timeToTimestamp } from './time'
 export { isAmount, isArray, isCode, isDigits, isIdCard, isJsonObject, isMobile, isNullOrEmpty, isRecord } from './validate'
-export { deepClone, priceFormat } from './format'
+export { deepClone, formatCount, formatMoney } from './format'
 
 /** A short toast without icon, on top of whatever screen is showing (also once the caller goes back). */
 export function toast(text: string): void {

@@ -2,15 +2,16 @@
 import { AppConfig } from '@/common/config'
 import { isNullOrEmpty } from '@/common/utils'
 import type { UserInfo } from '@/common/types'
+import { colors, markColors } from '@/styles/theme'
 
 export interface StateTag {
   text: string
   color: string
 }
 
-const BLUE = '#298CFF'
-const GREEN = '#1BB934'
-const ORANGE = '#FF8A00'
+const BLUE = colors.link
+const GREEN = markColors.entryGreen
+const ORANGE = markColors.entryOrange
 
 const tags: Record<number, StateTag> = {
   0: { text: '待审核', color: BLUE },

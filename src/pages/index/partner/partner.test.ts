@@ -72,12 +72,14 @@ describe('grades and figures', () => {
   })
 
   it.each([
-    [undefined, 0],
-    ['', 0],
-    [0, 0],
-    ['0', 0],
+    [undefined, '0'],
+    ['', '0'],
+    [0, '0'],
+    ['0', '0'],
     ['12.50', '12.50'],
-    [3, 3],
+    [3, '3'],
+    [0.1 + 0.2, '0.30'],
+    ['abc', '0'],
   ])('a figure of %j shows %j', (value, shown) => {
     expect(figure(value)).toBe(shown)
   })

@@ -6,6 +6,7 @@ import { AppConfig } from '@/common/config'
 import { isRecord, type Rec } from '@/common/guards'
 import { defineHandOver } from '@/common/hand-over'
 import { toDecimal, toRounded } from '@/common/decimal'
+import { formatMoney } from '@/common/format'
 import { isNullOrEmpty, timeFormat } from '@/common/utils'
 import { gradeList as talentGrades, gradePicture, gradeText } from '@/common/talent'
 import { staticPicture } from '@/static/pictures'
@@ -40,8 +41,8 @@ export const gradeName = (grade: unknown) => (Number(grade) >= 1 ? gradeText(gra
 /** The grade's picture; '' for a grade the app has no picture of. */
 export const gradePictureOf = (grade: unknown) => staticPicture(gradePicture(grade))
 
-/** A figure shown as the server sent it, 0 where it is absent, empty or 0. */
-export const figure = (value: unknown) => (isNullOrEmpty(value) || value === 0 || value === '0' ? 0 : value)
+/** A money figure as the server sent it (two decimals at most), 0 where it is absent, empty, 0 or no number. */
+export const figure = (value: unknown): string => formatMoney(value, { absent: '0' })
 
 export const avatarOf = (head: unknown) => (pictureUrl(head) || staticPicture('/static/avatar.png'))
 
