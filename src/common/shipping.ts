@@ -7,6 +7,7 @@
  *   const paths = shippingPaths(form.page)            // mall or mini-program, by the opener's route
  *   pageBelow<ShippingOpener>(1)?.updateState?.({ state: 1, task_id, kuaidi_com, kuaidi_com_name })
  */
+import { getCurrentPages } from '@/platform/router'
 import { api } from './endpoints'
 import { isRecord, type Rec } from './guards'
 import { ask } from './request'
@@ -68,6 +69,12 @@ export interface ShippingForm {
   itemIndex: string
   /** The route of the order detail that opened the shipping screens. */
   page: string
+}
+
+/** The route of the screen `depth` below the top ('' for none): a shipping screen's opener. */
+export function openerRoute(depth = 1): string {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1 - depth]?.route ?? ''
 }
 
 /** The booking screen for an order at `itemIndex` of the list beneath its detail. */
