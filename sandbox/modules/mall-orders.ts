@@ -46,7 +46,15 @@ const UNSIGNED = 'YT8800000002'
 const EMPTY = 'ZT7700000003'
 const RETURN_SIGNED = 'JD0000000004'
 
-const events = (now: number, count: number) =>
+const pad = (n: number) => String(n).padStart(2, '0')
+/** A time as the courier's service writes it: "yyyy-mm-dd hh:mm:ss", local. */
+function localTime(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** The events at `picks` of a parcel's life, newest first. */
+const events = (now: number, picks: number[]) =>
   [
     ['【杭州市】您的快件已签收，签收人：本人，感谢使用', 1],
     ['【杭州市】快件正在派送中，派送员：王师傅 13700000000', 3],
@@ -54,15 +62,15 @@ const events = (now: number, count: number) =>
     ['【上海转运中心】快件已发出', 20],
     ['【上海市】快件已揽收', 26],
   ]
-    .slice(5 - count)
-    .map(([context, hoursAgo]) => ({ context, ftime: new Date((now - Number(hoursAgo) * HOUR) * 1000).toISOString().slice(0, 19).replace('T', ' ') }))
+    .filter((_, i) => picks.includes(i))
+    .map(([context, hoursAgo]) => ({ context, ftime: localTime(now - Number(hoursAgo) * HOUR) }))
 
 function seedTracks(now: number): Record<string, Rec> {
   return {
-    [SIGNED]: { state: 3, data: events(now, 5) },
-    [UNSIGNED]: { state: 0, data: events(now, 4).slice(1) },
+    [SIGNED]: { state: 3, data: events(now, [0, 1, 2, 3, 4]) },
+    [UNSIGNED]: { state: 0, data: events(now, [1, 2, 3, 4]) },
     [EMPTY]: { state: 0, data: [] },
-    [RETURN_SIGNED]: { state: 3, data: events(now, 3) },
+    [RETURN_SIGNED]: { state: 3, data: events(now, [0, 2, 4]) },
   }
 }
 
@@ -260,7 +268,7 @@ export const mallOrdersModule: SandboxModule = {
         const known = (sb.state.parcelTracks as Record<string, Rec>)[number]
         if (known) return ok(structuredClone(known))
         const now = Math.floor(Date.now() / 1000)
-        return ok({ state: 0, data: events(now, 2) })
+        return ok({ state: 0, data: events(now, [3, 4]) })
       }),
     )
 
