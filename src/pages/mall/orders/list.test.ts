@@ -15,7 +15,7 @@ const ctx = useSandboxTransport()
 let screen: MountedScreen
 useScreenTest(() => screen, { toFake: ['setTimeout', 'clearTimeout'] })
 
-const asked = () => sent().filter((r) => r.path === 'sj/mall/order/list').map((r) => r.fields)
+const asked = () => sent().filter((r) => r.path === 'sj/mall/order/list').map((r) => r.fields as Record<string, string>)
 const current = () => screen.top()!.querySelector('.m-filter-tabs__tab--current')?.textContent?.trim()
 const states = () => rowsOf(screen).map((row) => row.querySelector('[data-test="state"]')!.textContent!.trim())
 
