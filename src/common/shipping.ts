@@ -59,8 +59,9 @@ export interface ShippingPaths {
 
 /** The server paths of the shipping screens, by the route of the detail that opened them. */
 export function shippingPaths(page: string): ShippingPaths {
-  const family = page.includes(MINI_PROGRAM_OPENER) ? api.applet.delivery : api.mall.delivery
-  return { query: family.query, apply: family.apply, trackNum: family.trackNum }
+  return page.includes(MINI_PROGRAM_OPENER)
+    ? { query: api.applet.delivery.query, apply: api.applet.delivery.apply, trackNum: api.applet.delivery.trackNum }
+    : { query: api.mall.delivery.query, apply: api.mall.delivery.apply, trackNum: api.mall.delivery.trackNum }
 }
 
 /** The order and opener the shipping screens carry: texts as the query brings them. */
