@@ -14,7 +14,7 @@ let screen: MountedScreen
 useScreenTest(() => screen, { toFake: ['setTimeout', 'clearTimeout'] })
 
 const asked = () => sent().filter((r) => r.path === 'sj/mall/order/list').map((r) => r.fields as Record<string, string>)
-const shown = () => rowsOf(screen).map((row) => row.querySelector('.mall-order__title')!.textContent)
+const shown = () => rowsOf(screen).map((row) => row.querySelector('.mall-goods__title')!.textContent)
 const order = (id: number, state = 1) => ({ id, title: `单${id}`, state, addTime: 1709000000, payment_time: 1709255109 })
 
 async function open(query?: Record<string, string>) {
