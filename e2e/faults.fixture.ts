@@ -132,12 +132,11 @@ export const routeCases: RouteCase[] = [
   // The order list hands its row over as JSON text; the detail asks the server nothing.
   { route: 'pages/order/detail', handOver: { 'order-detail': JSON.stringify(groupBuyOrder) } },
   {
-    // The mall order list hands its row over as JSON text; a parcel sent back has its track asked
-    // at once, and the refund is confirmed with a tap.
+    // The mall order list hands its row over as JSON text; a return request is agreed with a tap.
     route: 'pages/mall/orders/detail',
     handOver: { 'mall-order-detail': JSON.stringify(mallOrder) },
     async act(page) {
-      await page.locator('[data-top]').getByRole('button', { name: '已收货，同意退款' }).click()
+      await page.locator('[data-top]').getByRole('button', { name: '同意退货' }).click()
     },
   },
   // The order detail opens the booking and the courier picker with the order's id and row.
