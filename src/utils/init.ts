@@ -5,6 +5,7 @@
 import { ajax, ask } from '@/common/request'
 import { isNullOrEmpty, isRecord } from '@/common/utils'
 import { useSessionStore } from '@/common/session'
+import { endSession } from '@/common/session-end'
 import type { UserInfo } from '@/common/types'
 import { appValues } from '@/common/app-values'
 import { setServerConfig, type ServerConfig } from '@/common/config'
@@ -162,7 +163,7 @@ export function createStartupSequence(database?: SqliteHelperApi) {
         store.save('user', user)
         seq.redirectToHome()
       } else {
-        store.save('token', '')
+        endSession('token')
         seq.redirectToLogin()
       }
     },
