@@ -17,7 +17,10 @@ import { changeOf, faultScripts } from './fault-shapes'
 
 const ENTRY = 'pages/startup'
 const HOME = 'pages/index/index'
-const RELAUNCHED = [HOME, 'pages/login/login']
+const LOGIN = 'pages/login/login'
+const RELAUNCHED = [HOME, LOGIN]
+/** The texts of the request layer's own mask: a request under it is one the merchant made. */
+const LAYER_MASKS = ['加载中', '核销中', '提现中']
 const TIMEOUT_MS = 60_000
 
 const cases: RouteCase[] = builtRoutes().flatMap((route) => {
@@ -127,7 +130,19 @@ const seen = (page: Page): Promise<Seen> =>
     }
   })
 
-function expected(c: RouteCase, fault: Fault): Outcome & { top?: string } {
+/** Notes the text of every loading mask that shows, from the page's start on. */
+function noteMasks() {
+  const shown: string[] = ((window as unknown as { __masksShown: string[] }).__masksShown = [])
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.van-toast--loading .van-toast__text')) if (el.textContent && !shown.includes(el.textContent)) shown.push(el.textContent)
+  }).observe(document, { subtree: true, childList: true, characterData: true })
+}
+const askedUnderMask = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { __masksShown?: string[] }).__masksShown ?? [])).some((text) => LAYER_MASKS.includes(text))
+
+function expected(c: RouteCase, fault: Fault, underMask: boolean): Outcome & { top?: string } {
+  // A lost login on a request the merchant made ends the session, whatever the screen.
+  if (fault === 'status 99' && underMask && c.route !== ENTRY) return { stack: [LOGIN], mask: false, content: true }
   const own = c.outcome?.(fault) ?? {}
   return {
     ...(own.stack ? {} : { top: c.route }),
@@ -160,6 +175,7 @@ for (const c of cases) {
       page.on('requestfinished', (r) => inFlight.delete(r))
       page.on('requestfailed', (r) => inFlight.delete(r))
       const hanging = fault === 'no answer' || fault === 'time-out'
+      await page.addInitScript(noteMasks)
       if (fault === 'time-out') await page.clock.install()
 
       if (c.route === ENTRY) {
@@ -176,6 +192,8 @@ for (const c of cases) {
         await expect(page.locator('[data-top]')).toHaveAttribute('data-route', HOME)
         await expect(page.locator('#splash')).toHaveCount(0)
         await settle(page, inFlight, false)
+        // Only the masks of the screen under test count, not those of the home's own loads.
+        await page.evaluate(() => void ((window as unknown as { __masksShown: string[] }).__masksShown.length = 0))
         await applyFault(page, request, c, fault)
         await open(page, c)
         await settle(page, inFlight, hanging)
@@ -194,7 +212,7 @@ for (const c of cases) {
         await settle(page, inFlight, true)
       }
 
-      const want = expected(c, fault)
+      const want = expected(c, fault, await askedUnderMask(page))
       await expect.poll(async () => {
         const now = await seen(page)
         return {

@@ -5,7 +5,7 @@
  */
 import { ref } from 'vue'
 import { navigateBack, useScreen } from '@/platform/router'
-import { ajax, type AjaxOptions } from '@/common/request'
+import { ajax, gotNoAnswer, type AjaxOptions, type ApiResponse } from '@/common/request'
 import { successThen } from '@/common/utils'
 import { passesChecks, type FormCheck } from './form-checks'
 
@@ -26,6 +26,14 @@ export interface FormSubmitOptions<D, P> {
   then?: 'back' | { back: number } | ((answer: D, data: P) => void)
   /** A status other than 0 (the request layer has shown the server's text, if any). */
   failed?: (statusCode: number, data: unknown) => void
+  /**
+   * The post creates or gives something (an add, not an edit). When it ends without an answer
+   * the server may have taken it all the same: the merchant is told the outcome is unknown, and
+   * `reload` runs before the form can be sent again.
+   */
+  creates?: boolean | ((data: P) => boolean)
+  /** After an unknown outcome: what the screen shows, and the list it writes into, asked anew. */
+  reload?: (data: P) => unknown
 }
 
 export function useFormSubmit<D = unknown, P = undefined>(options: FormSubmitOptions<D, P>) {
@@ -48,9 +56,16 @@ export function useFormSubmit<D = unknown, P = undefined>(options: FormSubmitOpt
     if (!passesChecks(checks)) return false
     submitting.value = true
     const url = typeof options.url === 'function' ? options.url() : options.url
-    const request: AjaxOptions = { data: options.body(data), isLoading: options.isLoading, loadingText: options.loadingText }
+    const creates = typeof options.creates === 'function' ? options.creates(data) : options.creates === true
+    const request: AjaxOptions = { data: options.body(data), isLoading: options.isLoading, loadingText: options.loadingText, creates }
     if (options.method !== 'get') request.method = 'post'
-    const answer = await ajax<D>(url, request).catch(() => null)
+    let answer: ApiResponse<D> | null = null
+    try {
+      answer = await ajax<D>(url, request)
+    } catch (error) {
+      // Sent again before what it shows is fresh, a creation the server did take would be doubled.
+      if (creates && gotNoAnswer(error)) await Promise.resolve(options.reload?.(data)).catch(() => undefined)
+    }
     submitting.value = false
     if (!answer) return false
     if (answer.statusCode !== 0) {
