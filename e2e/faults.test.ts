@@ -130,13 +130,22 @@ const seen = (page: Page): Promise<Seen> =>
     }
   })
 
-/** Notes the text of every loading mask that shows, from the page's start on. */
+/**
+ * From now on, notes the text of every loading mask that shows (a hidden mask stays in the page,
+ * and a closing one fades out over the next screen). Run in the app's frame alone: a script
+ * added to every frame would be refused, and logged, in the web viewer's sandboxed one.
+ */
 function noteMasks() {
   const shown: string[] = ((window as unknown as { __masksShown: string[] }).__masksShown = [])
   new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.van-toast--loading .van-toast__text')) if (el.textContent && !shown.includes(el.textContent)) shown.push(el.textContent)
-  }).observe(document, { subtree: true, childList: true, characterData: true })
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast--loading')) {
+      const text = el.querySelector('.van-toast__text')?.textContent ?? ''
+      const up = el.checkVisibility() && !el.classList.contains('van-fade-leave-active')
+      if (text && up && !shown.includes(text)) shown.push(text)
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
 }
+/** Something was asked under the request layer's mask since the masks were noted. */
 const askedUnderMask = async (page: Page) =>
   (await page.evaluate(() => (window as unknown as { __masksShown?: string[] }).__masksShown ?? [])).some((text) => LAYER_MASKS.includes(text))
 
@@ -175,7 +184,6 @@ for (const c of cases) {
       page.on('requestfinished', (r) => inFlight.delete(r))
       page.on('requestfailed', (r) => inFlight.delete(r))
       const hanging = fault === 'no answer' || fault === 'time-out'
-      await page.addInitScript(noteMasks)
       if (fault === 'time-out') await page.clock.install()
 
       if (c.route === ENTRY) {
@@ -192,8 +200,8 @@ for (const c of cases) {
         await expect(page.locator('[data-top]')).toHaveAttribute('data-route', HOME)
         await expect(page.locator('#splash')).toHaveCount(0)
         await settle(page, inFlight, false)
-        // Only the masks of the screen under test count, not those of the home's own loads.
-        await page.evaluate(() => void ((window as unknown as { __masksShown: string[] }).__masksShown.length = 0))
+        // What the screen and what follows from it ask, not the home's own loads before it.
+        await page.evaluate(noteMasks)
         await applyFault(page, request, c, fault)
         await open(page, c)
         await settle(page, inFlight, hanging)
@@ -212,21 +220,29 @@ for (const c of cases) {
         await settle(page, inFlight, true)
       }
 
-      const want = expected(c, fault, await askedUnderMask(page))
-      await expect.poll(async () => {
+      // A lost login leads where the requests under the mask say, and those may come late (the
+      // article asks after 500 ms, the home beneath once it shows again): each look reads them anew.
+      const look = async () => {
+        const want = expected(c, fault, await askedUnderMask(page))
         const now = await seen(page)
         return {
-          ...(want.top ? { top: now.stack.at(-1) } : { stack: now.stack }),
-          ...(want.splash !== undefined ? { splash: now.splash } : {}),
-          ...(want.mask !== undefined ? { mask: now.mask } : {}),
-          ...(want.content !== false ? { content: now.content } : {}),
+          got: {
+            ...(want.top ? { top: now.stack.at(-1) } : { stack: now.stack }),
+            ...(want.splash !== undefined ? { splash: now.splash } : {}),
+            ...(want.mask !== undefined ? { mask: now.mask } : {}),
+            ...(want.content !== false ? { content: now.content } : {}),
+          },
+          want: {
+            ...(want.top ? { top: want.top } : { stack: want.stack }),
+            ...(want.splash !== undefined ? { splash: want.splash } : {}),
+            ...(want.mask !== undefined ? { mask: want.mask } : {}),
+            ...(want.content !== false ? { content: true } : {}),
+          },
         }
-      }, { timeout: 5000 }).toEqual({
-        ...(want.top ? { top: want.top } : { stack: want.stack }),
-        ...(want.splash !== undefined ? { splash: want.splash } : {}),
-        ...(want.mask !== undefined ? { mask: want.mask } : {}),
-        ...(want.content !== false ? { content: true } : {}),
-      })
+      }
+      let sight = await look()
+      for (const until = Date.now() + 5000; JSON.stringify(sight.got) !== JSON.stringify(sight.want) && Date.now() < until; sight = await look()) await page.waitForTimeout(100)
+      expect(sight.got).toEqual(sight.want)
       // Whatever the screen does once it got there (the home's loads after a relaunch).
       await settle(page, inFlight, hanging)
       expect(errors).toEqual([])
