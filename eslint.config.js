@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import theme from './build/eslint-colours.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.cache/**'] },
@@ -46,6 +47,13 @@ export default tseslint.config(
         ],
       }],
     },
+  },
+  {
+    // Colours come from the theme (tests may assert the values the theme gives).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/styles/theme.ts'],
+    plugins: { theme },
+    rules: { 'theme/no-colour-literal': 'error' },
   },
   {
     files: ['e2e/**/*.test.ts'],

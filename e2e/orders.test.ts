@@ -5,7 +5,7 @@ test('from the home\'s "待核销" an order opens, and from it its goods', async
   await signInWithPassword(page)
   await page.locator('.entry-grid__item', { hasText: '待核销' }).click()
   const list = topScreen(page)
-  await expect(list.locator('.order-tabs__tab--active')).toHaveText('待核销')
+  await expect(list.locator('.order-tabs .m-filter-tabs__tab--current')).toHaveText('待核销')
   await expect(list.locator('[data-test="order-row"]').first()).toBeVisible()
   await expect(list.locator('.order-card__badge').first()).toHaveText('待核销')
   await page.screenshot({ path: 'test-results/order-list.png' })
@@ -31,9 +31,9 @@ test('from the home\'s "待核销" an order opens, and from it its goods', async
 test('the written-off tab asks for state 3 and shows no package for a flash sale', async ({ page }) => {
   await openApp(page, '/pages/order/list?index=2')
   const list = topScreen(page)
-  await expect(list.locator('.order-tabs__tab--active')).toHaveText('已核销')
+  await expect(list.locator('.order-tabs .m-filter-tabs__tab--current')).toHaveText('已核销')
   await expect(list.locator('[data-test="order-row"]').first()).toBeVisible()
-  await list.locator('.order-tabs__tab', { hasText: '已退款' }).click()
+  await list.locator('.order-tabs .m-filter-tabs__tab', { hasText: '已退款' }).click()
   await expect(list.locator('.order-card__badge').first()).toHaveText('已退款')
   const states = (await sentRequests(page.request, 'sj/order/list')).map((r) => r.query.state)
   expect(states.slice(-2)).toEqual(['3', '2'])
@@ -70,4 +70,14 @@ test('a reply to an evaluation takes it off the list and puts it on "我的回�
   await card.locator('.reply-card__delete').click()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(card).toHaveCount(0)
+})
+
+test('the order list’s header, its tabs too, scrolls away with the orders', async ({ page }) => {
+  await openApp(page, '/pages/order/list')
+  const list = topScreen(page)
+  await expect(list.locator('[data-test="order-row"]').nth(3)).toBeVisible()
+  const head = async () => (await list.locator('.order-tabs').boundingBox())!.y
+  const before = await head()
+  await list.locator('.m-list-refresh').evaluate((scroller) => (scroller.scrollTop = 300))
+  await expect.poll(head).toBeLessThan(before - 250)
 })

@@ -69,14 +69,14 @@ export function createDictionaryCache(db: SqliteHelperApi = SqliteHelper) {
       return dictionaries.filter((d) => sameCode(d.type, type) && (isNullOrEmpty(parentCode) || sameCode(d.parent_code, parentCode)))
     },
 
-    async shop(): Promise<ShopEntry[]> {
+    /** The merchant's shops; null when they could not be fetched (kept once the server names any). */
+    async shop(): Promise<ShopEntry[] | null> {
       if (shops.length) return shops
       const session = sessions
-      const answered = await fromServer<ShopEntry>(paths.shop, true)
+      const fetched = await fromServer<ShopEntry>(paths.shop, true)
       // An answer for a session that ended meanwhile is not kept for the next one.
-      if (session !== sessions) return answered ?? []
-      shops = answered ?? shops
-      return shops
+      if (fetched && session === sessions) shops = fetched
+      return fetched
     },
 
     /** Drops the shops of the account whose session ended; the next merchant's are asked anew. */

@@ -67,7 +67,7 @@ async function tap(element: HTMLElement) {
   await vi.advanceTimersByTimeAsync(600)
   await settle()
 }
-const kindTab = (name: string) => [...top().querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === name)!
+const kindTab = (name: string) => [...top().querySelectorAll<HTMLElement>('.popularize__kinds .m-filter-tabs__tab')].find((t) => t.textContent?.trim() === name)!
 const titleButton = (text: string) => [...top().querySelectorAll<HTMLElement>('.title-bar__button')].find((b) => b.textContent?.trim() === text)!
 const topQuery = () => getCurrentPages().at(-1)?.query ?? {}
 const titles = () => cards().map((c) => c.querySelector('.coupon-card__title')!.textContent)

@@ -33,7 +33,7 @@ async function openForm(record: Record<string, unknown>, tab?: { kind?: string; 
   screen = await mountScreen(GoodsList, { route: 'pages/goods/list', screens: { 'pages/goods/form/step3': Step3, 'pages/goods/form/set-rule': SetRule } })
   await vi.advanceTimersByTimeAsync(600)
   await settle()
-  for (const [selector, text] of [['.goods-list__kind', tab?.kind], ['.goods-list__state', tab?.state]] as const) {
+  for (const [selector, text] of [['.goods-list__kinds .m-filter-tabs__tab', tab?.kind], ['.goods-list__states .m-filter-tabs__tab', tab?.state]] as const) {
     if (!text) continue
     ;[...screen.top()!.querySelectorAll<HTMLElement>(selector)].find((n) => n.textContent?.trim() === text)!.click()
     await vi.advanceTimersByTimeAsync(20)
@@ -156,7 +156,7 @@ describe('submission and write-back', () => {
     await vi.advanceTimersByTimeAsync(1600)
     await settle()
     expect(screen.pages()).toEqual(['pages/goods/list'])
-    expect(top().querySelector('.goods-list__state--current')?.textContent?.trim()).toBe('审核中')
+    expect(top().querySelector('.goods-list__states .m-filter-tabs__tab--current')?.textContent?.trim()).toBe('审核中')
     expect(sent().filter((r) => r.path === 'sj/goods/list').at(-1)?.fields).toMatchObject({ state: '0', pageIndex: '0' })
   })
 

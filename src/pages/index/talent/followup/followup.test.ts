@@ -37,7 +37,7 @@ describe('the follow-up list', () => {
   it('deletes after the dialog, without a mask, and takes out the row of that id even after a reload in between', async () => {
     const screen = await openList()
     const tapped = screen.vm().dataList[1].id
-    cards(screen)[1].querySelector<HTMLElement>('.followup__delete')!.click()
+    cards(screen)[1].querySelector<HTMLElement>('[data-test=remove]')!.click()
     await settle()
     expect(modals.at(-1)!.options.content).toBe('确定删除当前跟进是新吗')
     // Meanwhile a follow-up is added elsewhere and the list reloads: the tapped row moves down.
@@ -58,12 +58,12 @@ describe('the follow-up list', () => {
 
   it('keeps the row when the dialog is cancelled or the delete fails', async () => {
     const screen = await openList()
-    cards(screen)[0].querySelector<HTMLElement>('.followup__delete')!.click()
+    cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!.click()
     await settle()
     confirm(false)
     await settle()
     ctx.sandbox.script({ path: 'sj/talent/follow/delete', statusCode: 1, times: 1 })
-    cards(screen)[0].querySelector<HTMLElement>('.followup__delete')!.click()
+    cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!.click()
     await settle()
     confirm(true)
     await settle()
