@@ -11,13 +11,14 @@
 import { getTransport, HttpError } from '@/platform/http'
 import { reLaunch } from '@/platform/router'
 import type { HttpResponse } from '@/platform/http'
-import { showLoading, showToast } from '@/platform/feedback'
+import { showLoading } from '@/platform/feedback'
 import type { LoadingHandle } from '@/platform/feedback'
 import { AppConfig } from './config'
 import { useSessionStore } from './session'
 import { endSession, forgetAccountRecords } from './session-end'
 import type { Guard } from './guards'
 import { explainRefusal } from './refusal'
+import { toast, toastError, UPLOAD_FAILED } from './toast'
 
 /** What every request to the app's server resolves with. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -136,7 +137,7 @@ const merchantMade = (options: Speaking) => options.isLoading !== false || optio
 function sayFailure(error: unknown, options: Speaking & { creates?: boolean }): void {
   if (!(options.failureText ?? options.isLoading !== false)) return
   const unknown = options.creates === true && gotNoAnswer(error)
-  showToast({ title: unknown ? OUTCOME_UNKNOWN_TEXT : NETWORK_FAILURE_TEXT, icon: 'none' })
+  toast(unknown ? OUTCOME_UNKNOWN_TEXT : NETWORK_FAILURE_TEXT)
 }
 
 /** A lost login: nothing of the merchant stays behind, and the sign-in opens as the only screen. */
@@ -156,7 +157,7 @@ function takeAnswer(answer: unknown, sentToken: string, options: Speaking): void
   if (options.loginLost === 'relaunch') return signInAgain('records')
   // Once however many answers say so: the first empties the token that the others carried.
   if (!merchantMade(options) || !sentToken || sentToken !== useSessionStore().token) return
-  if (options.failureText !== false) showToast({ title: LOGIN_LAPSED_TEXT, icon: 'none' })
+  if (options.failureText !== false) toast(LOGIN_LAPSED_TEXT)
   signInAgain('token')
 }
 
@@ -255,9 +256,6 @@ export async function upload(url: string, options: UploadOptions): Promise<ApiRe
   return answer
 }
 
-/** What a failed picture upload says, on the screen that chose the picture. */
-export const UPLOAD_FAILED = '图片上传失败'
-
 export interface UploadFileOptions<T> {
   /** What the answer's `data` must be: `isStoredName` (a name as text) or `isUploadedFile` ("sj/upload"'s record). */
   guard: Guard<T> | ((value: unknown) => boolean)
@@ -291,7 +289,7 @@ export async function uploadFile<T>(url: string, file: string | Blob, options: U
   const { guard, quiet, ...rest } = options
   const answer = await upload(url, { file, ...rest }).catch(() => null)
   if (answer?.statusCode === 0 && guard(answer.data)) return answer.data as T
-  if (!quiet) showToast({ title: UPLOAD_FAILED, icon: 'error', mask: true })
+  if (!quiet) toastError(UPLOAD_FAILED)
   return null
 }
 
