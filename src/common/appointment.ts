@@ -61,7 +61,6 @@ export interface ReviewedRecord {
   state?: number | string
   describe?: string
   itemIndex?: number
-  [field: string]: unknown
 }
 
 export interface AppointmentProject extends ReviewedRecord {
