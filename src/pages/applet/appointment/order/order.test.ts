@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { AppConfig } from '@/common/config'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { lastToast, modals } from '@/test-support/feedback'
@@ -108,7 +108,7 @@ describe('the appointment order detail', () => {
     expect(writeOffs()).toEqual([{ id: '77' }])
     expect(lastToast()).toBe('核销成功')
     expect(screen.pages()).toEqual(['pages/index/index', DETAIL])
-    await wait(SLEEP_MS + 50)
+    await wait(TOAST_MS + 50)
     expect(screen.pages()).toEqual(['pages/index/index'])
   })
 
@@ -117,7 +117,7 @@ describe('the appointment order detail', () => {
     ctx.sandbox.script({ path: 'sj/appointment/order/write_off', statusCode: 1, times: 1 })
     await tap(top().querySelector('[data-test=write-off]'))
     modals[0].answer({ confirm: true, cancel: false })
-    await wait(SLEEP_MS + 50)
+    await wait(TOAST_MS + 50)
     expect(screen.pages()).toEqual(['pages/index/index', DETAIL])
     expect(top().querySelector('[data-test=write-off]')).not.toBeNull()
   })

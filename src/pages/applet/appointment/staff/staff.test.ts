@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as media from '@/platform/media'
 import { showActionSheet } from '@/platform/feedback'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { lastToast, modals, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { pngFile } from '@/test-support/png'
@@ -101,7 +101,7 @@ describe('the appointment persons', () => {
     expect(top().querySelector<HTMLInputElement>('[data-test=name]')!.maxLength).toBe(10)
     await submit()
     expect(sent('add').map((r) => r.body)).toEqual([{ name: '周老师', image: expect.stringMatching(/^upload\/[^,]+$/), position: '理疗师' }])
-    await wait(SLEEP_MS + 50)
+    await wait(TOAST_MS + 50)
     expect(screen.pages()).toEqual([LIST])
     expect(sent('list')).toHaveLength(2)
     expect(names().at(-1)).toBe('周老师')
@@ -117,7 +117,7 @@ describe('the appointment persons', () => {
     await type('position', '美甲主管')
     await submit()
     expect(sent('edit').map((r) => r.body)).toEqual([expect.objectContaining({ id: 703, name: '何静', position: '美甲主管', state: 2, itemIndex: 2 })])
-    await wait(SLEEP_MS + 50)
+    await wait(TOAST_MS + 50)
     expect(screen.pages()).toEqual([LIST])
     expect(labels()[2]).toBe('待审核')
     expect(button(2, 'refusal')).toBeNull()
@@ -135,7 +135,7 @@ describe('the appointment persons', () => {
     await type('position', '理疗师')
     ctx.sandbox.script({ path: 'sj/appointment/person/add', statusCode: 1, times: 1 })
     await submit()
-    await wait(SLEEP_MS + 50)
+    await wait(TOAST_MS + 50)
     expect(screen.pages()).toEqual([LIST, FORM])
     expect(top().querySelector<HTMLInputElement>('[data-test=name]')!.value).toBe('周老师')
   })
