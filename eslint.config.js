@@ -63,6 +63,7 @@ export default tseslint.config(
           { name: '@/platform/storage', importNames: ['setStorage', 'setStorageSync', 'getStorage', 'getStorageSync'], message: 'Hand records over with defineHandOver (src/common/hand-over.ts).' },
           { name: '@/common/utils', importNames: ['ajax', 'upload', 'uploadVideo'], message: 'Requests come from src/common/request.ts.' },
           { name: '@/platform/router', importNames: ['getCurrentPages'], message: 'Reach the screen below through pageBelow(route) and its declared contract; a picker is told its mode by its opener.' },
+          { name: '@/platform/feedback', importNames: ['showToast', 'hideToast'], message: 'Toasts come from src/common/toast.ts (toastThen before a screen leaves).' },
         ],
       }],
     },

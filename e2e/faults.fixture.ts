@@ -7,6 +7,8 @@ import type { Page } from '@playwright/test'
 import writeOffOrder from './fixtures/write-off-order.json' with { type: 'json' }
 import groupBuyOrder from './fixtures/group-buy-order.json' with { type: 'json' }
 import goodsRecord from './fixtures/goods-record.json' with { type: 'json' }
+import appointmentOrder from './fixtures/appointment-order.json' with { type: 'json' }
+import mallOrder from './fixtures/mall-order.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
 /** No answer, a time-out, a transfer error, a body that is not JSON, a lost login. */
@@ -44,6 +46,8 @@ export interface RouteCase {
   outcome?(fault: Fault): Outcome
   /** Runs under all ten faults, not only those of every route. */
   full?: boolean
+  /** The screen puts no failure of the server into words, not even through the request layer. */
+  silent?: boolean
 }
 
 /** The faults a case runs under, in the table's order. */
@@ -132,6 +136,27 @@ export const routeCases: RouteCase[] = [
   // The order list hands its row over as JSON text; the detail asks the server nothing.
   { route: 'pages/order/detail', handOver: { 'order-detail': JSON.stringify(groupBuyOrder) } },
   {
+    // The mall order list hands its row over as JSON text; a return request is agreed with a tap.
+    route: 'pages/mall/orders/detail',
+    handOver: { 'mall-order-detail': JSON.stringify(mallOrder) },
+    async act(page) {
+      await page.locator('[data-top]').getByRole('button', { name: '同意退货' }).click()
+    },
+  },
+  // The order detail opens the booking and the courier picker with the order's id and row.
+  { route: 'pages/mall/orders/delivery', query: 'id=70001&itemIndex=0' },
+  { route: 'pages/mall/orders/all-delivery', query: 'id=70001&itemIndex=0' },
+  {
+    // The picker hands the company, the order and the opener over; a success goes back two pages.
+    route: 'pages/mall/orders/tracking-number',
+    handOver: { 'mall-courier-pick': { code: 'zhongtong', name: '中通快递', id: '70001', itemIndex: '0', page: 'pages/mall/orders/detail' } },
+    async act(page) {
+      const screen = page.locator('[data-top]')
+      await screen.getByPlaceholder('请输入快递单号').fill('ZT5566')
+      await screen.getByRole('button', { name: '提交' }).click()
+    },
+  },
+  {
     // The evaluation list hands its row over as a record with its position.
     route: 'pages/my/comment/reply',
     handOver: { 'commet-item': { id: 3001, content: '牛肉面汤头很浓，牛肉给得很足，下次还来！', score: 5, state: 0, user_info: { head: '', phone: '13512341234' }, dataIndex: 0 } },
@@ -202,6 +227,8 @@ export const routeCases: RouteCase[] = [
     route: 'pages/index/staff/poster',
     outcome: (fault) => (fault === 'no answer' || fault === 'texts for numbers' || fault === 'missing fields' ? { content: false } : { stack: [HOME] }),
   },
+  // The withdrawal form says nothing of a failure: its loading layer stays until the balance is in.
+  { route: 'pages/withdrawal/add', silent: true },
   // The finance list hands over the record it prepared; the detail itself asks nothing.
   {
     route: 'pages/index/finance/detail',
@@ -222,6 +249,15 @@ export const routeCases: RouteCase[] = [
       const screen = page.locator('[data-top]')
       await screen.getByPlaceholder('请输入小程序名称').fill('老李家新面馆')
       await screen.getByRole('button', { name: '提交' }).click()
+    },
+  },
+  // The scanner hands the detail the order a code resolved to; over the home it writes it off.
+  {
+    route: 'pages/applet/appointment/order/detail',
+    handOver: { 'applet-appointment-order-detail': JSON.stringify(appointmentOrder) },
+    async act(page) {
+      await page.locator('[data-top]').getByRole('button', { name: '核销' }).click()
+      await page.locator('.van-dialog__confirm').click()
     },
   },
   // The partner list hands over the tapped partner's row.

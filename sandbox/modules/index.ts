@@ -3,12 +3,14 @@ import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
+import { appointmentModule } from './appointment'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
 import { financeModule } from './finance'
 import { goodsModule } from './goods'
 import { homeModule } from './home'
 import { onboardingModule } from './onboarding'
+import { mallOrdersModule } from './mall-orders'
 import { messagesModule } from './messages'
 import { ordersModule } from './orders'
 import { sessionModule } from './session'
@@ -29,8 +31,10 @@ export const modules: SandboxModule[] = [
   shared,
   homeModule,
   writeoffModule,
+  appointmentModule,
   couponsModule,
   ordersModule,
+  mallOrdersModule,
   evaluationsModule,
   goodsModule,
   talentsModule,

@@ -32,9 +32,10 @@ const storage = {
     good: 'applet-goods_detail_key',
     order: 'applet-order-detail',
     specs: 'applet-goods-specs',
-    appointment: { order: 'applet-appointment-order-detail' },
+    // The order is the detail's; the project and person go from their list to their form.
+    appointment: { order: 'applet-appointment-order-detail', project: 'applet-appointment-project', person: 'applet-appointment-person' },
   },
-  mall: { good: 'mall-goods_detail_key', order: 'mall-order-detail' },
+  mall: { good: 'mall-goods_detail_key', order: 'mall-order-detail', courier: 'mall-courier-pick' },
   takeout: { good: 'takeout-goods_detail_key', order: 'takeout-order-detail' },
   finance: { detail: 'finance-detail' },
   partner: { setting: 'partner-setting-remind', detail: 'partner-user-detail' },

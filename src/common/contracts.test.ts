@@ -21,6 +21,10 @@ import type Messages from '@/pages/message/index.vue'
 import type Compose from '@/pages/message/add.vue'
 import type AppletHome from '@/pages/applet/index.vue'
 import type AppletBasics from '@/pages/applet/detail/index.vue'
+import type MallOrders from '@/pages/mall/orders/list.vue'
+import type MallOrder from '@/pages/mall/orders/detail.vue'
+import type Projects from '@/pages/applet/appointment/project/list.vue'
+import type Persons from '@/pages/applet/appointment/staff/list.vue'
 import { screenFileRoutes } from '../../e2e/built-routes'
 import type { ScreenContracts } from './contracts'
 import type { Reached } from './hand-over'
@@ -49,9 +53,13 @@ interface Screens {
   'pages/message/add': typeof Compose
   'pages/applet/index': typeof AppletHome
   'pages/applet/detail/index': typeof AppletBasics
+  'pages/mall/orders/list': typeof MallOrders
+  'pages/mall/orders/detail': typeof MallOrder
+  'pages/applet/appointment/project/list': typeof Projects
+  'pages/applet/appointment/staff/list': typeof Persons
 }
 /** Routes the table names before their screens are written. */
-type NotBuilt = 'pages/applet/goods/form' | 'pages/applet/setting/shop'
+type NotBuilt = 'pages/applet/goods/form' | 'pages/applet/setting/shop' | 'pages/applet/orders/courier/detail'
 
 // What the screen above reaches is what the screen exposes: a screen that drops or retypes a
 // member of its contract, or a route of the table without its screen here, fails the type-check.
@@ -80,8 +88,12 @@ const kept: { [R in Exclude<keyof ScreenContracts, NotBuilt>]: Kept[R] } = {
   'pages/message/add': 'pages/message/add',
   'pages/applet/index': 'pages/applet/index',
   'pages/applet/detail/index': 'pages/applet/detail/index',
+  'pages/mall/orders/list': 'pages/mall/orders/list',
+  'pages/mall/orders/detail': 'pages/mall/orders/detail',
+  'pages/applet/appointment/project/list': 'pages/applet/appointment/project/list',
+  'pages/applet/appointment/staff/list': 'pages/applet/appointment/staff/list',
 }
-const notBuilt: NotBuilt[] = ['pages/applet/goods/form', 'pages/applet/setting/shop']
+const notBuilt: NotBuilt[] = ['pages/applet/goods/form', 'pages/applet/setting/shop', 'pages/applet/orders/courier/detail']
 
 describe('the contract table', () => {
   it('names the screens that keep a contract as built, and those not written yet as not', () => {

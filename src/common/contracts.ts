@@ -10,6 +10,9 @@ import type { AppletGoodsFormContract, BasicDataContract, ShopSettingsContract }
 import type { CouponListContract } from './coupons'
 import type { SignInContract } from './sign-in'
 import type { CommentListContract } from './evaluations'
+import type { MallOrderListContract } from './mall-orders'
+import type { PersonListContract, ProjectListContract } from './appointment'
+import type { ShippingOpener } from './shipping'
 import type { GoodsListContract, GoodsTermsContract } from './goods'
 import type { BankStepContract, ShopStepContract, StepContract } from './merchant-draft'
 import type { HomeContract, MineTabContract } from './dashboards'
@@ -33,7 +36,12 @@ export interface ScreenContracts {
   'pages/register/registerBank': BankStepContract
   'pages/applet/index': BalanceHolder
   'pages/applet/detail/index': BasicDataContract
-  // Not built yet: the code scanner serves them already.
+  'pages/mall/orders/list': MallOrderListContract
+  'pages/mall/orders/detail': ShippingOpener
+  'pages/applet/appointment/project/list': ProjectListContract
+  'pages/applet/appointment/staff/list': PersonListContract
+  // Not built yet: the code scanner and the shipping screens serve them already.
+  'pages/applet/orders/courier/detail': ShippingOpener
   'pages/applet/goods/form': AppletGoodsFormContract
   'pages/applet/setting/shop': ShopSettingsContract
   'pages/goods/list': GoodsListContract

@@ -12,8 +12,9 @@
  * Records never travel in a query; small values do (`navigateTo(route, { id })`, `useQuery`).
  */
 import type { ShallowUnwrapRef } from 'vue'
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages, type ScreenHandle } from '@/platform/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { AppConfig } from './config'
 import type { Guard } from './guards'
 import type { ScreenContracts } from './contracts'
 
@@ -31,7 +32,24 @@ export interface HandOver<T> {
   clear(): void
 }
 
+/** Every key a hand-over has been defined under, so that the end of a session forgets none. */
+const handOverKeys = new Set<string>()
+
+/** The texts of a nested table of keys, at any depth. */
+const keysOf = (table: object): string[] => Object.values(table).flatMap((value) => (typeof value === 'string' ? [value] : keysOf(value as object)))
+
+/**
+ * Removes every hand-over record from the device (sign-out, log-off, a lost session): those of
+ * the hand-overs defined so far, and every key of the storage-key table, since a hand-over
+ * whose screens have not been opened in this run is not defined yet while a record an earlier
+ * run stored under its key may still lie there.
+ */
+export function clearHandOvers(): void {
+  for (const key of new Set([...handOverKeys, ...keysOf(AppConfig.storage)])) removeStorageSync(key)
+}
+
 export function defineHandOver<T>(key: string, guard: Guard<T>, encoding: HandOverEncoding = 'record'): HandOver<T> {
+  handOverKeys.add(key)
   return {
     key,
     give: (value) => setStorageSync(key, encoding === 'text' ? JSON.stringify(value) : value),
@@ -58,15 +76,19 @@ export type Reached<Contract> = ShallowUnwrapRef<Contract>
  * The members the screen `depth` below the top exposes, as the contract it declares: by its
  * route (null when another screen lies there), or by the contract's type where any screen that
  * keeps it may lie below (a list beneath its form). Null when no screen lies there. A screen
- * not built yet exposes nothing, so a caller tests each member it uses.
+ * not built yet exposes nothing, so a caller tests each member it uses. With `from`, the screen
+ * `depth` below that one: what an answer writes back after the merchant may have gone back
+ * (the top is then the very screen to write into) names the screen that asked.
  */
-export function pageBelow<R extends keyof ScreenContracts>(route: R, depth?: number): Partial<Reached<ScreenContracts[R]>> | null
-export function pageBelow<Contract extends object>(depth?: number): Partial<Reached<Contract>> | null
-export function pageBelow(first?: string | number, second?: number): object | null {
+export function pageBelow<R extends keyof ScreenContracts>(route: R, from?: ScreenHandle): Partial<Reached<ScreenContracts[R]>> | null
+export function pageBelow<R extends keyof ScreenContracts>(route: R, depth: number, from?: ScreenHandle): Partial<Reached<ScreenContracts[R]>> | null
+export function pageBelow<Contract extends object>(depth?: number, from?: ScreenHandle): Partial<Reached<Contract>> | null
+export function pageBelow(first?: string | number, second?: number | ScreenHandle, third?: ScreenHandle): object | null {
   const route = typeof first === 'string' ? first : undefined
-  const depth = (typeof first === 'number' ? first : second) ?? 1
+  const depth = (typeof first === 'number' ? first : typeof second === 'number' ? second : undefined) ?? 1
+  const from = typeof second === 'object' ? second : third
   const pages = getCurrentPages()
-  const below = pages[pages.length - 1 - depth]
+  const below = from ? from.below(depth) : pages[pages.length - 1 - depth]
   if (!below || (route !== undefined && below.route !== route)) return null
   return below.$vm ?? null
 }

@@ -5,13 +5,15 @@
 import { ajax, ask } from '@/common/request'
 import { isNullOrEmpty, isRecord } from '@/common/utils'
 import { useSessionStore } from '@/common/session'
+import { endSession } from '@/common/session-end'
 import { appValues } from '@/common/app-values'
 import { setServerConfig, type ServerConfig } from '@/common/config'
 import { api } from '@/common/endpoints'
 import { closeSplash as closeLaunchView, preloadScreen, reLaunch } from '@/platform/router'
 import { getAppVersion, getNetworkType, setBadgeNumber } from '@/platform/device'
 import { setPushBadge } from '@/platform/push'
-import { showLoading, showToast, type LoadingHandle } from '@/platform/feedback'
+import { showLoading, type LoadingHandle } from '@/platform/feedback'
+import { toast } from '@/common/toast'
 import type { SqliteHelperApi } from './sqllite'
 
 const paths = {
@@ -76,7 +78,7 @@ export function createStartupSequence(database?: SqliteHelperApi) {
       seq.callback = callback
       const { networkType } = await getNetworkType()
       if (networkType === 'none') {
-        showToast({ title: NO_NETWORK, icon: 'none' })
+        toast(NO_NETWORK)
         return
       }
       seq.hideLoading()
@@ -157,7 +159,7 @@ export function createStartupSequence(database?: SqliteHelperApi) {
       if (await store.reloadAccount()) {
         seq.redirectToHome()
       } else {
-        store.save('token', '')
+        endSession('token')
         seq.redirectToLogin()
       }
     },

@@ -6,10 +6,12 @@
 import { navigateBack, redirectTo, type ScreenHandle } from '@/platform/router'
 import { defineHandOver, pageBelow, type HandOver } from '@/common/hand-over'
 import { writeOffHandOver } from '@/pages/index/write-off'
+import { appointmentOrderHandOver } from '@/common/appointment'
 import type { AppRoute } from '@/common/routes'
 import type { CodeRead } from '@/platform/scanner'
 import { ask } from '@/common/request'
-import { isRecord, toast } from '@/common/utils'
+import { isRecord } from '@/common/utils'
+import { RECOGNITION_FAILED, toast } from '@/common/toast'
 import { api } from '@/common/endpoints'
 import { AppConfig } from '@/common/config'
 import type { Rec } from '@/common/records'
@@ -52,9 +54,8 @@ export function prepareAppletOrder(order: Rec): Rec {
   return { ...order, order_items, show_count: Math.min(items.length, 3) }
 }
 
-// The mini-program's order and appointment screens read the order a code resolved to, as JSON text.
+// The mini-program's order screens read the order a code resolved to, as JSON text.
 const appletOrderHandOver = defineHandOver(AppConfig.storage.applet.order, isRecord, 'text')
-const appointmentHandOver = defineHandOver(AppConfig.storage.applet.appointment.order, isRecord, 'text')
 
 interface Destination {
   handOver: HandOver<Rec>
@@ -65,7 +66,7 @@ interface Destination {
 // The prefixes are compared exactly: a lower-case "tpcode_" is an ordinary write-off code.
 function destinationOf(code: string): Destination {
   if (code.startsWith('TPCODE_')) return { handOver: appletOrderHandOver, route: 'pages/applet/orders/detail', prepare: prepareAppletOrder }
-  if (code.startsWith('APPIONT_')) return { handOver: appointmentHandOver, route: 'pages/applet/appointment/order/detail' }
+  if (code.startsWith('APPIONT_')) return { handOver: appointmentOrderHandOver as HandOver<Rec>, route: 'pages/applet/appointment/order/detail' }
   return { handOver: writeOffHandOver, route: 'pages/index/write_off' }
 }
 
@@ -99,7 +100,7 @@ export function createScanResult(screen: ScreenHandle) {
     if (settings) {
       const printer = parsePrinterCode(text)
       if (!printer) {
-        toast('识别失败')
+        toast(RECOGNITION_FAILED)
         return false
       }
       const form = settings.form
