@@ -10,6 +10,9 @@ import { ajax, upload, uploadVideo } from './request'
 import type { ApiResponse } from './request'
 import { useSessionStore } from './session'
 
+// The request layer's toasts and masks are checked as Vant draws them.
+vi.unmock('@/platform/feedback')
+
 const ctx = useSandboxTransport()
 const last = () => ctx.sandbox.requests.at(-1)!
 afterEach(() => closeAllFeedback())

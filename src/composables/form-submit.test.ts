@@ -11,8 +11,6 @@ import { resetFeedback, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import { useFormSubmit } from './form-submit'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 beforeEach(resetFeedback)
 afterEach(() => vi.useRealTimers())

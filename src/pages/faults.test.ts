@@ -21,8 +21,6 @@ import { resetSandbox, sandbox, sandboxTransport } from '@/test-support/sandbox'
 import { FAILURES, FAULTS, ORIGIN, routeCases, type Fault, type Outcome, type RouteCase } from '../../e2e/faults.fixture'
 import { changeOf, faultScripts } from '../../e2e/fault-shapes'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ENTRY = 'pages/startup'
 const HOME = 'pages/index/index'
 /** Screens the app opens as the only one (relaunched), with nothing beneath. */

@@ -6,8 +6,6 @@ import { useCityFeed } from './feed'
 import MCity from './m-city.vue'
 import type { CityNode } from './types'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const tree: CityRecord[] = [
   { code: 1, name: '广东省', parent_code: 0 },
   { code: 2, name: '西藏', parent_code: 0 },

@@ -4,8 +4,6 @@ import { Picker } from 'vant'
 import { hideKeyboard } from '@/test-support/feedback'
 import MTimePicker from './m-time-picker.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 let wrapper: VueWrapper | null = null
 afterEach(() => {
   wrapper?.unmount()

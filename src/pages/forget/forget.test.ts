@@ -8,7 +8,6 @@ import { AppUtils } from '@/common/utils'
 import Forget from './forget.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/common/session', () => import('@/test-support/session'))
 
 const input = (w: VueWrapper, placeholder: string) => w.get(`input[placeholder="${placeholder}"]`)

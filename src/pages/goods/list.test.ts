@@ -6,8 +6,6 @@ import { maskTitles, modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import GoodsList from './list.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 const listAsked = () => sent().filter((r) => r.path === 'sj/goods/list').map((r) => r.fields)
 const rows = () => ctx.sandbox.context.state.goods as GoodsRecord[]

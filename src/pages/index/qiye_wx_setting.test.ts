@@ -13,7 +13,6 @@ import { pngBytes } from '@/test-support/png'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import WecomSettings from './qiye_wx_setting.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
 
 const ROUTE = 'pages/index/qiye_wx_setting'

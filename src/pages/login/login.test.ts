@@ -12,7 +12,6 @@ import Login from './login.vue'
 import Wechart from './wechart.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/common/session', () => import('@/test-support/session'))
 
 async function open(screen: Component = Login, query: Record<string, string> = {}) {

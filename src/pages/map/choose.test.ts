@@ -12,7 +12,6 @@ import Choose from './choose.vue'
 
 vi.mock('@/platform/map', () => import('@/platform/map/testing'))
 vi.mock('@/platform/map/view', () => import('@/platform/map/testing'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 useSandboxTransport()
 let screen: MountedScreen | null = null

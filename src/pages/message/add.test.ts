@@ -11,8 +11,6 @@ import { useSandboxTransport } from '@/test-support/sandbox'
 import Compose from './add.vue'
 import MessageTab from './index.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ROUTE = 'pages/message/add'
 const TAB = 'pages/message/index'
 const GROUPS = 'pages/index/talent/group/select'

@@ -8,8 +8,6 @@ import { useSandboxTransport } from '@/test-support/sandbox'
 import MessageTab from './index.vue'
 import Recipients from './detail.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ROUTE = 'pages/message/index'
 const DETAIL = 'pages/message/detail'
 const KEY = 'message_detail_key'

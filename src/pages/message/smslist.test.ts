@@ -7,8 +7,6 @@ import { useSandboxTransport } from '@/test-support/sandbox'
 import Compose from './add.vue'
 import SmsList from './smslist.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ROUTE = 'pages/message/smslist'
 const COMPOSE = 'pages/message/add'
 const ctx = useSandboxTransport()

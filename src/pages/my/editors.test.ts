@@ -11,8 +11,6 @@ import UpdateDetail from './update-detail.vue'
 import UpdatePwd from './update-pwd.vue'
 import ShopAddress from './shop/update-address.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 const posted = (path: string) => ctx.sandbox.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
 const texts = () => toasts.map((t) => t.title)

@@ -8,7 +8,6 @@ import { pngFile } from '@/test-support/png'
 import { resetSandbox, sandbox, sent, storedAccount } from '@/test-support/sandbox'
 import Feedback from './feedback.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
 
 const open = () => mountScreen(Feedback, { route: 'pages/my/feedback', handOver: storedAccount(merchantAccount()), below: { route: 'pages/my/index' } })

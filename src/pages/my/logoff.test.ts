@@ -10,8 +10,6 @@ import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { MERCHANT_TOKEN, resetSandbox, sandbox, sent, storedAccount } from '@/test-support/sandbox'
 import Logoff from './logoff.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const open = () => mountScreen(Logoff, { route: 'pages/my/logoff', handOver: storedAccount(merchantAccount()), below: { route: 'pages/my/index' }, screens: { 'pages/my/logoff': Logoff } })
 const label = (screen: MountedScreen) => screen.top()!.querySelector('.logoff__button')!.textContent!.trim()
 async function tap(screen: MountedScreen) {

@@ -12,7 +12,6 @@ import { resetSandbox, sandbox, storedAccount } from '@/test-support/sandbox'
 import Mine from './index.vue'
 import MyDetail from './my-detail.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
 vi.mock('@/platform/permission', async (original) => ({ ...(await original<object>()), checkAlbum: vi.fn(async () => true) }))
 

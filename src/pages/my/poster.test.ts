@@ -13,7 +13,6 @@ import { pngBytes } from '@/test-support/png'
 import { resetSandbox, sandbox, storedAccount, uploadedFiles } from '@/test-support/sandbox'
 import Poster from './poster.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/poster/draw', async (original) => ({ ...(await original<object>()), drawPoster: vi.fn() }))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), getImageInfo: vi.fn(), saveImageToPhotosAlbum: vi.fn() }))
 

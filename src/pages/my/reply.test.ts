@@ -5,8 +5,6 @@ import { maskTitles, modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import RepliedList from './reply.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 // 2024-03-01 09:05:09 in Asia/Shanghai.
 const REPLIED_AT = 1709255109

@@ -8,8 +8,6 @@ import { DEMO_PASSWORD, resetSandbox, sandbox, sent, storedAccount } from '@/tes
 import MyDetail from './my-detail.vue'
 import UpdatePhone from './update-phone.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const NEW = '13700137000'
 const open = () =>
   mountScreen(UpdatePhone, { route: 'pages/my/update-phone', handOver: storedAccount(merchantAccount()), below: { route: 'pages/my/my-detail', screen: MyDetail } })

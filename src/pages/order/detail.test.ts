@@ -8,7 +8,6 @@ import { resetFeedback } from '@/test-support/feedback'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import OrderDetail from './detail.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
 
 useSandboxTransport()

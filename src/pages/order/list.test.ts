@@ -10,7 +10,6 @@ import { MERCHANT_TOKEN, sent, useSandboxTransport } from '@/test-support/sandbo
 import { LIFE_DATA, LIFE_KEY_PREFIX } from '@/common/session'
 import OrderList from './list.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
 
 const ctx = useSandboxTransport()

@@ -4,8 +4,6 @@ import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Receivers from './detail.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 const asked = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/coupon/users').map((r) => r.query)
 

@@ -7,8 +7,6 @@ import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import CouponForm from './form.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ROUTE = 'pages/popularize/form'
 const TAB = 'pages/popularize/index'
 const ctx = useSandboxTransport()

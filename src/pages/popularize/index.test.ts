@@ -12,8 +12,6 @@ import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-sc
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Popularize from './index.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ROUTE = 'pages/popularize/index'
 const PICKER = 'pages/index/talent/select'
 const ctx = useSandboxTransport()

@@ -5,8 +5,6 @@ import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Bank from './bank.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 const asked = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/bank').map((r) => r.query)
 const chosen: unknown[] = []

@@ -22,7 +22,6 @@ import Settlement from './registerBank.vue'
 import Bank from './bank.vue'
 import UpdateAddress from './update-address.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true), checkLocation: vi.fn(async () => true) }))
 vi.mock('@/platform/map', () => ({ chooseLocation: vi.fn(async () => null) }))

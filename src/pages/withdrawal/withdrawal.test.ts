@@ -11,8 +11,6 @@ import WithdrawalAdd from './add.vue'
 import MyTab from '../my/index.vue'
 import { hasBalance, prepareWithdrawals } from './withdrawal'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 beforeEach(() => {
   resetFeedback()

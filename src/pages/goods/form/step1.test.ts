@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
 import { AppConfig } from '@/common/config'
 import { timeToTimestamp } from '@/common/time'
@@ -9,7 +9,6 @@ import { MERCHANT_TOKEN, sent, useSandboxTransport } from '@/test-support/sandbo
 import { LIFE_DATA, LIFE_KEY_PREFIX } from '@/common/session'
 import Step1 from './step1.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 const ctx = useSandboxTransport()
 
 const KEY = AppConfig.storage.explosive.good

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
 import { AppConfig } from '@/common/config'
 import { goodsHandOver } from '@/common/goods'
@@ -7,7 +7,6 @@ import { resetFeedback, toasts } from '@/test-support/feedback'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Step2 from './step2.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 useSandboxTransport()
 
 const KEY = AppConfig.storage.explosive.good

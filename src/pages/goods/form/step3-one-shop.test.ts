@@ -1,12 +1,11 @@
 // A file of its own: the app keeps the merchant's shop list for the whole run once it has one.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, expect, it } from 'vitest'
 import { AppConfig } from '@/common/config'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { resetFeedback } from '@/test-support/feedback'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Step3 from './step3.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 const ctx = useSandboxTransport()
 
 let screen: MountedScreen

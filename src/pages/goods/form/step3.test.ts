@@ -10,7 +10,6 @@ import GoodsList from '../list.vue'
 import Step3 from './step3.vue'
 import SetRule from './set-rule.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 const ctx = useSandboxTransport()
 
 const day = (text: string, end = false) => timeToTimestamp(`${text} ${end ? '23:59:59' : '00:00:00'}`)

@@ -6,8 +6,6 @@ import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import FinanceList from './index.vue'
 import FinanceDetail from './detail.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 const LIST = 'sj/order/finance_list'
 beforeEach(() => {

@@ -8,7 +8,6 @@ import { checkCall } from '@/platform/permission'
 import { makePhoneCall } from '@/platform/phone'
 import PartnerList from './index.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/permission', () => ({ checkCall: vi.fn(async () => true) }))
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn() }))
 

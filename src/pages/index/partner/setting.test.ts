@@ -10,8 +10,6 @@ import { merchantAccount, partnerAccountVariants } from '@/test-support/accounts
 import PartnerSetting from './setting.vue'
 import PartnerList from './index.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 /** The seeded merchant with the partner fields of a case laid over it. */
 const account = (fields: object = {}) => ({ ...merchantAccount(), ...fields })

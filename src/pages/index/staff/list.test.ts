@@ -11,7 +11,6 @@ import { homeBelow, seededMerchant } from '@/test-support/home-below'
 import { staffAccountVariants } from '@/test-support/accounts'
 import StaffList from './list.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/wechat/auth', async (importOriginal) => {
   const auth = await importOriginal<typeof import('@/platform/wechat/auth')>()
   return { ...auth, wechatAuth: { ...auth.wechatAuth, authorize: vi.fn(), userProfile: vi.fn() } }

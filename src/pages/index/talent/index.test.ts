@@ -9,7 +9,6 @@ import { useSandboxTransport } from '@/test-support/sandbox'
 import TalentList from './index.vue'
 import Remark from './remark.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
 
 const ctx = useSandboxTransport()

@@ -9,8 +9,6 @@ import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import CommentList from './list.vue'
 import CommentReply from './reply.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 const evaluation = (id: number, over: Record<string, unknown> = {}) => ({
   id, content: `评论${id}`, score: 4, state: 0, user_info: { head: `/img/h${id}.png`, nickname: `客${id}`, phone: '13500001234' }, ...over,

@@ -15,7 +15,6 @@ import { sandboxMerchant, storedSession } from './shop.fixture'
 
 vi.mock('@/platform/permission', () => ({ checkLocation: vi.fn(async () => true), checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true) }))
 vi.mock('@/platform/map', () => import('@/platform/map/testing'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 useSandboxTransport()
 let screen: MountedScreen | null = null

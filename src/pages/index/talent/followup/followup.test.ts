@@ -7,8 +7,6 @@ import { useSandboxTransport } from '@/test-support/sandbox'
 import FollowUps from './index.vue'
 import FollowUpAdd from './add.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 useScreenTest()
 

@@ -13,8 +13,6 @@ import GroupForm from './add.vue'
 import GroupPicker from './select.vue'
 import Members from './user.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 useScreenTest()
 
