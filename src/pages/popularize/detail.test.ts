@@ -1,6 +1,7 @@
-import { expect, it, vi } from 'vitest'
+import { expect, it } from 'vitest'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
+import { wait } from '@/test-support/taps'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Receivers from './detail.vue'
 
@@ -10,10 +11,6 @@ const asked = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/coupon/use
 let screen: MountedScreen
 useScreenTest(() => screen)
 
-async function wait(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 const rows = () => screen.top()!.querySelectorAll('[data-test=receiver]')
 const footer = () => screen.top()!.querySelector('.list-state')?.getAttribute('data-status') ?? null
 /** The list's end comes into view. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { formatDate, timeToTimestamp } from '@/common/time'
 import { DEFAULT_RULES, goodsHandOver, type GoodsRecord } from '@/common/goods'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountList, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
 import { toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
@@ -29,9 +29,7 @@ useScreenTest(() => screen)
 
 /** The list on its tab, then the form's pages up to step 3 with `record` handed over. */
 async function openForm(record: Record<string, unknown>, tab?: { kind?: string; state?: string }) {
-  screen = await mountScreen(GoodsList, { route: 'pages/goods/list', screens: { 'pages/goods/form/step3': Step3, 'pages/goods/form/set-rule': SetRule } })
-  await vi.advanceTimersByTimeAsync(600)
-  await settle()
+  screen = await mountList(GoodsList, { route: 'pages/goods/list', screens: { 'pages/goods/form/step3': Step3, 'pages/goods/form/set-rule': SetRule } })
   for (const [selector, text] of [['.goods-list__kind', tab?.kind], ['.goods-list__state', tab?.state]] as const) {
     if (!text) continue
     ;[...screen.top()!.querySelectorAll<HTMLElement>(selector)].find((n) => n.textContent?.trim() === text)!.click()

@@ -3,6 +3,7 @@ import { getStorageSync } from '@/platform/storage'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { resetFeedback } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
+import { tap } from '@/test-support/taps'
 import PartnerDetail from './detail.vue'
 
 const ctx = useSandboxTransport()
@@ -19,10 +20,6 @@ async function open(record: object | null = partner): Promise<MountedScreen> {
   return mountScreen(PartnerDetail, { route: 'pages/index/partner/detail', below: BELOW, handOver: record ? { 'partner-user-detail': JSON.stringify(record) } : {} })
 }
 const read = (screen: MountedScreen, test: string) => screen.top()!.querySelector(`[data-test="${test}"]`)!.textContent
-const tap = async (screen: MountedScreen, test: string) => {
-  screen.top()!.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
-  await settle()
-}
 
 describe('the partner detail', () => {
   it('goes back at once without a hand-over, asking nothing', async () => {
@@ -42,10 +39,10 @@ describe('the partner detail', () => {
   it('switches tabs by emptying the rows and asking page 0 of the tab, keeping a late answer of the other tab out', async () => {
     const screen = await open()
     ctx.sandbox.script({ path: 'sj/partner/bonus_list', delayMs: 300, times: 1 })
-    await tap(screen, 'tab-1')
+    await tap('tab-1')
     expect(screen.vm().dataList).toEqual([])
     expect(sent().at(-1)).toMatchObject({ path: 'sj/partner/bonus_list', fields: { pageIndex: '0', pageSize: '10', type: '1', id: '3100' } })
-    await tap(screen, 'tab-0')
+    await tap('tab-0')
     expect(sent().at(-1)).toMatchObject({ path: 'sj/partner/recharge_list', fields: { type: '0' } })
     await vi.advanceTimersByTimeAsync(300)
     await settle()
@@ -62,7 +59,7 @@ describe('the partner detail', () => {
       ],
     })
     const screen = await open()
-    await tap(screen, 'tab-1')
+    await tap('tab-1')
     const cards = [...screen.top()!.querySelectorAll('[data-test="bonus-card"]')]
     const lines = (card: Element) => [...card.querySelectorAll('[data-test="line"]')].map((line) => [...line.children].map((c) => c.textContent))
     expect(lines(cards[0]).map(([label, value]) => (label === '支付时间' || label === '核销时间' ? label : `${label} ${value}`))).toEqual([
@@ -83,7 +80,7 @@ describe('the partner detail', () => {
 
   it('does nothing on a tap on a recharge card', async () => {
     const screen = await open()
-    await tap(screen, 'recharge')
+    await tap('recharge')
     expect(screen.pages().at(-1)).toBe('pages/index/partner/detail')
   })
 })

@@ -5,7 +5,8 @@ import type { UserInfo } from '@/common/types'
 import { showActionSheet } from '@/platform/feedback'
 import { wechatAuth } from '@/platform/wechat/auth'
 import { loadings, modals, resetFeedback, toasts } from '@/test-support/feedback'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountList, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap, typeInto } from '@/test-support/taps'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import { homeBelow, seededMerchant } from '@/test-support/home-below'
 import { staffAccountVariants } from '@/test-support/accounts'
@@ -37,22 +38,12 @@ afterEach(() => {
 
 async function openList(variant: UserInfo = {}) {
   const user = seededMerchant(ctx.sandbox, variant)
-  screen = await mountScreen(StaffList, { route: ROUTE, user, below: homeBelow(user) })
-  await vi.advanceTimersByTimeAsync(600)
-  await settle()
+  screen = await mountList(StaffList, { route: ROUTE, user, below: homeBelow(user) })
 }
 const rows = () => [...screen.top()!.querySelectorAll<HTMLElement>('[data-test=staff]')]
 const shown = () => rows().map((r) => [r.querySelector('[data-test=name]')!.textContent, r.querySelector('[data-test=phone]')!.textContent, r.querySelector('img')!.getAttribute('src')])
-async function invite() {
-  screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
-  await settle()
-}
-async function search(text: string) {
-  const input = screen.top()!.querySelector<HTMLInputElement>('.staff__search input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
+const invite = () => tap(screen.top()!.querySelector('.title-bar__button'))
+const search = (text: string) => typeInto(screen.top()!.querySelector('.staff__search input'), text)
 
 describe('the staff rows', () => {
   it('show the name or the WeChat nickname, the grouped phone and the head to show', async () => {

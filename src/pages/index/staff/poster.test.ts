@@ -4,7 +4,7 @@ import { AppUtils } from '@/common/utils'
 import { EVENTS_KEY } from '@/platform/device/profile'
 import * as media from '@/platform/media'
 import { drawPoster } from '@/platform/poster/draw'
-import { setDevice } from '@/test-support'
+import { setDevice, tap } from '@/test-support'
 import { loadings, masksUp, resetFeedback, toasts } from '@/test-support/feedback'
 import { homeBelow, seededMerchant } from '@/test-support/home-below'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
@@ -41,10 +41,6 @@ async function open(fields: Record<string, unknown> = {}) {
   await screen.settle()
 }
 const at = (name: string) => screen.top()?.querySelector<HTMLElement>(`[data-test="${name}"]`) ?? null
-async function tap(name: string) {
-  at(name)!.click()
-  await screen.settle()
-}
 
 describe('making the poster', () => {
   it('asks for the staff page\'s code of this account without a mask, and draws the five views over it', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { SLEEP_MS } from '@/common/utils'
 import { makePhoneCall } from '@/platform/phone'
-import { setDevice } from '@/test-support'
+import { setDevice, typeInto } from '@/test-support'
 import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
@@ -28,10 +28,9 @@ async function opened() {
 const card = (screen: MountedScreen) => screen.top()!.querySelector('.talents__card')!.textContent
 const rows = (screen: MountedScreen) => screen.top()!.querySelectorAll('.talent')
 
-async function type(screen: MountedScreen, text: string) {
-  const input = screen.top()!.querySelector<HTMLInputElement>('.title-bar__search')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
+/** Types into the title bar's search, and lets 200 ms of the search delay pass. */
+async function search(screen: MountedScreen, text: string) {
+  await typeInto(screen.top()!.querySelector('.title-bar__search'), text)
   await vi.advanceTimersByTimeAsync(200)
 }
 
@@ -88,9 +87,9 @@ describe('the list query', () => {
 
   it('searches once per pause in typing, empties the rows, and drops phone when the text is cleared', async () => {
     const screen = await opened()
-    await type(screen, '1')
-    await type(screen, '13')
-    await type(screen, '138')
+    await search(screen, '1')
+    await search(screen, '13')
+    await search(screen, '138')
     expect(listAsked()).toHaveLength(1)
     ctx.sandbox.script({ path: 'sj/talent/list', delayMs: 100, times: 1 })
     await vi.advanceTimersByTimeAsync(300)
@@ -100,7 +99,7 @@ describe('the list query', () => {
     expect(listAsked().slice(1)).toEqual([{ pageIndex: '0', pageSize: '10', sort: '1', phone: '138' }])
     expect(screen.vm().dataList.every((row: { phone: string }) => row.phone.includes('138'))).toBe(true)
     screen.vm().pickerCallBack(2, '', 1)
-    await type(screen, '')
+    await search(screen, '')
     await vi.advanceTimersByTimeAsync(300)
     await settle()
     expect(listAsked().at(-1)).toEqual({ pageIndex: '0', pageSize: '10', sort: '1', grade: '2' })

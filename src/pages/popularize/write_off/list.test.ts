@@ -2,7 +2,7 @@ import { beforeEach, expect, it, vi } from 'vitest'
 import { makePhoneCall } from '@/platform/phone'
 import { setDevice } from '@/test-support'
 import { toasts } from '@/test-support/feedback'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountList, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import WriteOffs from './list.vue'
@@ -25,9 +25,7 @@ const rows = [
 
 async function openRecords() {
   ctx.sandbox.script({ path: 'sj/order/get_coupons_list', statusCode: 0, data: rows })
-  screen = await mountScreen(WriteOffs, { route: 'pages/popularize/write_off/list', below: { route: 'pages/popularize/index' } })
-  await vi.advanceTimersByTimeAsync(600)
-  await settle()
+  screen = await mountList(WriteOffs, { route: 'pages/popularize/write_off/list', below: { route: 'pages/popularize/index' } })
 }
 const cards = () => [...screen.top()!.querySelectorAll<HTMLElement>('[data-test=write-off]')]
 
