@@ -153,14 +153,12 @@ describe('rows', () => {
     if (tab !== '审核中') await tapOn('.goods-list__state', tab)
     const id = rows().find((row) => row.title === title)!.id
     const row = [...el().querySelectorAll<HTMLElement>('.goods-row')].find((node) => node.querySelector('.goods-row__title')?.textContent === title)!
-    ;[...row.querySelectorAll('button')].find((b) => b.textContent === button)!.click()
-    await settle()
+    await tap([...row.querySelectorAll('button')].find((b) => b.textContent === button)!)
     expect(modals.map((m) => m.options.content)).toEqual([question])
     modals[0].answer({ confirm: false, cancel: true })
     await settle()
     expect(sent().filter((r) => r.path === path)).toEqual([])
-    ;[...row.querySelectorAll('button')].find((b) => b.textContent === button)!.click()
-    await settle()
+    await tap([...row.querySelectorAll('button')].find((b) => b.textContent === button)!)
     modals[1].answer({ confirm: true, cancel: false })
     await settle()
     expect(sent().filter((r) => r.path === path).map((r) => r.fields)).toEqual([{ id: String(id) }])

@@ -98,8 +98,7 @@ describe('the password editor', () => {
     screen = await mountScreen(UpdatePwd, { route: 'pages/my/update-pwd' })
     const [opwd, pwd, confirm] = [...top().querySelectorAll('input')]
     const submit = async () => {
-      ;(top().querySelector('button') as HTMLElement).click()
-      await settle()
+      await tap(top().querySelector('button'))
       return texts().at(-1)
     }
     expect(await submit()).toBe('请输入当前密码')

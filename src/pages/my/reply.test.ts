@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { maskTitles, modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
@@ -30,8 +31,7 @@ async function open(rows?: unknown[]) {
   await answered()
 }
 async function remove(card: HTMLElement) {
-  ;(card.querySelector('.reply-card__delete') as HTMLElement).click()
-  await screen.settle()
+  await tap(card.querySelector('.reply-card__delete'))
 }
 
 describe('the replied evaluations', () => {

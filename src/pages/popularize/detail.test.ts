@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
-import { wait } from '@/test-support/taps'
+import { tap, wait } from '@/test-support/taps'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Receivers from './detail.vue'
 
@@ -55,7 +55,6 @@ it('shows each receiver with the avatar address as sent and the time as a date a
   const row = rows()[0]
   expect(row.querySelector('img')!.getAttribute('src')).toBe(first.head)
   expect(row.textContent).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
-  ;(row as HTMLElement).click()
-  await settle()
+  await tap(row)
   expect(screen.pages()).toEqual(['pages/popularize/detail'])
 })

@@ -62,8 +62,7 @@ describe('the settings reminder', () => {
 
   it('its close control and "前往设置" store nothing; "前往设置" and the gear open the settings', async () => {
     let screen = await open()
-    screen.top()!.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
-    await settle()
+    await tap(screen.top()!.querySelector<HTMLElement>('.van-popup__close-icon')!)
     expect(reminding(screen)).toBe(false)
     expect(getStorageSync(KEY)).toBe('')
     screen = await open()

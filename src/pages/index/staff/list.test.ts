@@ -150,8 +150,7 @@ describe('the log-off', () => {
     const target = rows()[1]
     let answer: (choice: number | null) => void = () => {}
     vi.mocked(showActionSheet).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
-    target.querySelector<HTMLElement>('[data-test=log-off]')!.click()
-    await settle()
+    await tap(target.querySelector<HTMLElement>('[data-test=log-off]')!)
     expect(vi.mocked(showActionSheet).mock.calls[0][0]).toEqual({ title: '注销将会清空此用户的所有信息', itemList: ['继续注销'], itemColor: '#FF3A3A' })
     // While the sheet is up, the list reloads with the first member gone: the target moves up.
     ctx.sandbox.script({ path: 'sj/staff/list', statusCode: 0, data: (await firstPage()).slice(1), times: 1 })
@@ -173,8 +172,7 @@ describe('the log-off', () => {
     vi.mocked(showActionSheet).mockResolvedValueOnce(null).mockResolvedValueOnce(0)
     ctx.sandbox.script({ path: 'sj/staff/delete', statusCode: 1, times: 1 })
     for (let i = 0; i < 2; i++) {
-      rows()[0].querySelector<HTMLElement>('[data-test=log-off]')!.click()
-      await settle()
+      await tap(rows()[0].querySelector<HTMLElement>('[data-test=log-off]')!)
     }
     expect([rows().length, toasts]).toEqual([10, []])
     expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/staff/delete')).toHaveLength(1)

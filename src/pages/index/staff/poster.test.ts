@@ -87,8 +87,7 @@ describe('the drawn poster', () => {
   it('stays on a tap on the poster or between the entries, and goes back from the close picture', async () => {
     await open()
     await tap('poster')
-    screen.top()!.querySelector<HTMLElement>('.poster__actions')!.click()
-    await screen.settle()
+    await tap(screen.top()!.querySelector<HTMLElement>('.poster__actions')!)
     expect(screen.pages()).toEqual([LIST, ROUTE])
     await tap('close')
     expect(screen.pages()).toEqual([LIST])

@@ -4,6 +4,7 @@ import { makePhoneCall } from '@/platform/phone'
 import { setDevice, typeInto } from '@/test-support'
 import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import TalentList from './index.vue'
@@ -130,23 +131,19 @@ describe('a row', () => {
   it('calls the number once the right is granted, and not when refused', async () => {
     const screen = await opened()
     const phone = screen.top()!.querySelector<HTMLElement>('[data-test="phone"]')!
-    phone.click()
-    await settle()
+    await tap(phone)
     expect(makePhoneCall).toHaveBeenCalledWith(screen.vm().dataList[0].phone)
     vi.mocked(makePhoneCall).mockClear()
     setDevice({ permissions: { call: false } })
-    phone.click()
-    await settle()
+    await tap(phone)
     expect(makePhoneCall).not.toHaveBeenCalled()
   })
 
   it('opens the follow-ups with the id, the group picker with the position and id', async () => {
     const screen = await opened()
     const actions = rows(screen)[1].querySelectorAll<HTMLElement>('.talent__actions span')
-    actions[1].click()
-    await settle()
-    actions[2].click()
-    await settle()
+    await tap(actions[1])
+    await tap(actions[2])
     const pages = (await import('@/platform/router')).getCurrentPages()
     expect(pages.map((p) => p.route)).toEqual([ROUTE, 'pages/index/talent/followup/index', 'pages/index/talent/group/select'])
     expect(pages[1].query).toEqual({ id: String(pages[0].$vm.dataList[1].id) })
@@ -159,8 +156,7 @@ describe('the remark form', () => {
     const screen = await mountScreen(TalentList, { route: ROUTE, screens: { 'pages/index/talent/remark': Remark } })
     await vi.advanceTimersByTimeAsync(500)
     await settle()
-    rows(screen)[position].querySelector<HTMLElement>('.talent__actions span')!.click()
-    await settle()
+    await tap(rows(screen)[position].querySelector<HTMLElement>('.talent__actions span')!)
     return screen
   }
   const below = async () => (await import('@/platform/router')).getCurrentPages()[0].$vm
