@@ -3,6 +3,15 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
+// What the browser offers (the page, its storage, the network, the device) is reached through
+// src/platform, one service each with a test double; the rest of the app names none of it.
+const BROWSER_GLOBALS = [
+  'window', 'document', 'navigator', 'location', 'history', 'screen', 'localStorage', 'sessionStorage', 'indexedDB', 'caches',
+  'fetch', 'XMLHttpRequest', 'WebSocket', 'Notification', 'alert', 'confirm', 'prompt', 'open', 'matchMedia', 'innerWidth',
+  'innerHeight', 'devicePixelRatio', 'visualViewport',
+]
+const PLATFORM_ONLY = 'Browser services are reached through src/platform.'
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.cache/**'] },
   js.configs.recommended,
@@ -34,6 +43,14 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/test-support/**', 'src/test-setup.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: PLATFORM_ONLY }))],
+      'no-restricted-properties': ['error', ...BROWSER_GLOBALS.map((property) => ({ object: 'globalThis', property, message: PLATFORM_ONLY }))],
+    },
+  },
+  {
     // Screens hand records to each other through the typed hand-overs, under their fixed keys.
     files: ['src/pages/**', 'src/components/**'],
     ignores: ['**/*.test.ts'],
@@ -41,7 +58,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [{ group: ['**/sandbox/**'], message: 'App code never imports the sandbox.' }],
         paths: [
-          { name: '@/platform/storage', importNames: ['setStorage', 'setStorageSync', 'getStorage', 'getStorageSync'], message: 'Hand records over with defineHandOver (src/common/hand-over.ts).' },
+          { name: '@/platform/storage', importNames: ['setStorage', 'setStorageSync', 'getStorage', 'getStorageSync', 'removeStorageSync'], message: 'Hand records over with defineHandOver (src/common/hand-over.ts); a hand-over clears its own entry.' },
           { name: '@/common/utils', importNames: ['ajax', 'upload', 'uploadVideo'], message: 'Requests come from src/common/request.ts.' },
         ],
       }],

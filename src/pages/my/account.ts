@@ -1,5 +1,4 @@
 /** What the account screens share: a new avatar chosen and uploaded, and forgetting the account on this phone. */
-import { AppConfig } from '@/common/config'
 import { api } from '@/common/endpoints'
 import { useSessionStore } from '@/common/session'
 import { upload } from '@/common/request'
@@ -7,7 +6,9 @@ import { chooseSource } from '@/components/choose-source'
 import { showToast } from '@/platform/feedback'
 import { chooseImage } from '@/platform/media'
 import { checkCamera } from '@/platform/permission'
-import { removeStorageSync } from '@/platform/storage'
+import { commentHandOver } from '@/common/evaluations'
+import { draftHandOver } from '@/common/merchant-draft'
+import { orderHandOver } from '@/common/orders'
 
 export const AVATAR_SIZE = 300
 
@@ -31,10 +32,10 @@ export async function uploadAvatar(): Promise<{ path: string; name: string } | n
  * onboarding draft (identity-card and bank-account numbers), an order and an evaluation
  * (customers' phone numbers). Clearing the session alone would leave them on the phone.
  */
-const PERSONAL_HAND_OVERS = [AppConfig.storage.merchant.detail, AppConfig.storage.explosive.order, AppConfig.storage.comet.detail]
+const PERSONAL_HAND_OVERS = [draftHandOver, orderHandOver, commentHandOver]
 
 /** Sign-out and log-off: the session emptied and the personal hand-over records removed. */
 export function forgetAccount(): void {
   useSessionStore().clear()
-  for (const key of PERSONAL_HAND_OVERS) removeStorageSync(key)
+  for (const handOver of PERSONAL_HAND_OVERS) handOver.clear()
 }
