@@ -37,7 +37,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/**', 'src/components/**', 'src/common/**', 'src/utils/**'],
+    files: ['src/pages/**', 'src/components/**', 'src/common/**', 'src/startup/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/sandbox/**'], message: 'App code never imports the sandbox.' }] }],
     },
@@ -76,7 +76,7 @@ export default tseslint.config(
     files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['@/common/*', '@/pages/*', '@/components/*', '@/utils/*', '**/common/**', '**/pages/**', '**/components/**', '**/utils/**', '**/sandbox/**'], message: 'The platform layer imports nothing of the app.' },
+        { group: ['@/common/*', '@/pages/*', '@/components/*', '@/startup/*', '**/common/**', '**/pages/**', '**/components/**', '**/startup/**', '**/sandbox/**'], message: 'The platform layer imports nothing of the app.' },
       ] }],
     },
   },

@@ -6,7 +6,7 @@ import { createSandbox } from './app'
 
 // The code a screen runs: the screens, the shared components and the composables and start-up
 // steps they call.
-const SENDERS = ['src/pages', 'src/components', 'src/composables', 'src/utils']
+const SENDERS = ['src/pages', 'src/components', 'src/composables', 'src/startup']
 
 const sources = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
