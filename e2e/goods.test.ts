@@ -76,7 +76,7 @@ test('a merchant adds a group-buy package end to end and finds it under review',
   // Back on the list, under review.
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect.poll(() => openRoutes(page), { timeout: 5_000 }).toEqual(['pages/index/index', 'pages/goods/list'])
-  await expect(screen(page).locator('.goods-list__state--current')).toHaveText('审核中')
+  await expect(screen(page).locator('.goods-list__states .m-filter-tabs__tab--current')).toHaveText('审核中')
   await expect(screen(page).locator('.goods-row__title', { hasText: '周末双人火锅套餐' })).toBeVisible()
   await page.screenshot({ path: 'test-results/goods-list.png' })
 

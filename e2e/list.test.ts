@@ -34,7 +34,7 @@ test('a list screen loads after 500 ms, reads on at its end, refreshes on a pull
   await expect(page.locator('.row')).toHaveCount(10)
 
   await page.request.post('/__sandbox/script', { data: { path: 'sj/swiper/list', data: [], times: 1 } })
-  await page.locator('.tab-2').click()
+  await page.locator('[data-test=tab-2]').click()
   await expect(page.getByText('暂无数据')).toBeVisible()
   await expect(page.locator('.list-state')).toHaveCount(0)
   expect(await page.locator('.no-data img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)

@@ -12,7 +12,7 @@ test('a spend-and-save coupon is added from the promotion tab, which reloads on 
   await expect(tab.locator('[data-test=expired]')).toHaveCount(1)
   await page.screenshot({ path: 'test-results/popularize-tab.png' })
 
-  await tab.locator('.van-tab', { hasText: '满减券' }).click()
+  await tab.locator('.popularize__kinds .m-filter-tabs__tab', { hasText: '满减券' }).click()
   await expect(tab.locator('[data-test=coupon]')).toHaveCount(3)
   await tab.locator('.title-bar__button', { hasText: '添加' }).click()
 
@@ -41,7 +41,7 @@ test('a spend-and-save coupon is added from the promotion tab, which reloads on 
   await expect(page.getByText('新增成功')).toBeVisible()
 
   await expect.poll(() => openRoutes(page)).toEqual(['pages/popularize/index'])
-  await expect(tab.locator('.van-tab--active')).toHaveText('满减券')
+  await expect(tab.locator('.popularize__kinds .m-filter-tabs__tab--current')).toHaveText('满减券')
   await expect(tab.locator('[data-test=coupon]')).toHaveCount(4)
   await expect(tab.locator('[data-test=coupon]').first()).toContainText('满150元减30元')
   await expect(tab.locator('[data-test=coupon]').first()).toContainText('使用说明：堂食可用')

@@ -6,6 +6,7 @@ import { resetRouter, runLoad } from '@/test-support/router'
 import { longAlbum, resetSandbox, sandbox, signIn } from '@/test-support/sandbox'
 import AlbumList from '@/test-support/AlbumList.vue'
 import MListRefresh from './m-list-refresh.vue'
+import type { usePagedList } from './usePagedList'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
 // The real request layer, watched.
@@ -192,11 +193,11 @@ describe('a list screen on the shared list', () => {
   it('ignores a tab while a page loads and the tab already chosen', async () => {
     wrapper = mount(AlbumList)
     runLoad()
-    await wrapper.find('.tab-1').trigger('click')
+    await wrapper.find('[data-test=tab-1]').trigger('click')
     await vi.advanceTimersByTimeAsync(520)
-    await wrapper.find('.tab-0').trigger('click')
+    await wrapper.find('[data-test=tab-0]').trigger('click')
     expect(pagesAsked()).toEqual([0])
-    await wrapper.find('.tab-2').trigger('click')
+    await wrapper.find('[data-test=tab-2]').trigger('click')
     await vi.advanceTimersByTimeAsync(20)
     expect(ajaxMock.mock.calls[1][1]?.data).toEqual({ pageIndex: 0, pageSize: 10, type: 2 })
     expect(rows().length).toBeGreaterThan(0)
@@ -214,6 +215,16 @@ describe('a list screen on the shared list', () => {
     await vi.advanceTimersByTimeAsync(20)
     expect(pagesAsked()).toEqual([0, 1, 0])
     expect(rows()).toHaveLength(10)
+  })
+
+  it('binds as written, v-bind="list.bindings": a reactive object read without .value', async () => {
+    await openScreen()
+    const { list } = wrapper.vm as unknown as { list: ReturnType<typeof usePagedList> }
+    // @ts-expect-error the bindings are no ref: `list.bindings.value` is refused
+    expect(list.bindings.value).toBeUndefined()
+    expect(list.bindings).toMatchObject({ dataLength: 10, loading: false, isLoadEnd: false })
+    expect(wrapper.findComponent(MListRefresh).props()).toMatchObject({ dataLength: 10, loading: false, isLoadEnd: false })
+    expect(wrapper.find('.no-data').exists()).toBe(false)
   })
 
   it('touches nothing once the screen has closed', async () => {
@@ -256,6 +267,14 @@ describe('m-list-refresh', () => {
     expect(order).toEqual(['refreshing', 'isLoadEnd', 'onRefresh'])
     expect(list.emitted('update:refreshing')).toEqual([[true]])
     expect(list.emitted('update:isLoadEnd')).toEqual([[false]])
+  })
+
+  it('scrolls back to its first row when the screen asks', () => {
+    const list = mount(MListRefresh, { props: { showRefresh: false } })
+    const el = list.element as HTMLElement
+    el.scrollTop = 640
+    list.vm.scrollToTop()
+    expect(el.scrollTop).toBe(0)
   })
 
   it('reports the scroll offset growing more negative downwards', async () => {

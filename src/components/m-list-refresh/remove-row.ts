@@ -1,26 +1,44 @@
 import type { Ref } from 'vue'
-import { showModal, showToast } from '@/platform/feedback'
+import { showActionSheet, showModal, showToast, type ModalOptions } from '@/platform/feedback'
 import { accepted } from '@/common/request'
 
-export interface RemoveRow {
-  /** The question the merchant confirms first. */
-  question: string
+/**
+ * How the merchant confirms a removal: the text of a modal dialog, the dialog's options where it
+ * has a title or its own button, a one-item sheet whose red item confirms, or `false` where a
+ * tap removes at once.
+ */
+export type RemoveConfirm = string | ModalOptions | { sheet: string; item: string } | false
+
+export interface RemoveRowOptions {
+  confirm: RemoveConfirm
   /** Where the row's id is posted; the answer's status is all there is to read (its data is null). */
   url: string
   /** The toast once the server has taken it. */
   success: string
+  /** The request layer's mask while the request runs; true unless the screen sends without one. */
+  mask?: boolean
+}
+
+const SHEET_ITEM_COLOR = '#FF3A3A'
+
+async function confirmed(confirm: RemoveConfirm): Promise<boolean> {
+  if (confirm === false) return true
+  if (typeof confirm === 'string') return (await showModal({ content: confirm })).confirm
+  if ('sheet' in confirm) return (await showActionSheet({ title: confirm.sheet, itemList: [confirm.item], itemColor: SHEET_ITEM_COLOR })) === 0
+  return (await showModal(confirm)).confirm
 }
 
 /**
- * A list row removed on the merchant's word: asked, posted by id, then taken off the list and
+ * A list row removed on the merchant's word: confirmed, posted by id, then taken off the list and
  * toasted once the server accepts. True when it is gone.
  */
-export async function removeRow<Row extends { id: unknown }>(dataList: Ref<Row[]>, row: Row, { question, url, success }: RemoveRow): Promise<boolean> {
-  const { confirm } = await showModal({ content: question })
-  if (!confirm) return false
-  if (!(await accepted(url, { data: { id: row.id }, isLoading: false }))) return false
-  // By id: a reload meanwhile may have put another row at the tapped position.
-  dataList.value = dataList.value.filter((item) => item.id !== row.id)
-  showToast({ title: success, icon: 'success', mask: true })
+export async function removeRow<Row extends { id?: unknown }>(dataList: Ref<Row[]>, row: Row, options: RemoveRowOptions): Promise<boolean> {
+  if (!(await confirmed(options.confirm))) return false
+  if (!(await accepted(options.url, { data: { id: row.id }, isLoading: options.mask ?? true }))) return false
+  // By id: a reload while the dialog was up may have put another row at the tapped position, or
+  // a new copy of this one (ids come as numbers or texts).
+  const id = String(row.id)
+  dataList.value = dataList.value.filter((item) => String(item.id) !== id)
+  showToast({ title: options.success, icon: 'success', mask: true })
   return true
 }

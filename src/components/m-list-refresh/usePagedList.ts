@@ -1,13 +1,21 @@
 /**
  * The list-screen conventions in one place: the fields, the loader, the first load, the end
- * rule, the step-back of a failed page, filter tabs, the search delay and the write-back of a
- * form. A list screen states its request and its row layout; everything else is here.
+ * rule, the step-back of a failed page, filter tabs, the search delay, row removal and the
+ * write-back of a form. A list screen states its request and its row layout; everything else is
+ * here:
+ *
+ *   const list = usePagedList<Row, { state: number }>({ url, filters: { state: 0 } })
+ *   const states = list.filterTabs('state', stateTabs)
+ *   <m-filter-tabs v-bind="states" />
+ *   <m-list-refresh v-bind="list.bindings">…rows…</m-list-refresh>
  */
-import { computed, onScopeDispose, reactive, ref, type Ref, type UnwrapRef } from 'vue'
+import { computed, onScopeDispose, reactive, readonly, ref, type Ref, type UnwrapRef } from 'vue'
 import { onLoad, onReady, onUnload } from '@/platform/router'
 import { ajax, type ApiResponse } from '@/common/request'
 import { isNullOrEmpty } from '@/common/utils'
 import { appValues } from '@/common/app-values'
+import type { FilterTab } from '@/components/m-filter-tabs/types'
+import { removeRow, type RemoveRowOptions } from './remove-row'
 
 /** A page of a list query: `pageIndex` from 0 and `pageSize` rows. */
 export interface PageQuery {
@@ -25,10 +33,10 @@ export interface PagedListOptions<Row extends ListRow, Filters extends Record<st
   request?: (query: Record<string, unknown>) => Promise<ApiResponse>
   /** The screen's filters with their initial values, kept in `queryParam` beside the paging fields. */
   filters?: Filters
-  /** 10 unless the screen asks for more. */
+  /** 10 unless the screen asks for more (a page shorter than 10 still ends the list). */
   pageSize?: number
-  /** A page shorter than this ends the list: 10, whatever the page size (the bank picker: 20). */
-  endBelow?: number
+  /** A list that pages otherwise than the others: one of `presets`. */
+  preset?: ListPreset
   /** One answer holds every row: no paging fields, no step-back. */
   whole?: boolean
   /** Show the request layer's mask (a few screens do); false unless given. */
@@ -41,15 +49,32 @@ export interface PagedListOptions<Row extends ListRow, Filters extends Record<st
   firstLoad?: 'load' | 'ready' | 'manual'
   /** The search key of the query (`title`, `name`, `phone`, `keyword`). */
   searchKey?: string
-  /** The search text is trimmed before it is sent (the bank picker). */
-  trimSearch?: boolean
   /** The rows are emptied before a search reloads. */
   clearOnSearch?: boolean
-  /** A search reloads page 0 and leaves the end flag as it was until the answer (the group members). */
-  searchKeepsEnd?: boolean
   /** Where a handed-over row keeps its position: `itemIndex` unless the screen uses `dataIndex`. */
   indexKey?: 'itemIndex' | 'dataIndex'
+  /** What a refresh reloads besides the rows (a header's totals). */
+  refreshAlso?: () => void
 }
+
+/** The paging of the lists that page otherwise than the others, named by the list. */
+export interface ListPreset {
+  pageSize?: number
+  /** A page shorter than this ends the list; 10 whatever the page size otherwise. */
+  endBelow?: number
+  /** A search reloads page 0 and leaves the end flag as it was until the answer. */
+  searchKeepsEnd?: boolean
+}
+
+export const presets = {
+  /** Twenty a page, and only a page shorter than twenty ends the list. */
+  bankPicker: { pageSize: 20, endBelow: 20 },
+  /** A search keeps the end flag until its answer. */
+  groupMembers: { searchKeepsEnd: true },
+} as const satisfies Record<string, ListPreset>
+
+/** Which taps a filter tab ignores: while a page loads and on the tab already chosen (`both`), or fewer. */
+export type FilterCheck = 'both' | 'loading' | 'none'
 
 /**
  * The members a list screen exposes, as the form above it sees them through `pageBelow`
@@ -67,8 +92,9 @@ const SEARCH_DELAY = 500
 export function usePagedList<Row extends ListRow = ListRow, Filters extends Record<string, unknown> = Record<string, never>>(
   options: PagedListOptions<Row, Filters>,
 ) {
-  const pageSize = options.pageSize ?? 10
-  const endBelow = options.endBelow ?? 10
+  const preset: ListPreset = options.preset ?? {}
+  const pageSize = options.pageSize ?? preset.pageSize ?? 10
+  const endBelow = preset.endBelow ?? 10
   const indexKey = options.indexKey ?? 'itemIndex'
 
   const queryParam = reactive({
@@ -138,6 +164,11 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
 
   /** Reload from page 0: `clear` true after a form's add, false from a search, absent from the pull-down. */
   function onRefresh(clear?: boolean): void {
+    reload(clear)
+    options.refreshAlso?.()
+  }
+
+  function reload(clear?: boolean): void {
     if (!options.whole) queryParam.pageIndex = 0
     isLoadEnd.value = false
     if (clear === true) dataList.value = []
@@ -160,7 +191,7 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
    * A filter tab: ignored while a page loads and for the tab already chosen (`check` narrows
    * this for the few screens that test less).
    */
-  function selectFilter<K extends keyof Filters>(key: K, value: Filters[K], check: 'both' | 'loading' | 'none' = 'both'): void {
+  function selectFilter<K extends keyof Filters>(key: K, value: Filters[K], check: FilterCheck = 'both'): void {
     if (check !== 'none' && loading.value) return
     if (check === 'both' && (queryParam as Filters)[key] === value) return
     ;(queryParam as Filters)[key] = value
@@ -180,13 +211,12 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
     if (timer !== latestSearch) return
     const key = options.searchKey
     if (key) {
-      const value = options.trimSearch && typeof text === 'string' ? text.trim() : text
       const query = queryParam as Record<string, unknown>
-      if (isNullOrEmpty(value)) delete query[key]
-      else query[key] = value
+      if (isNullOrEmpty(text)) delete query[key]
+      else query[key] = text
     }
     if (options.clearOnSearch) dataList.value = []
-    if (!options.searchKeepsEnd) return onRefresh(false)
+    if (!preset.searchKeepsEnd) return reload(false)
     if (!options.whole) queryParam.pageIndex = 0
     void loadData()
   }
@@ -198,18 +228,46 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
   if (options.firstLoad === 'ready') onReady(startFirstLoad)
   else if (options.firstLoad !== 'manual') onLoad(startFirstLoad)
 
-  /** Everything `m-list-refresh` needs for a paged list: `<m-list-refresh v-bind="list.bindings">`. */
-  const bindings = computed(() => ({
-    dataLength: dataList.value.length,
-    loading: loading.value,
-    refreshing: refreshing.value,
-    isLoadEnd: isLoadEnd.value,
-    arrivals: arrivals.value,
-    onRefresh: () => onRefresh(),
-    loadMore: options.whole ? undefined : loadMore,
-    'onUpdate:refreshing': (value: boolean) => (refreshing.value = value),
-    'onUpdate:isLoadEnd': (value: boolean) => (isLoadEnd.value = value),
-  }))
+  /**
+   * A filter-tab strip on the filter `key`, each tab carrying its value under that key. Made
+   * once in the setup, `const states = list.filterTabs('state', stateTabs)`, and bound as
+   * `<m-filter-tabs v-bind="states">`; a tap goes through `selectFilter` with `check`.
+   */
+  function filterTabs<K extends keyof Filters & string>(key: K, tabs: readonly ({ name: string } & Record<K, Filters[K]>)[], check: FilterCheck = 'both') {
+    return readonly(
+      reactive({
+        tabs: tabs.map((tab): FilterTab<Filters[K]> => ({ name: tab.name, value: (tab as Record<K, Filters[K]>)[key] })),
+        modelValue: computed(() => (queryParam as Filters)[key]),
+        'onUpdate:modelValue': (value: Filters[K]) => selectFilter(key, value, check),
+      }),
+    )
+  }
+
+  /**
+   * A row removed on the merchant's word (`confirm`), by its id, once the server accepts it;
+   * true when it is gone.
+   */
+  function removeRowOf(row: Row, removal: RemoveRowOptions): Promise<boolean> {
+    return removeRow(dataList, row, removal)
+  }
+
+  /**
+   * Everything `m-list-refresh` needs for a paged list: `<m-list-refresh v-bind="list.bindings">`.
+   * A reactive object, read as it is in a template (there is no `.value`).
+   */
+  const bindings = readonly(
+    reactive({
+      dataLength: computed(() => dataList.value.length),
+      loading,
+      refreshing,
+      isLoadEnd,
+      arrivals,
+      onRefresh: () => onRefresh(),
+      loadMore: options.whole ? undefined : loadMore,
+      'onUpdate:refreshing': (value: boolean) => (refreshing.value = value),
+      'onUpdate:isLoadEnd': (value: boolean) => (isLoadEnd.value = value),
+    }),
+  )
 
   /** What a list screen exposes to the form above it: `defineExpose(list.exposed)`. */
   const exposed = { onRefresh, onRefreshItem, dataList }
@@ -226,6 +284,8 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
     loadMore,
     onRefreshItem,
     selectFilter,
+    filterTabs,
+    removeRow: removeRowOf,
     search,
     searchServer,
     startFirstLoad,

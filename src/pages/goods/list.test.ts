@@ -52,17 +52,17 @@ describe('loading', () => {
     ctx.sandbox.script({ path: 'sj/goods/list', delayMs: 1000, times: 1, statusCode: 0, data: [] })
     screen = await mountScreen(GoodsList, { route: 'pages/goods/list' })
     await vi.advanceTimersByTimeAsync(600)
-    await tapOn('.goods-list__state', '上架中')
-    await tapOn('.goods-list__kind', '团购')
+    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
+    await tapOn('.goods-list__kinds .m-filter-tabs__tab', '团购')
     expect(listAsked()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1100)
     await settle()
-    await tapOn('.goods-list__state', '审核中')
-    await tapOn('.goods-list__kind', '秒杀')
+    await tapOn('.goods-list__states .m-filter-tabs__tab', '审核中')
+    await tapOn('.goods-list__kinds .m-filter-tabs__tab', '秒杀')
     expect(listAsked()).toHaveLength(1)
-    await tapOn('.goods-list__kind', '团购')
+    await tapOn('.goods-list__kinds .m-filter-tabs__tab', '团购')
     expect(listAsked().at(-1)).toEqual({ pageIndex: '0', pageSize: '10', type: '3', state: '0' })
-    expect(el().querySelector('.goods-list__kind--current')?.textContent?.trim()).toBe('团购')
+    expect(el().querySelector('.goods-list__kinds .m-filter-tabs__tab--current')?.textContent?.trim()).toBe('团购')
   })
 
   it('searches once for a burst of typing, keeps the text across tabs and drops title once cleared', async () => {
@@ -76,7 +76,7 @@ describe('loading', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(20)
     expect(listAsked().slice(1)).toEqual([{ pageIndex: '0', pageSize: '10', type: '1', state: '0', title: '凉皮' }])
-    await tapOn('.goods-list__state', '上架中')
+    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
     expect(listAsked().at(-1)).toMatchObject({ state: '1', title: '凉皮' })
     expect(titles()).toEqual(['凉皮秒杀'])
     await search('')
@@ -89,8 +89,8 @@ describe('loading', () => {
     const onSale = rows().filter((row) => row.type === 3 && row.state === 1)
     ctx.sandbox.context.state.goods = [...rows().filter((row) => !onSale.includes(row)), ...onSale.slice(0, 10)]
     await open()
-    await tapOn('.goods-list__kind', '团购')
-    await tapOn('.goods-list__state', '上架中')
+    await tapOn('.goods-list__kinds .m-filter-tabs__tab', '团购')
+    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
     expect(titles()).toHaveLength(10)
     expect(el().textContent).toContain('加载更多')
     el().querySelector('.m-list-refresh')!.dispatchEvent(new Event('scroll'))
@@ -104,10 +104,10 @@ describe('loading', () => {
   it('shows the empty notice under the new tab when the first page after a tab change fails', async () => {
     await open()
     ctx.sandbox.script({ path: 'sj/goods/list', statusCode: 1, times: 1 })
-    await tapOn('.goods-list__state', '上架中')
+    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
     expect(titles()).toEqual([])
     expect(el().textContent).toContain('暂无数据')
-    expect(el().querySelector('.goods-list__state--current')?.textContent?.trim()).toBe('上架中')
+    expect(el().querySelector('.goods-list__states .m-filter-tabs__tab--current')?.textContent?.trim()).toBe('上架中')
   })
 })
 
@@ -121,7 +121,7 @@ describe('rows', () => {
     ['已下架', '冰峰汽水秒杀', ['详情', '再发一单']],
   ])('on "%s", %s shows %j', async (tab, title, buttons) => {
     await open()
-    if (tab !== '审核中') await tapOn('.goods-list__state', tab)
+    if (tab !== '审核中') await tapOn('.goods-list__states .m-filter-tabs__tab', tab)
     expect(buttonsOf(title)).toEqual(buttons)
   })
 
@@ -132,7 +132,7 @@ describe('rows', () => {
     expect(voucher.textContent).toContain('数量：不限')
     expect(voucher.textContent).toContain('原价：￥50')
     expect(voucher.textContent).toContain('现价：￥45')
-    await tapOn('.goods-list__state', '审核失败')
+    await tapOn('.goods-list__states .m-filter-tabs__tab', '审核失败')
     expect(rowOf('酸辣粉秒杀').querySelector('.goods-row__warn')?.textContent).toContain('图片与商品不符，请重新上传实拍图')
     expect(rowOf('100元现金券').querySelector('.goods-row__warn')?.textContent).toContain('现金券面额过大')
   })
@@ -150,7 +150,7 @@ describe('rows', () => {
     ['删除', '审核中', '招牌牛肉面限时秒杀', 'sj/goods/delete', '确定删除招牌牛肉面限时秒杀吗？', '删除成功'],
   ])('"%s" asks, sends the id and drops the row', async (button, tab, title, path, question, done) => {
     await open()
-    if (tab !== '审核中') await tapOn('.goods-list__state', tab)
+    if (tab !== '审核中') await tapOn('.goods-list__states .m-filter-tabs__tab', tab)
     const id = rows().find((row) => row.title === title)!.id
     const row = [...el().querySelectorAll<HTMLElement>('.goods-row')].find((node) => node.querySelector('.goods-row__title')?.textContent === title)!
     await tap([...row.querySelectorAll('button')].find((b) => b.textContent === button)!)
@@ -168,7 +168,7 @@ describe('rows', () => {
 
   it('a failed off-sale leaves the row', async () => {
     await open()
-    await tapOn('.goods-list__state', '上架中')
+    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
     ctx.sandbox.script({ path: 'sj/goods/off', statusCode: 1 })
     await tapRow('凉皮秒杀', '下架')
     modals[0].answer({ confirm: true, cancel: false })
@@ -180,7 +180,7 @@ describe('rows', () => {
 describe('hand-over to the form and the detail', () => {
   it('the add stores only the current kind; "编辑" the row with its position; "详情" the row as received', async () => {
     await open()
-    await tapOn('.goods-list__kind', '爆品')
+    await tapOn('.goods-list__kinds .m-filter-tabs__tab', '爆品')
     await tapOn('.goods-list__add')
     expect(goodsHandOver.take()).toEqual({ type: 2 })
     expect(screen.pages().at(-1)).toBe('pages/goods/form/step1')
@@ -194,7 +194,7 @@ describe('hand-over to the form and the detail', () => {
     screen.unmount()
 
     await open()
-    await tapOn('.goods-list__state', '上架中')
+    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
     await tapRow('凉皮秒杀', '详情')
     expect(goodsHandOver.take()).toEqual(rows().find((row) => row.title === '凉皮秒杀'))
     expect(screen.pages().at(-1)).toBe('pages/goods/detail')
@@ -202,7 +202,7 @@ describe('hand-over to the form and the detail', () => {
 
   it('"再发一单" hands a copy with id -1, its position and the three dates emptied; the row stays', async () => {
     await open()
-    await tapOn('.goods-list__state', '已下架')
+    await tapOn('.goods-list__states .m-filter-tabs__tab', '已下架')
     const position = titles().indexOf('冰峰汽水秒杀')
     await tapRow('冰峰汽水秒杀', '再发一单')
     const row = rows().find((r) => r.title === '冰峰汽水秒杀')!
@@ -215,16 +215,16 @@ describe('hand-over to the form and the detail', () => {
 describe('write-back from the form', () => {
   it('onRefresh(true) on a list with rows jumps to "审核中" from page 0; on an empty list it reloads its tab', async () => {
     await open()
-    await tapOn('.goods-list__state', '上架中')
+    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
     const vm = screen.vm()
     vm.onRefresh(true)
     await settle()
     await vi.advanceTimersByTimeAsync(20)
     expect(listAsked().at(-1)).toEqual({ pageIndex: '0', pageSize: '10', type: '1', state: '0' })
-    expect(el().querySelector('.goods-list__state--current')?.textContent?.trim()).toBe('审核中')
+    expect(el().querySelector('.goods-list__states .m-filter-tabs__tab--current')?.textContent?.trim()).toBe('审核中')
 
     ctx.sandbox.context.state.goods = rows().filter((row) => !(row.type === 1 && row.state === 2))
-    await tapOn('.goods-list__state', '已下架')
+    await tapOn('.goods-list__states .m-filter-tabs__tab', '已下架')
     expect(titles()).toEqual([])
     vm.onRefresh(true)
     await settle()

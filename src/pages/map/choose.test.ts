@@ -137,20 +137,20 @@ describe('searching', () => {
     const s = await openWithFirstPage()
     await typeKeyword(s, '王府井')
     await later(s, 500)
-    await tap(s.element.querySelectorAll<HTMLElement>('[data-top] .choose__tab')[1])
+    await tap(s.element.querySelectorAll<HTMLElement>('[data-top] .choose__tabs .m-filter-tabs__tab')[1])
     expect(searches().at(-1)).toMatchObject({ path: 'text', keywords: '王府井' })
     await typeKeyword(s, '')
     await later(s, 500)
     expect(searches().at(-1)).toEqual({ path: 'around', key: KEY, location: '113.327070,23.132191', page: '1', offset: '20' })
-    expect(s.element.querySelector('[data-top] .choose__tab--on')?.textContent).toBe('附近')
+    expect(s.element.querySelector('[data-top] .choose__tabs .m-filter-tabs__tab--current')?.textContent).toBe('附近')
   })
 
   it('switches to "更多" without a keyword by the tab alone', async () => {
     const s = await openWithFirstPage()
-    await tap(s.element.querySelectorAll<HTMLElement>('[data-top] .choose__tab')[1])
+    await tap(s.element.querySelectorAll<HTMLElement>('[data-top] .choose__tabs .m-filter-tabs__tab')[1])
     expect(searches()).toHaveLength(1)
     expect(places(s)).toHaveLength(20)
-    expect(s.element.querySelector('[data-top] .choose__tab--on')?.textContent).toBe('更多')
+    expect(s.element.querySelector('[data-top] .choose__tabs .m-filter-tabs__tab--current')?.textContent).toBe('更多')
   })
 
   it('"清空" empties the box and reloads the nearby places', async () => {

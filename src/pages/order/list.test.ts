@@ -27,8 +27,8 @@ useScreenTest(() => screen, { toFake: ['setTimeout', 'clearTimeout'] })
 
 const asked = () => sent().filter((r) => r.path === 'sj/order/list').map((r) => r.fields as Record<string, string>)
 const el = () => screen.top()!
-const tabs = () => [...el().querySelectorAll('[data-test="order-tab"]')] as HTMLElement[]
-const activeTab = () => el().querySelector('.order-tabs__tab--active')?.textContent?.trim()
+const tabs = () => [...el().querySelectorAll('.order-tabs .m-filter-tabs__tab')] as HTMLElement[]
+const activeTab = () => el().querySelector('.order-tabs .m-filter-tabs__tab--current')?.textContent?.trim()
 const cards = () => [...el().querySelectorAll('[data-test="order-row"]')] as HTMLElement[]
 
 /** The account as the session store holds it after sign-in. */

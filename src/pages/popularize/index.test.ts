@@ -63,7 +63,7 @@ async function tapAndLoad(element: HTMLElement) {
   await tap(element)
   await wait(600)
 }
-const kindTab = (name: string) => [...top().querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === name)!
+const kindTab = (name: string) => [...top().querySelectorAll<HTMLElement>('.popularize__kinds .m-filter-tabs__tab')].find((t) => t.textContent?.trim() === name)!
 const titleButton = (text: string) => [...top().querySelectorAll<HTMLElement>('.title-bar__button')].find((b) => b.textContent?.trim() === text)!
 const topQuery = () => getCurrentPages().at(-1)?.query ?? {}
 const titles = () => cards().map((c) => c.querySelector('.coupon-card__title')!.textContent)

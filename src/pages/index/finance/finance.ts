@@ -123,9 +123,9 @@ export function withDay(filter: FinanceFilter, which: 1 | 2, day: string): Finan
 }
 
 export const financeStateChips = [
-  { state: 1, text: '已付款' },
-  { state: 3, text: '已核销' },
-  { state: 2, text: '已退款' },
+  { value: 1, name: '已付款' },
+  { value: 3, name: '已核销' },
+  { value: 2, name: '已退款' },
 ] as const
 
 /** The list query of a confirmation, or the warning that stops it. */

@@ -86,7 +86,7 @@ describe('the finance list', () => {
     const screen = await open()
     await tap('filter')
     await tap(`state-${state}`)
-    expect(screen.element.querySelector('.finance-chip--on')!.textContent).toBe(text)
+    expect(screen.element.querySelector('.m-filter-tabs__tab--current')!.textContent).toBe(text)
     await tap('confirm')
     expect(listQueries().at(-1)).toMatchObject({ state })
   })

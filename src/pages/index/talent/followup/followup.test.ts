@@ -36,7 +36,7 @@ describe('the follow-up list', () => {
   it('deletes after the dialog, without a mask, and takes out the row of that id even after a reload in between', async () => {
     const screen = await openList()
     const tapped = screen.vm().dataList[1].id
-    await tap(cards(screen)[1].querySelector<HTMLElement>('.followup__delete')!)
+    await tap(cards(screen)[1].querySelector<HTMLElement>('[data-test=remove]')!)
     expect(modals.at(-1)!.options.content).toBe('确定删除当前跟进是新吗')
     // Meanwhile a follow-up is added elsewhere and the list reloads: the tapped row moves down.
     followUps().push({ id: 999, uid: 3001, shop_id: 1001, content: '新的', follow_time: 1_741_190_400 })
@@ -56,11 +56,11 @@ describe('the follow-up list', () => {
 
   it('keeps the row when the dialog is cancelled or the delete fails', async () => {
     const screen = await openList()
-    await tap(cards(screen)[0].querySelector<HTMLElement>('.followup__delete')!)
+    await tap(cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!)
     confirm(false)
     await settle()
     ctx.sandbox.script({ path: 'sj/talent/follow/delete', statusCode: 1, times: 1 })
-    await tap(cards(screen)[0].querySelector<HTMLElement>('.followup__delete')!)
+    await tap(cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!)
     confirm(true)
     await settle()
     expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/talent/follow/delete')).toHaveLength(1)

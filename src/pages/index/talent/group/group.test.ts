@@ -68,7 +68,7 @@ describe('the group list and form', () => {
   it('renames a group in place: only the name changes and nothing reloads', async () => {
     const screen = await openGroups()
     const before = JSON.parse(JSON.stringify(screen.vm().dataList))
-    await tap(cards(screen)[1].querySelector<HTMLElement>('.group__tag')!)
+    await tap(cards(screen)[1].querySelector<HTMLElement>('[data-test=edit]')!)
     const input = screen.top()!.querySelector<HTMLInputElement>('input')!
     expect(input.value).toBe(before[1].name)
     input.value = '老朋友'
@@ -85,12 +85,12 @@ describe('the group list and form', () => {
     const screen = await openGroups()
     const [first, second] = screen.vm().dataList
     ctx.sandbox.script({ path: 'sj/group/delete', statusCode: 1, times: 1 })
-    await tap(cards(screen)[0].querySelector<HTMLElement>('.group__tag--red')!)
+    await tap(cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!)
     expect(modals.at(-1)!.options.content).toBe('确定删除当前分组吗？如删除的分组下有达人，则清空达人所属分组')
     confirm(true)
     await settle()
     expect(screen.vm().dataList[0]).toEqual(first)
-    await tap(cards(screen)[0].querySelector<HTMLElement>('.group__tag--red')!)
+    await tap(cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!)
     confirm(true)
     await settle()
     expect(screen.vm().dataList[0]).toEqual(second)
@@ -169,7 +169,7 @@ describe('the members screen', () => {
   it('removes a member after the dialog and lowers the count of its group below; the last removal leaves the empty notice', async () => {
     const { screen, position } = await openMembers()
     const [first] = screen.vm().dataList as { id: number; nickname: string }[]
-    await tap(cards(screen, 'member')[0].querySelector<HTMLElement>('.member__remove')!)
+    await tap(cards(screen, 'member')[0].querySelector<HTMLElement>('[data-test=remove]')!)
     expect(modals.at(-1)!.options.content).toBe(`确定把${first.nickname}从分组中移除吗？`)
     confirm(true)
     await settle()
@@ -179,7 +179,7 @@ describe('the members screen', () => {
     expect(toasts.at(-1)).toMatchObject({ title: '移除成功', icon: 'success', mask: true })
     expect(masksUp()).toEqual([])
     for (let left = 9; left > 0; left--) {
-      await tap(cards(screen, 'member')[0].querySelector<HTMLElement>('.member__remove')!)
+      await tap(cards(screen, 'member')[0].querySelector<HTMLElement>('[data-test=remove]')!)
       confirm(true)
       await settle()
     }
