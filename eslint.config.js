@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import theme from './build/eslint-colours.js'
 
 // What the browser offers (the page, its storage, the network, the device) is reached through
 // src/platform, one service each with a test double; the rest of the app names none of it.
@@ -63,6 +64,13 @@ export default tseslint.config(
         ],
       }],
     },
+  },
+  {
+    // Colours come from the theme (tests may assert the values the theme gives).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/styles/theme.ts'],
+    plugins: { theme },
+    rules: { 'theme/no-colour-literal': 'error' },
   },
   {
     files: ['e2e/**/*.test.ts'],

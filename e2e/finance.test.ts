@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { MERCHANT_TOKEN } from '../sandbox/modules/accounts'
-import { openRoutes, sentRequests, signInWithPassword, topScreen } from './harness'
+import { openApp, openRoutes, sentRequests, signInWithPassword, topScreen } from './harness'
 
 test('the home’s "财务对账": a filter by kind and dates, then a record opened', async ({ page }) => {
   await signInWithPassword(page)
@@ -107,4 +107,22 @@ test('the partner list with its reminder, a partner’s bonus records and the se
   const [set] = await sentRequests(page.request, 'sj/partner/set')
   // The saved settings' other fields travel with the form.
   expect(set.body).toEqual({ id: 1, ratio: 5, recharge_amount: '500', bonus: '100', number_limit: '20', grade_limit: 1, minGradeLabel: '一星达人' })
+})
+
+test('a balance that does not come leaves the withdrawal form its title bar and back above the loading layer', async ({ page }) => {
+  await openApp(page, '/pages/withdrawal/list')
+  await expect(topScreen(page).locator('[data-test="row"]')).toHaveCount(10)
+  await page.request.post('/__sandbox/script', { data: { path: 'sj/data/shop_data', statusCode: 1 } })
+  await topScreen(page).locator('[data-test="add"]').click()
+  const layer = topScreen(page).locator('[data-test="m-loading"]')
+  await expect(layer).toBeVisible()
+  await expect(layer.locator('.m-loading__text')).toHaveText('努力加载中...')
+  // The caption stands under the three dots, not over them.
+  const dots = (await layer.locator('.m-loading__picture--progress circle').first().boundingBox())!
+  const caption = (await layer.locator('.m-loading__text').boundingBox())!
+  expect(caption.y).toBeGreaterThanOrEqual(dots.y + dots.height)
+  await page.screenshot({ path: 'test-results/withdrawal-loading.png' })
+  // A click lands only on what is on top: the layer must not cover the bar.
+  await layer.locator('[data-test="back"]').click()
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', 'pages/withdrawal/list'])
 })

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openApp, openRoutes, useDevice } from './harness'
+import { openApp, openRoutes, sentRequests, useDevice } from './harness'
+import { pngBytes } from '../src/test-support/png'
+import { MERCHANT_TOKEN } from '../sandbox/modules/accounts'
 
 const screen = (page: Page) => page.locator('[data-top]')
 const row = (page: Page, label: string) => screen(page).locator('.m-form-item').filter({ has: page.locator('.m-form-item__label', { hasText: new RegExp(`^${label}$`) }) })
@@ -89,4 +91,43 @@ test('a merchant adds a group-buy package end to end and finds it under review',
     { title: '荤菜', role: '任选2份', child: [{ name: '肥牛卷', amount: 1, price: '26' }] },
   ])
   expect(String(added.use_rules).split('\n')[0]).toBe('[包间规则]可免费使用包间')
+})
+
+test('a "再发一单" copy that drops the cover leaves the off-sale original its pictures', async ({ page, request }) => {
+  // The original's pictures are the merchant's own uploads, which the server would delete on request.
+  const headers = { token: MERCHANT_TOKEN }
+  const names: string[] = []
+  for (const color of [[200, 60, 40], [40, 120, 200]] as [number, number, number][]) {
+    const answer = await request.post('/sj/upload', { headers, multipart: { file: { name: 'cover.png', mimeType: 'image/png', buffer: Buffer.from(pngBytes(64, 64, color)) } } })
+    names.push(((await answer.json()) as { data: { filename: string } }).data.filename)
+  }
+  const goods = (await (await request.get('/__sandbox/state/goods')).json()) as { id: number; title: string }[]
+  const original = goods.find((g) => g.title === '冰峰汽水秒杀')!
+  await request.patch('/__sandbox/state/goods', { data: { id: original.id, pictures: names.join(',') } })
+
+  await openApp(page, '/pages/goods/list')
+  await expect(screen(page).locator('.goods-row').first()).toBeVisible()
+  await screen(page).locator('[data-test=state-2]').click()
+  const row = screen(page).locator('.goods-row', { hasText: '冰峰汽水秒杀' })
+  await row.getByText('再发一单', { exact: true }).click()
+  await expect(screen(page).locator('.title-bar__title')).toHaveText('修改秒杀')
+  await expect(screen(page).locator('.m-upload-image__thumb')).toHaveCount(2)
+  await screen(page).locator('.m-upload-image__delete').first().click()
+  await expect(screen(page).locator('.m-upload-image__thumb')).toHaveCount(1)
+  await expect(page.getByText('别忘记进入最后一步点击提交按钮，否则图片会丢失哦')).toBeVisible()
+
+  expect((await request.get(`/img/${names[0]}`)).status()).toBe(200)
+  expect(await sentRequests(request, 'sj/deleteImage')).toEqual([])
+})
+
+test('the detail plays the video 690 units wide and 300 high, across the card', async ({ page }) => {
+  await openApp(page, '/pages/goods/list')
+  await expect(screen(page).locator('.goods-row').first()).toBeVisible()
+  await screen(page).getByText('爆品', { exact: true }).click()
+  await screen(page).locator('[data-test=state-1]').click()
+  await screen(page).locator('.goods-row', { hasText: '爆款夜宵套餐' }).getByText('详情', { exact: true }).click()
+  const player = screen(page).locator('.goods-detail video')
+  await expect(player).toBeVisible()
+  // 375 CSS pixels across the screen: 690 units are 345 of them.
+  expect(await player.boundingBox()).toMatchObject({ width: 345, height: 150 })
 })

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { openRoutes, sentRequests, topScreen, useDevice } from './harness'
+import { openRoutes, sentRequests, signInWithPassword, topScreen, useDevice } from './harness'
 import { pngBytes } from '../src/test-support/png'
 import { serverConfig } from '../sandbox/modules/startup'
 import { DEMO_PASSWORD } from '../sandbox/modules/accounts'
@@ -19,6 +19,23 @@ async function uploadPicture(page: Page, tile: Locator, name: string) {
 
 const onStep = async (page: Page, route: string) => expect(topScreen(page)).toHaveAttribute('data-route', STEPS + route)
 const next = (page: Page) => topScreen(page).getByRole('button', { name: '下一步' }).click()
+
+/** An existing merchant's edit, its four steps passed as the record stands (the commission read-only at 5), then submitted. */
+async function submitEditAsItStands(page: Page) {
+  await onStep(page, 'registerMerBlis')
+  await expect(topScreen(page).locator('[data-test=region]')).toHaveText('广州市天河区')
+  await next(page)
+  await onStep(page, 'registerLarId')
+  await next(page)
+  await onStep(page, 'registerMerBusi')
+  const share = topScreen(page).getByPlaceholder('请输入和平台谈妥的分佣比例')
+  await expect(share).toHaveValue('5')
+  await expect(share).toHaveAttribute('readonly', '')
+  await next(page)
+  await onStep(page, 'registerBank')
+  await topScreen(page).getByRole('button', { name: '确认提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+}
 
 test('a new merchant registers from the sign-in screen and lands on it again', async ({ page, sandbox }) => {
   // The system location chooser, not the app's own map picker; the map service answers in-browser.
@@ -114,17 +131,18 @@ test('a refused merchant re-submits its data from the home and lands on the home
   await expect(page.locator('.app-modal')).toContainText('您的注册信息审核失败，失败原因：')
   await page.locator('.app-modal').getByRole('button', { name: '去修改' }).click()
 
-  await onStep(page, 'registerMerBlis')
-  await expect(topScreen(page).locator('[data-test=region]')).toHaveText('广州市天河区')
-  await next(page)
-  await onStep(page, 'registerLarId')
-  await next(page)
-  await onStep(page, 'registerMerBusi')
-  await expect(topScreen(page).getByPlaceholder('请输入和平台谈妥的分佣比例')).toHaveAttribute('readonly', '')
-  await next(page)
-  await onStep(page, 'registerBank')
-  await topScreen(page).getByRole('button', { name: '确认提交' }).click()
-  await expect(page.getByText('提交成功')).toBeVisible()
+  await submitEditAsItStands(page)
   await expect.poll(() => openRoutes(page), { timeout: 5_000 }).toEqual(['pages/index/index'])
   expect((await sentRequests(page.request)).map((r) => r.path).filter((p) => ['sj/merchant/edit', 'sj/detail'].includes(p)).slice(-2)).toEqual(['sj/merchant/edit', 'sj/detail'])
+})
+
+test('the demo merchant walks "编辑商户资料" from 我的 to the end as its record stands', async ({ page }) => {
+  await signInWithPassword(page)
+  await page.getByText('我的', { exact: true }).click()
+  await topScreen(page).getByText('编辑商户资料').click()
+
+  await submitEditAsItStands(page)
+  await expect.poll(() => openRoutes(page), { timeout: 5_000 }).toEqual(['pages/my/index'])
+  const [edit] = await sentRequests(page.request, 'sj/merchant/edit')
+  expect(edit.body).toMatchObject({ id: 71, larIdcard: '440106198001011230', acctNo: '6222020200112233445', total_agent_divide_prop: '5', merRegDistCode: '440106' })
 })

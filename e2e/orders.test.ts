@@ -71,3 +71,13 @@ test('a reply to an evaluation takes it off the list and puts it on "我的回�
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(card).toHaveCount(0)
 })
+
+test('the order list’s header, its tabs too, scrolls away with the orders', async ({ page }) => {
+  await openApp(page, '/pages/order/list')
+  const list = topScreen(page)
+  await expect(list.locator('[data-test="order-row"]').nth(3)).toBeVisible()
+  const head = async () => (await list.locator('.order-tabs').boundingBox())!.y
+  const before = await head()
+  await list.locator('.m-list-refresh').evaluate((scroller) => (scroller.scrollTop = 300))
+  await expect.poll(head).toBeLessThan(before - 250)
+})

@@ -106,3 +106,21 @@ test('from the promotion tab a coupon is given to two talents, and the tab shows
   expect((give.body as { user_list: unknown[] }).user_list).toHaveLength(2)
   expect((await sentRequests(page.request, 'sj/coupon/list')).length).toBe(1)
 })
+
+test('a remark of one long unbroken text wraps beside its label, which keeps its width', async ({ page }) => {
+  const memo = `VIP${'X'.repeat(60)}`
+  await page.request.patch('/__sandbox/state/talents', { data: { id: 3001, memo } })
+  await signIn(page)
+  await page.goto('/')
+  await toRoute(page, 'pages/index/index')
+  await page.evaluate((to) => (window as unknown as { __app: { navigateTo(url: string): void } }).__app.navigateTo(to), `/${LIST}`)
+  const line = topScreen(page).locator('[data-test=memo]').first()
+  await expect(line).toContainText(memo)
+  const [label, value] = [line.locator('span').first(), line.locator('span').last()]
+  const [labelBox, valueBox, lineBox] = [(await label.boundingBox())!, (await value.boundingBox())!, (await line.boundingBox())!]
+  // The label on one line, the value inside the card on several.
+  expect(labelBox.height).toBeLessThan(labelBox.width)
+  expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(lineBox.x + lineBox.width + 0.5)
+  const fontSize = await value.evaluate((node) => parseFloat(getComputedStyle(node).fontSize))
+  expect(valueBox.height).toBeGreaterThan(fontSize * 1.8)
+})

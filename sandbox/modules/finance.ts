@@ -6,6 +6,7 @@
 import { api } from '../../src/common/endpoints'
 import { fail, ok, paged, post, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount, type Account } from './accounts'
+import { seedGoods } from './goods'
 
 const HOUR = 3600
 const DAY = 86400
@@ -84,13 +85,23 @@ function seedRecharges(partners: Rec[], now: number): Rec[] {
   )
 }
 
-const bonusGoods = [
-  { id: 14, type: 3, title: '四人欢聚团购餐', settlement_price: 990, pictures: 'goods/group-4.png' },
-  { id: 13, type: 2, title: '爆款双人套餐', settlement_price: 500, pictures: 'goods/set-2.png' },
-  { id: 16, type: 3, title: '午间单人餐', settlement_price: 1, pictures: '' },
-]
+/** The four money fields of a goods record. */
+const GOODS_MONEY = ['original_price', 'settlement_price', 'online_price', 'partner']
+
+/**
+ * The goods item a bonus was earned on, as a bonus row carries it: the whole goods record of
+ * the merchant's list, but with its four prices (original_price, settlement_price, online_price
+ * and partner) in fen, the unit the bonus ledger keeps money in. The package contents inside
+ * `information` keep their prices as typed, in yuan.
+ */
+function bonusGoodsOf(title: string): Rec {
+  const goods = seedGoods().find((row) => row.title === title)!
+  return { ...goods, ...Object.fromEntries(GOODS_MONEY.map((field) => [field, cents(Number(goods[field]))])) }
+}
+const bonusTitles = ['四人欢聚火锅团购', '爆款双人套餐', '招牌牛肉面限时秒杀']
 
 function seedBonuses(partners: Rec[], now: number): Rec[] {
+  const bonusGoods = bonusTitles.map(bonusGoodsOf)
   const methods = ['BALANCE', 'WXXCX', 'ALIPAY', undefined]
   const states = [0, 1, 2, 3, 4, 9]
   return partners.flatMap((partner, n) =>

@@ -36,7 +36,8 @@ function goods(owner: number, fields: Rec): Rec {
     original_price: '38',
     settlement_price: '29.9',
     online_price: '32',
-    partner: 0,
+    // The demo merchant is a partner shop: its goods carry the bonus the form asks it for.
+    partner: '1',
     remarks: '',
     buy_time_start: day('2026-12-01'),
     buy_time_end: day('2027-03-31') + DAY_END,
@@ -58,27 +59,28 @@ function goods(owner: number, fields: Rec): Rec {
   }
 }
 
-function seedGoods(): Rec[] {
+/** The seeded goods of every merchant, fresh on each call. */
+export function seedGoods(): Rec[] {
   nextId = 0
   const M = 1001
   return [
     // Kind 1: goods and vouchers in every state.
     goods(M, { title: '招牌牛肉面限时秒杀', amount: 200, video: 'video/gb-noodle.webm', remarks: '每桌限用一张', partner: '1.5' }),
-    goods(M, { title: '50元现金券', is_coupons: 1, pictures: '', original_price: '50', settlement_price: '45', online_price: '45', appointment: '请提前一天预约' }),
+    goods(M, { title: '50元现金券', is_coupons: 1, partner: '2', pictures: '', original_price: '50', settlement_price: '45', online_price: '45', appointment: '请提前一天预约' }),
     goods(M, { title: '红烧排骨面秒杀', state: 0, sell_amount: 3, amount: '80' }),
     goods(M, { title: '酸辣粉秒杀', state: 99, describe: '图片与商品不符，请重新上传实拍图' }),
-    goods(M, { title: '100元现金券', is_coupons: 1, pictures: 'goods/gb-noodle.png', original_price: '100', settlement_price: '88', online_price: '90', state: 99, describe: '现金券面额过大', sell_amount: 2 }),
+    goods(M, { title: '100元现金券', is_coupons: 1, partner: '5', pictures: 'goods/gb-noodle.png', original_price: '100', settlement_price: '88', online_price: '90', state: 99, describe: '现金券面额过大', sell_amount: 2 }),
     goods(M, { title: '凉皮秒杀', state: 1, sell_amount: 56, restrictions: 2 }),
     goods(M, { title: '20元现金券', is_coupons: 1, pictures: '', original_price: '20', settlement_price: '18', online_price: '18', state: 1 }),
     goods(M, { title: '肉夹馍秒杀', state: 2, sell_amount: 12 }),
     goods(M, { title: '冰峰汽水秒杀', state: 2 }),
     // Kind 2: hot items.
-    goods(M, { type: 2, title: '爆款双人套餐', pictures: 'goods/gb-set.png,goods/gb-noodle.png,goods/gb-hotpot.png', original_price: 98, settlement_price: 68, online_price: 78, information: noodleSet }),
+    goods(M, { type: 2, title: '爆款双人套餐', partner: '3', pictures: 'goods/gb-set.png,goods/gb-noodle.png,goods/gb-hotpot.png', original_price: 98, settlement_price: 68, online_price: 78, information: noodleSet }),
     goods(M, { type: 2, title: '爆款单人午餐', information: noodleSet, state: 99, describe: '套餐内容描述不清' }),
     goods(M, { type: 2, title: '爆款夜宵套餐', information: hotpotSet, state: 1, sell_amount: 8, video: 'video/gb-noodle.webm' }),
     goods(M, { type: 2, title: '爆款早餐套餐', information: noodleSet, state: 2 }),
     // Kind 3: group-buy packages; enough on sale to page.
-    goods(M, { type: 3, title: '四人欢聚火锅团购', pictures: 'goods/gb-hotpot.png,goods/gb-set.png', original_price: '398', settlement_price: '268', online_price: '298', information: hotpotSet, appointment: '周末请提前预约', restrictions: 1 }),
+    goods(M, { type: 3, title: '四人欢聚火锅团购', partner: '8.8', pictures: 'goods/gb-hotpot.png,goods/gb-set.png', original_price: '398', settlement_price: '268', online_price: '298', information: hotpotSet, appointment: '周末请提前预约', restrictions: 1 }),
     goods(M, { type: 3, title: '双人火锅团购', information: hotpotSet, state: 99, describe: '价格设置不合理' }),
     ...Array.from({ length: 12 }, (_, i) =>
       goods(M, { type: 3, title: `团购套餐${i + 1}号`, information: i % 2 ? noodleSet : hotpotSet, state: 1, sell_amount: i % 3 === 0 ? i + 1 : 0, use_rules: i % 4 === 0 ? '' : RULES }),

@@ -82,7 +82,7 @@ function refusal(body: Rec): ApiAnswer | null {
   if (!isIdCard(text(body.larIdcard))) return fail(1, '法人身份证号码格式错误')
   if (Number(body.acctTypeCode) === 59) {
     if (!isIdCard(text(body.card_id))) return fail(1, '结算人身份证号码格式错误')
-    if (text(body.card_id) === text(body.larIdcard)) return fail(1, '结算人不能是法人')
+    if (text(body.card_id).toUpperCase() === text(body.larIdcard).toUpperCase()) return fail(1, '结算人不能是法人')
   }
   const share = Number(body.total_agent_divide_prop)
   if (!Number.isFinite(share) || share < 0 || share > 100) return fail(1, '分佣比例错误')

@@ -2,6 +2,7 @@
  * The shop's coupons as the promotion tab, its receivers and its write-off records read them,
  * narrowed where they enter: counts and times may come as texts, fields may be missing.
  */
+import { formatCount } from './format'
 import type { CustomerInfo } from './orders'
 import { timeFormat, timeToTimestamp } from './time'
 import { isRecord } from './validate'
@@ -21,7 +22,7 @@ export const couponKindName = (type: unknown): string => (Number(type) === 1 ? '
 
 /** An issued count of -1 is no limit. */
 export const UNLIMITED = -1
-export const issuedText = (amount: unknown): string => (Number(amount) === UNLIMITED ? '不限' : String(amount ?? ''))
+export const issuedText = (amount: unknown): string => (Number(amount) === UNLIMITED ? '不限' : formatCount(amount, ''))
 
 /** One coupon of the shop, as "sj/coupon/list" answers it. */
 export interface CouponRecord {

@@ -16,11 +16,17 @@ const ten = (power: number) => 10n ** BigInt(power)
 
 /** The exact value of `value`; a missing value, a non-number and a malformed text are 0. */
 export function toDecimal(value: unknown): Decimal {
+  return readDecimal(value) ?? { units: 0n, scale: 0 }
+}
+
+/** The exact value of a number or a numeric text; null for a missing value, a non-number or a malformed text. */
+export function readDecimal(value: unknown): Decimal | null {
+  if (isDecimal(value)) return value
   const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value : ''
   const parts = NOTATION.exec(text)
-  if (!parts || (!parts[2] && !parts[3])) return { units: 0n, scale: 0 }
+  if (!parts || (!parts[2] && !parts[3])) return null
   const [, sign, whole = '', fraction = '', exponent = '0'] = parts
-  if (Math.abs(Number(exponent)) > MAX_EXPONENT) return { units: 0n, scale: 0 }
+  if (Math.abs(Number(exponent)) > MAX_EXPONENT) return null
   let units = BigInt(whole + fraction || '0')
   let scale = fraction.length - Number(exponent)
   if (scale < 0) {
@@ -29,6 +35,9 @@ export function toDecimal(value: unknown): Decimal {
   }
   return { units: sign === '-' ? -units : units, scale }
 }
+
+export const isDecimal = (value: unknown): value is Decimal =>
+  typeof value === 'object' && value !== null && typeof (value as Decimal).units === 'bigint' && typeof (value as Decimal).scale === 'number'
 
 export function multiply(a: Decimal, b: Decimal): Decimal {
   return { units: a.units * b.units, scale: a.scale + b.scale }

@@ -71,4 +71,13 @@ describe('DictionaryCache', () => {
     await cache.shop()
     expect(asked()).toEqual(['sj/goods/all_shop', 'sj/goods/all_shop'])
   })
+
+  it('answers null for a shop list that did not come, and asks again next time', async () => {
+    const cache = createDictionaryCache(db)
+    ctx.sandbox.script({ path: 'sj/goods/all_shop', statusCode: 1, times: 1 })
+    ctx.sandbox.script({ path: 'sj/goods/all_shop', statusCode: 0, data: [{ id: 1, shopName: 'A' }] })
+    expect(await cache.shop()).toBeNull()
+    expect(await cache.shop()).toEqual([{ id: 1, shopName: 'A' }])
+    expect(asked()).toEqual(['sj/goods/all_shop', 'sj/goods/all_shop'])
+  })
 })

@@ -66,10 +66,12 @@ export function createDictionaryCache(db: SqliteHelperApi = SqliteHelper) {
       return dictionaries.filter((d) => sameCode(d.type, type) && (isNullOrEmpty(parentCode) || sameCode(d.parent_code, parentCode)))
     },
 
-    async shop(): Promise<ShopEntry[]> {
+    /** The merchant's shops; null when they could not be fetched (kept once the server names any). */
+    async shop(): Promise<ShopEntry[] | null> {
       if (shops.length) return shops
-      shops = (await fromServer<ShopEntry>(paths.shop, true)) ?? shops
-      return shops
+      const fetched = await fromServer<ShopEntry>(paths.shop, true)
+      if (fetched) shops = fetched
+      return fetched
     },
   }
 }

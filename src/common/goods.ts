@@ -243,6 +243,8 @@ export function readGoods(stored: unknown): GoodsRecord | null {
 export const hasId = (record: { id?: unknown }): boolean => record.id !== undefined && record.id !== null && record.id !== ''
 /** A stored item (edit); a new item and a "再发一单" copy (-1) are added. */
 export const isStored = (record: { id?: unknown }): boolean => numberOf(record.id) > 0
+/** A "再发一单" copy: its pictures and video are the off-sale original's own files. */
+export const isCopy = (record: { id?: unknown }): boolean => numberOf(record.id) === UNLIMITED
 
 /** The form's initial values on its first page. */
 export function initialForm(): GoodsWorking {

@@ -45,19 +45,32 @@ export interface SmsTemplate {
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const isSeconds = (value: unknown) => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^\d+$/.test(value))
+// A list the server encoded as text more than once still reads; past this it is no list.
+const MAX_ENCODINGS = 3
 
-/** A recipients text as a list of entries with an `id` and a `name`; an unreadable one is no recipient. */
+/** One recipient as readable as it comes: a record, a bare name, or an empty row for anything else. */
+function readRecipient(entry: unknown): MessageRecipient {
+  if (isRecord(entry)) return { ...entry, id: entry.id as MessageRecipient['id'], name: text(entry.name) }
+  return { id: '', name: text(entry) }
+}
+
+/**
+ * The recipients as entries with an `id` and a `name`, from what the server sent: JSON text of
+ * a list (also text of that text), a list, or one record where a list belongs. A list of bare
+ * names gives a row per name. A text that is no JSON is no recipient.
+ */
 export function parseRecipients(value: unknown): MessageRecipient[] {
   let list: unknown = value
-  if (typeof value === 'string') {
+  for (let encodings = 0; typeof list === 'string'; encodings++) {
+    if (encodings === MAX_ENCODINGS) return []
     try {
-      list = JSON.parse(value)
+      list = JSON.parse(list)
     } catch {
-      return []
+      return encodings === 0 ? [] : [readRecipient(list)]
     }
   }
-  return isList(list) ? list.filter(isRecord).map((entry) => ({ ...entry, id: entry.id, name: text(entry.name) })) : []
+  if (isRecord(list)) return [readRecipient(list)]
+  return isList(list) ? list.map(readRecipient) : []
 }
 
 /**
@@ -73,18 +86,15 @@ export function prepareMessages(rows: unknown[]): SentMessage[] {
     send_type: Number(row.send_type),
     content: text(row.content),
     user_list: parseRecipients(row.user_list),
-    addTime: isSeconds(row.addTime) ? timeFormat(Number(row.addTime), 'yyyy-mm-dd hh:MM:ss') : text(row.addTime),
+    addTime: timeFormat(row.addTime, 'yyyy-mm-dd hh:MM:ss'),
   }))
 }
 
 /** What the "接收用户" line of a group notice shows: the group's name. */
 export const groupNameOf = (message: SentMessage): string => message.user_list[0]?.name ?? ''
 
-/** The tapped row, for the recipients screen, which reads only its `user_list`. */
-export const messageDetailHandOver = defineHandOver<Rec & { user_list: unknown[] }>(
-  AppConfig.storage.message.detail,
-  (value): value is Rec & { user_list: unknown[] } => isRecord(value) && isList(value.user_list),
-)
+/** The tapped row, for the recipients screen, which reads only its `user_list`, whatever its shape. */
+export const messageDetailHandOver = defineHandOver<Rec & { user_list?: unknown }>(AppConfig.storage.message.detail, isRecord)
 
 /**
  * The talents handed back by the talent picker, appended after the recipients held: in their

@@ -12,6 +12,7 @@ import { isNullOrEmpty } from './validate'
 import { firstPictureUrl } from './pictures'
 import type { CouponRecord } from './coupons'
 import type { GoodsRecord, PackageCategory as GoodsPackageCategory } from './goods'
+import { colors, markColors } from '@/styles/theme'
 
 /**
  * A category of a package's contents, as the order screens read it: the goods record's own
@@ -77,8 +78,8 @@ export const orderBadge = (state: unknown): OrderBadge | null => badges[Number(s
 
 /** The one-character kind tag before the buyer's name: voucher, flash sale, or package. */
 export function orderTag(goods: OrderGoods | undefined): { text: string; color: string } {
-  if (Number(goods?.type) === 1) return Number(goods?.is_coupons) === 1 ? { text: '券', color: '#FB1769' } : { text: '秒', color: '#FF0000' }
-  return { text: '惠', color: '#FF6903' }
+  if (Number(goods?.type) === 1) return Number(goods?.is_coupons) === 1 ? { text: '券', color: markColors.voucherTag } : { text: '秒', color: markColors.flashTag }
+  return { text: '惠', color: colors.deal }
 }
 
 /** The list rows' cover; null for a voucher (or an unknown kind), which shows the coupon picture. */

@@ -20,18 +20,19 @@ import spreadMarkup from '../static/tabbars/spread.svg?markup'
 import spreadActiveMarkup from '../static/tabbars/spread_active.svg?markup'
 import myMarkup from '../static/tabbars/my.svg?markup'
 import myActiveMarkup from '../static/tabbars/my_active.svg?markup'
+import { colors, markColors } from '@/styles/theme'
 
 export const APP_NAME = 'Quellora商家版'
 export const ENTRY_ROUTE = 'pages/startup'
 /** The homes of the two identities, relaunched at start-up and after sign-in. */
 export const HOME_ROUTES = ['pages/index/index', 'pages/shareholder/index']
 
-export const windowDefaults: WindowDefaults = { title: 'Quellora', barColor: '#FFFFFF', background: '#F8F9FA' }
+export const windowDefaults: WindowDefaults = { title: 'Quellora', barColor: colors.white, background: colors.background }
 
 export const tabBar: TabBarConfig = {
-  color: '#9898A4',
-  selectedColor: '#FF3A3A',
-  backgroundColor: '#ffffff',
+  color: colors.textMuted,
+  selectedColor: colors.primary,
+  backgroundColor: colors.white,
   height: 50,
   items: [
     { route: 'pages/index/index', text: '首页', icon: home, selectedIcon: homeActive, iconMarkup: homeMarkup, selectedIconMarkup: homeActiveMarkup },
@@ -58,7 +59,7 @@ export const routeTable = defineRoutes([
   { path: 'pages/goods/detail', style: { title: '商品详情' } },
   { path: 'pages/my/index', style: { title: '我的', header: 'own', textColor: 'light', animation: { type: 'slide', duration: 10 }, tab: true, root: true } },
   { path: 'pages/data/index', style: { title: '数据', header: 'own', textColor: 'light', tab: true, root: true } },
-  { path: 'pages/popularize/index', style: { title: '', buttons: [{ text: '添加' }, { text: '核销记录', float: 'left', color: '#3AA1FF', width: 160 }], tab: true, root: true } },
+  { path: 'pages/popularize/index', style: { title: '', buttons: [{ text: '添加' }, { text: '核销记录', float: 'left', color: colors.blue, width: 160 }], tab: true, root: true } },
   { path: 'pages/my/feedback', style: { title: '意见反馈' } },
   { path: 'pages/my/my-detail', style: { title: '我的信息' } },
   { path: 'pages/my/update-phone', style: { title: '修改手机号' } },
@@ -71,7 +72,7 @@ export const routeTable = defineRoutes([
   { path: 'pages/my/shop/form', style: { title: '门店信息' } },
   { path: 'pages/my/update-pwd', style: { title: '修改登录密码' } },
   { path: 'pages/news/list', style: { title: '资源培训中心' } },
-  { path: 'pages/news/news-detail', style: { title: '', header: 'transparent', barColor: '#FFFFFF' } },
+  { path: 'pages/news/news-detail', style: { title: '', header: 'transparent', barColor: colors.white } },
   { path: 'pages/order/list', style: { title: '', header: 'own', textColor: 'light' } },
   { path: 'pages/order/detail', style: { title: '订单详情' } },
   { path: 'pages/index/talent/index', style: { title: '达人团队', search: { placeholder: '输入手机号码检索达人' }, buttons: [{ text: '分组' }] } },
@@ -81,7 +82,7 @@ export const routeTable = defineRoutes([
   { path: 'pages/login/wechart', style: { title: '微信登录' } },
   { path: 'pages/my/poster', style: { title: null, header: 'none', textColor: 'light', background: 'transparent', animation: { type: 'bottom', duration: 500 } } },
   { path: 'pages/notice/list', style: { title: '系统公告' } },
-  { path: 'pages/index/staff/list', style: { title: '员工管理', barColor: '#FF3A3A', barGradient: ['#FF3A3A', '#FF451C'], textColor: 'light', buttons: [{ text: '邀请' }] } },
+  { path: 'pages/index/staff/list', style: { title: '员工管理', barColor: colors.primary, barGradient: [colors.primary, colors.primaryDeep], textColor: 'light', buttons: [{ text: '邀请' }] } },
   { path: 'pages/index/staff/poster', style: { title: null, header: 'none', textColor: 'light', background: 'transparent', animation: { type: 'bottom', duration: 500 } } },
   { path: 'pages/popularize/form', style: { title: '' } },
   { path: 'pages/my/shop/update-address', style: { title: '修改地址', buttons: [{ text: '提交' }] } },
@@ -93,7 +94,7 @@ export const routeTable = defineRoutes([
   { path: 'pages/index/partner/detail', style: { title: '详情', header: 'own', textColor: 'light' } },
   { path: 'pages/index/finance/detail', style: { title: '交易详情' } },
   { path: 'pages/popularize/write_off/list', style: { title: '核销记录' } },
-  { path: 'pages/scan/qrcode', style: { title: '扫码', barColor: '#161B1F', background: '#161B1F', textColor: 'light', buttons: [{ text: '相册' }] } },
+  { path: 'pages/scan/qrcode', style: { title: '扫码', barColor: markColors.scanner, background: markColors.scanner, textColor: 'light', buttons: [{ text: '相册' }] } },
   { path: 'pages/my/logoff', style: { title: 'Quellora账户注销须知' } },
   { path: 'pages/agree', style: { title: '隐私政策和协议', header: 'own', background: 'transparent', animation: { type: 'fade', duration: 500 } } },
   { path: 'pages/webview/index', style: { title: '' } },
@@ -135,7 +136,7 @@ export const routeTable = defineRoutes([
   { path: 'pages/takeout/goods/detail', style: { title: '商品详情' } },
   { path: 'pages/takeout/orders/list', style: { title: '', header: 'own', textColor: 'light' } },
   { path: 'pages/applet/apply', style: { title: '申请开通小程序' } },
-  { path: 'pages/applet/index', style: { title: '专属小程序', header: 'transparent', barColor: '#FF4253', textColor: 'light' } },
+  { path: 'pages/applet/index', style: { title: '专属小程序', header: 'transparent', barColor: markColors.applet, textColor: 'light' } },
   { path: 'pages/applet/classify/list', style: { title: '栏目管理', buttons: [{ text: '添加' }] } },
   { path: 'pages/applet/classify/form', style: { title: '栏目信息' } },
   { path: 'pages/applet/setting/shop', style: { title: '店铺设置' } },

@@ -78,6 +78,17 @@ describe('session store', () => {
     expect(useSessionStore().user).toEqual({ id: 7, qywx_corp_id: 'ww1' })
   })
 
+  it('keeps the identity numbers and the bank account number in memory but never writes them to the device', () => {
+    const store = useSessionStore()
+    const corporation = { larName: '李明', larIdcard: '440106198001011236' }
+    const settlement = { acctTypeCode: 59, acctNo: '6222020200112233445', card_id: '44010619880101123X', name: '刘洋' }
+    store.save('user', { id: 7, corporation, settlement })
+    expect([store.user.corporation, store.user.settlement]).toEqual([corporation, settlement])
+    for (const secret of ['440106198001011236', '6222020200112233445', '44010619880101123X']) expect(localStorage.getItem(LIFE_DATA)).not.toContain(secret)
+    restartApp()
+    expect(useSessionStore().user).toEqual({ id: 7, corporation: { larName: '李明' }, settlement: { acctTypeCode: 59, name: '刘洋' } })
+  })
+
   it('clears every item, leaving all seven keys at their defaults in "lifeData" and nothing else', () => {
     setStorageSync(LIFE_DATA, { [key('version')]: '1.2.0' })
     const store = useSessionStore()

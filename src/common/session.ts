@@ -60,11 +60,33 @@ function readLifeData(): Stored {
   }
 }
 
-/** What goes to the device: the account without its `WeCom` secret, which stays in memory. */
-function persistable(key: SessionKey, value: unknown): unknown {
-  if (key !== 'user' || !isRecord(value) || !('qywx_corp_secret' in value)) return value
-  const { qywx_corp_secret: _secret, ...rest } = value
+/**
+ * Fields of the account that stay in memory and never reach the device: the `WeCom` secret, and
+ * the identity numbers and the bank account number of the onboarding records. Every start-up
+ * fetches the account whole before any screen reads it, so nothing stored is missed.
+ */
+const UNSTORED: { record?: 'corporation' | 'settlement'; field: string }[] = [
+  { field: 'qywx_corp_secret' },
+  { record: 'corporation', field: 'larIdcard' },
+  { record: 'settlement', field: 'acctNo' },
+  { record: 'settlement', field: 'card_id' },
+]
+
+const without = (record: Record<string, unknown>, field: string) => {
+  if (!(field in record)) return record
+  const { [field]: _dropped, ...rest } = record
   return rest
+}
+
+/** What goes to the device: the account without its unstored fields, which stay in memory. */
+function persistable(key: SessionKey, value: unknown): unknown {
+  if (key !== 'user' || !isRecord(value)) return value
+  let account: Record<string, unknown> = value
+  for (const { record, field } of UNSTORED) {
+    if (!record) account = without(account, field)
+    else if (isRecord(account[record])) account = { ...account, [record]: without(account[record], field) }
+  }
+  return account
 }
 
 /** Writes the items to "lifeData" in one read and one write. */

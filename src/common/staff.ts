@@ -7,6 +7,7 @@ import { isRecord, type Rec } from './guards'
 import type { UserInfo } from './types'
 import { formatPhone, isNullOrEmpty, plusXing } from './utils'
 import type { PosterSpec } from '@/platform/poster'
+import { markColors } from '@/styles/theme'
 
 /** One staff member as the list shows it: the name, the grouped phone and the head to show. */
 export interface StaffMember {
@@ -51,7 +52,7 @@ export function staffPosterSpec(user: UserInfo, qrUrl: string, artwork: string):
       { type: 'image', url: qrUrl, top: 250, left: 176, width: 299, height: 299, radius: 16 },
       { type: 'image', url: AppConfig.picUrl + text(user.logo), top: 701, left: 414, width: 145, height: 145, radius: 16 },
       { type: 'text', content: text(user.shopName), fontSize: 32, lineHeight: 40, width: 280, height: 50, left: 69, top: 712, bolder: true, breakWord: true, MaxLineNumber: 1 },
-      { type: 'text', content: text(user.shopAddress), fontSize: 26, color: '#989796', lineHeight: 36, width: 280, height: 50, left: 69, top: 770, bolder: true, breakWord: true, MaxLineNumber: 2 },
+      { type: 'text', content: text(user.shopAddress), fontSize: 26, color: markColors.posterAddress, lineHeight: 36, width: 280, height: 50, left: 69, top: 770, bolder: true, breakWord: true, MaxLineNumber: 2 },
     ],
   }
 }

@@ -3,6 +3,7 @@
  * "sj/talent/total" and the list request every talent screen sends.
  */
 import { toDecimal, toFixed, type Decimal } from './decimal'
+import { formatCount } from './format'
 import type { PageQuery } from '@/components/m-list-refresh/usePagedList'
 
 /** A talent's star level, 1 to 5 on a row; 0 only in filters, for every grade. */
@@ -111,7 +112,7 @@ export function formatTotals(answer: Record<string, unknown>): TalentTotals {
   const volume = toTenThousands(answer.volume)
   return {
     ...answer,
-    amount: toFixed(toDecimal(answer.amount), 0),
+    amount: formatCount(answer.amount, '0'),
     consumption: consumption.text,
     volume: volume.text,
     ...(consumption.unit ? { consumptionUnit: consumption.unit } : {}),

@@ -59,7 +59,7 @@ describe('the two pattern languages', () => {
 
   it('writes a server time in seconds and the present moment alike', () => {
     vi.useFakeTimers({ now: at * 1000 })
-    expect(timeFormat(undefined, 'yyyy-mm-dd hh:MM:ss')).toBe(timeFormat(at, 'yyyy-mm-dd hh:MM:ss'))
+    expect(timeFormat(new Date(), 'yyyy-mm-dd hh:MM:ss')).toBe(timeFormat(at, 'yyyy-mm-dd hh:MM:ss'))
     expect(timeFormat(new Date(), 'yyyy-mm-dd hh:MM:ss')).toBe('2024-03-10 12:34:56')
   })
 })
@@ -75,4 +75,25 @@ describe('relative time', () => {
     vi.useFakeTimers({ now: MIDNIGHT * 1000 })
     expect(timeFrom(MIDNIGHT - ago, 'yy-mm-dd hh:MM')).toBe(text)
   })
+})
+
+describe('no time', () => {
+  // The servers send 0 for "not yet" and leave fields out; neither may read as 1970, now or NaN.
+  const none = [undefined, null, '', 0, '0', -5, NaN, 'abc', {}, '2024-13-45x']
+  it.each(none)('%j is written as the empty text by every formatter', (value) => {
+    vi.useFakeTimers({ now: MIDNIGHT * 1000 })
+    expect([
+      timeFormat(value, 'yyyy-mm-dd hh:MM'),
+      timeFrom(value, 'yy-mm-dd hh:MM'),
+      timestampToTime(value as number, 0),
+      timestampToTime(value as number, 1),
+      formatDate(value as number, 'yyyy-MM-dd'),
+    ]).toEqual(['', '', '', '', ''])
+  })
+
+  it.each([
+    [String(MIDNIGHT), '2024-03-10 00:00'],
+    [MIDNIGHT * 1000, '2024-03-10 00:00'],
+    ['2024-03-10 12:34:56', '2024-03-10 12:34'],
+  ])('reads %j as a time', (value, text) => expect(timeFormat(value, 'yyyy-mm-dd hh:MM')).toBe(text))
 })

@@ -3,8 +3,6 @@
  * differ in "MM": `formatDate`/`timestampToTime` read "yyyy", "MM" month, "dd"; `timeFormat`
  * and `timeFrom` read "yyyy", "yy", "mm" month, "dd", "hh", "MM" minutes, "ss".
  */
-import { isNullOrEmpty } from './validate'
-
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "yyyy", "MM" (month) and "dd"; everything else copied. */
@@ -36,35 +34,44 @@ export function timeToTimestamp(value: Date | string = new Date()): number {
   return Math.floor(new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime() / 1000)
 }
 
-/** The date of `value` in `pattern` ("yyyy", "MM", "dd"); unit 0 reads seconds, 1 milliseconds. */
-export function timestampToTime(value: number | string, unit: 0 | 1 = 0, pattern = 'yyyy-MM-dd'): string {
-  const ms = Number(value) * (unit === 1 ? 1 : 1000)
-  return writeDate(new Date(ms), pattern)
+/**
+ * A time the server sent, or null where it sent none: a missing value, 0 (the servers' "not
+ * yet"), a negative or a non-number would otherwise read as 1970 or "NaN-NaN-NaN".
+ */
+function timeOf(value: unknown, unit: 'seconds' | 'milliseconds' | 'by size'): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value
+  if (typeof value !== 'number' && typeof value !== 'string') return null
+  const n = typeof value === 'string' && !/^\s*-?\d+(\.\d+)?\s*$/.test(value) ? timeToTimestamp(value) : Number(value)
+  if (!Number.isFinite(n) || n <= 0) return null
+  // Milliseconds have 13 digits in this century; server times are seconds.
+  const ms = unit === 'milliseconds' || (unit === 'by size' && n >= 1e11) ? n : n * 1000
+  const at = new Date(ms)
+  return Number.isNaN(at.getTime()) ? null : at
 }
 
-/** With a pattern, as `timestampToTime`; without, "yyyy-MM-dd hh:mm:ss" that `timeToTimestamp` reads back. */
-export function formatDate(date: Date | number = new Date(), pattern?: string): string {
-  const at = date instanceof Date ? date : new Date(date)
+/** The date of `value` in `pattern` ("yyyy", "MM", "dd"); unit 0 reads seconds, 1 milliseconds; empty for no time. */
+export function timestampToTime(value: number | string, unit: 0 | 1 = 0, pattern = 'yyyy-MM-dd'): string {
+  const at = timeOf(value, unit === 1 ? 'milliseconds' : 'seconds')
+  return at ? writeDate(at, pattern) : ''
+}
+
+/** With a pattern, as `timestampToTime` of milliseconds; without, "yyyy-MM-dd hh:mm:ss" that `timeToTimestamp` reads back. */
+export function formatDate(date: Date | number, pattern?: string): string {
+  const at = timeOf(date, 'milliseconds')
+  if (!at) return ''
   return pattern ? writeDate(at, pattern) : writeTime(at, 'yyyy-mm-dd hh:MM:ss')
 }
 
-/** Seconds (or milliseconds, by size), a numeric text or a date; absent = now. */
-function toDate(value: number | string | Date | null | undefined): Date {
-  if (value instanceof Date) return value
-  if (isNullOrEmpty(value)) return new Date()
-  const n = Number(value)
-  // Milliseconds have 13 digits in this century; server times are seconds.
-  return new Date(Math.abs(n) >= 1e11 ? n : n * 1000)
+/** The time formatter: Unix seconds (milliseconds, by size), a local date-time text or a date (the present moment) in the second pattern language; empty for no time. */
+export function timeFormat(value: unknown, pattern = 'yyyy-mm-dd'): string {
+  const at = timeOf(value, 'by size')
+  return at ? writeTime(at, pattern) : ''
 }
 
-/** The time formatter: Unix seconds or a date-time (now when absent) in the second pattern language. */
-export function timeFormat(value?: number | string | Date | null, pattern = 'yyyy-mm-dd'): string {
-  return writeTime(toDate(value), pattern)
-}
-
-/** How long ago, in words, for the last month; older (or future) times in `pattern`. */
-export function timeFrom(value?: number | string | Date | null, pattern = 'yyyy-mm-dd'): string {
-  const at = toDate(value)
+/** How long ago, in words, for the last month; older (or future) times in `pattern`; empty for no time. */
+export function timeFrom(value: unknown, pattern = 'yyyy-mm-dd'): string {
+  const at = timeOf(value, 'by size')
+  if (!at) return ''
   const seconds = Math.floor((Date.now() - at.getTime()) / 1000)
   if (seconds < 0 || seconds >= 30 * 86400) return writeTime(at, pattern)
   if (seconds < 300) return '刚刚'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { AppUtils, deepClone, formatPhone, isNullOrEmpty, loadFirstLetter, pause, plusXing, priceFormat, sleep, sortByArr } from './utils'
+import { AppUtils, deepClone, formatPhone, isNullOrEmpty, loadFirstLetter, pause, plusXing, sleep, sortByArr } from './utils'
 
 describe('app-wide utilities', () => {
   it.each([
@@ -82,15 +82,6 @@ describe('app-wide utilities', () => {
       vi.useRealTimers()
     }
   })
-
-  it.each([
-    [12.5, 2, '12.50'],
-    ['0.615', 2, '0.62'],
-    [1.005, 2, '1.01'],
-    [0, 0, '0'],
-    ['', 2, '0.00'],
-    [1234567.891, 2, '1234567.89'],
-  ])('priceFormat(%j, %i) is %s', (value, decimals, text) => expect(priceFormat(value, decimals)).toBe(text))
 
   it('deepClone copies nested records and lists, reactive ones included', () => {
     const account = reactive({ id: 1, incoming: { fail_details: '' }, shops: [{ id: 2 }] })

@@ -10,7 +10,7 @@ import { isNullOrEmpty } from './validate'
 
 export { formatDate, timeFormat, timeFrom, timestampToTime, timeToTimestamp } from './time'
 export { isAmount, isArray, isCode, isDigits, isIdCard, isJsonObject, isMobile, isNullOrEmpty, isRecord } from './validate'
-export { deepClone, priceFormat } from './format'
+export { deepClone, formatCount, formatMoney } from './format'
 
 /** A short toast without icon, on top of whatever screen is showing (also once the caller goes back). */
 export function toast(text: string): void {
@@ -42,6 +42,16 @@ export function successThen(title: string, next: () => void): void {
 export function formatPhone(text: string): string {
   const digits = (text ?? '').replace(/\s+/g, '')
   return [digits.slice(0, 3), digits.slice(3, 7), digits.slice(7)].filter(Boolean).join(' ')
+}
+
+/**
+ * `text` cut to at most `max` UTF-16 units, the length the server counts (a Chinese character
+ * is one, an emoji two); a character is never cut in half.
+ */
+export function limitUnits(text: string, max: number): string {
+  if (text.length <= max) return text
+  const cut = text.slice(0, max)
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import { showActionSheet, showModal, showToast, type ModalOptions } from '@/platform/feedback'
 import { accepted } from '@/common/request'
+import { colors } from '@/styles/theme'
 
 /**
  * How the merchant confirms a removal: the text of a modal dialog, the dialog's options where it
@@ -19,7 +20,7 @@ export interface RemoveRowOptions {
   mask?: boolean
 }
 
-const SHEET_ITEM_COLOR = '#FF3A3A'
+const SHEET_ITEM_COLOR = colors.primary
 
 async function confirmed(confirm: RemoveConfirm): Promise<boolean> {
   if (confirm === false) return true

@@ -1,5 +1,6 @@
 /** The data tab's records: the shop totals, the write-offs by kind and the hourly chart. */
 import type { LineChartData } from '@/platform/chart/ChartView.vue'
+import { markColors } from '@/styles/theme'
 
 /** Money in yuan; the screen keeps the three it shows as 2-decimal texts. */
 export interface ShopTotals {
@@ -30,9 +31,9 @@ export interface HourlyWriteOffPoint {
 }
 
 export const chartSeries = [
-  { name: '本店核销', color: '#01C850', field: 'sales_amount' },
-  { name: '同行均值', color: '#51ABFF', field: 'avg_sales_amount' },
-  { name: '同行最高', color: '#FF5151', field: 'max_sales_amount' },
+  { name: '本店核销', color: markColors.chartShop, field: 'sales_amount' },
+  { name: '同行均值', color: markColors.chartAverage, field: 'avg_sales_amount' },
+  { name: '同行最高', color: markColors.chartBest, field: 'max_sales_amount' },
 ] as const
 
 /** "08-09" → "9点": the span's end hour. */

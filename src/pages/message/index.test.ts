@@ -63,6 +63,18 @@ describe('the sent notices', () => {
     expect(screen.top()!.querySelectorAll('[data-test=recipient]')).toHaveLength(0)
   })
 
+  it.each([
+    ['one record where a list belongs', JSON.stringify({ id: 3001, name: '小周' }), ['小周']],
+    ['a list encoded as text twice', JSON.stringify(talents('小周', '小李')), ['小周', '小李']],
+    ['a list of bare names', JSON.stringify(['小周', '小李']), ['小周', '小李']],
+    ['a list with unreadable entries', JSON.stringify([{ id: 3001, name: '小周' }, null, 7, { id: 3002 }]), ['小周', '', '7', '']],
+  ])('show what they can read of recipients sent as %s', async (_case, list, names) => {
+    ctx.sandbox.script({ path: 'sj/talent/send/list', statusCode: 0, data: [row({ send_type: 2, user_list: list })] })
+    await openTab()
+    await tap(cards()[0].querySelector<HTMLElement>('[data-test=recipients]')!)
+    expect([...screen.top()!.querySelectorAll('[data-test=recipient]')].map((r) => r.textContent)).toEqual(names)
+  })
+
   it('open the recipients of the tapped row, in order, each tap writing the key anew', async () => {
     await openTab()
     const linked = () => cards().filter((c) => c.querySelector('[data-test=recipients]'))
@@ -126,5 +138,11 @@ describe('the recipients screen', () => {
     screen = await mountScreen(Recipients, { route: DETAIL })
     expect(screen.top()!.querySelectorAll('[data-test=recipient]')).toHaveLength(0)
     expect(ctx.sandbox.requests.filter((r) => r.path !== 'sj/detail')).toEqual([])
+  })
+
+  it('shows a row whose recipients are one record instead of a list', async () => {
+    setStorageSync(KEY, { id: 1, user_list: { id: 3001, name: '小周' } })
+    screen = await mountScreen(Recipients, { route: DETAIL })
+    expect([...screen.top()!.querySelectorAll('[data-test=recipient]')].map((r) => r.textContent)).toEqual(['小周'])
   })
 })

@@ -46,7 +46,7 @@ async function pause() {
 describe('the personal field editor', () => {
   it.each([
     [1, '修改姓名', '李掌柜', '请输入真实姓名', 'text', '10'],
-    [3, '修改身份证号', '440106198001011234', '请输入身份证号', 'text', '18'],
+    [3, '修改身份证号', '440106198001011230', '请输入身份证号', 'text', '18'],
     [4, '修改银行卡号', '6222020200112233445', '请输入银行卡号', 'numeric', '20'],
   ])('type %i is titled %s and starts at the account value', async (kind, title, value, placeholder, mode, length) => {
     screen = await mountScreen(UpdateDetail, { route: 'pages/my/update-detail', query: { type: kind }, below: { route: 'pages/my/my-detail', screen: MyDetail } })

@@ -69,6 +69,17 @@ describe('feedback', () => {
     expect(sandbox.context.state.feedback).toHaveLength(1)
   })
 
+  it.each([
+    ['emoji count two units each', '😀'.repeat(150), '😀'.repeat(100)],
+    ['an emoji is not cut in half', `${'字'.repeat(199)}😀`, '字'.repeat(199)],
+  ])('takes at most 200 UTF-16 units: %s', async (_case, typed, kept) => {
+    const screen = await open()
+    await write(screen, typed)
+    expect(area(screen).value).toBe(kept)
+    await submit(screen)
+    expect((posted()[0].fields as { content: string }).content).toBe(kept)
+  })
+
   it('a refused submission keeps the text and may be sent again', async () => {
     const screen = await open()
     sandbox.script({ path: 'sj/feedback/add', statusCode: 1, times: 1 })

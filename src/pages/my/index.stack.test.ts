@@ -12,6 +12,19 @@ beforeEach(() => {
   resetFeedback()
 })
 
+describe('我的 tab', () => {
+  it.each([
+    ['an empty state', '', null],
+    ['a blank state', ' ', null],
+    ['state 0 as text', '0', '待审核'],
+    ['state 99', 99, '查看进件失败'],
+  ])('a merchant record with %s shows the tag %j', async (_case, state, tag) => {
+    const user = merchantAccount()
+    const screen = await mountScreen(Mine, { route: 'pages/my/index', handOver: storedAccount({ ...user, merchant: { ...(user.merchant as object), state } }) })
+    expect(screen.top()!.querySelector('[data-test="state-tag"]')?.textContent?.trim() ?? null).toBe(tag)
+  })
+})
+
 describe('我的 tab below other screens', () => {
   it('shows 0 as "待提现金额" once the withdrawal application two screens up writes total.withdrawal', async () => {
     const screen = await mountScreen(Mine, { route: 'pages/my/index', handOver: storedAccount(merchantAccount()) })

@@ -2,15 +2,16 @@
 import { AppConfig } from '@/common/config'
 import { isNullOrEmpty } from '@/common/utils'
 import type { UserInfo } from '@/common/types'
+import { colors, markColors } from '@/styles/theme'
 
 export interface StateTag {
   text: string
   color: string
 }
 
-const BLUE = '#298CFF'
-const GREEN = '#1BB934'
-const ORANGE = '#FF8A00'
+const BLUE = colors.link
+const GREEN = markColors.entryGreen
+const ORANGE = markColors.entryOrange
 
 const tags: Record<number, StateTag> = {
   0: { text: '待审核', color: BLUE },
@@ -20,10 +21,14 @@ const tags: Record<number, StateTag> = {
   99: { text: '查看进件失败', color: ORANGE },
 }
 
-/** The tag of the merchant record's onboarding state; null for any other state or no record. */
+/**
+ * The tag of the merchant record's onboarding state; null for any other state or no record. A
+ * state is a number or its digits: an empty or blank one is no state, not 0.
+ */
 export function stateTag(user: UserInfo): StateTag | null {
-  const state = user.merchant?.state
-  return state === undefined || state === null ? null : (tags[Number(state)] ?? null)
+  const state: unknown = user.merchant?.state
+  const code = typeof state === 'number' ? state : typeof state === 'string' && /^\d+$/.test(state) ? Number(state) : NaN
+  return tags[code] ?? null
 }
 
 export const FAILED_STATE = 99

@@ -70,6 +70,18 @@ describe('invitation poster', () => {
   })
 
   it.each([
+    ['no data', null],
+    ['an empty list', []],
+    ['a record without url', { url: '' }],
+  ])('draws a new poster when the server answers %s for the stored one', async (_case, data) => {
+    sandbox.script({ path: 'sj/poster/get', statusCode: 0, data, times: 1 })
+    const screen = await open()
+    expect(vi.mocked(drawPoster)).toHaveBeenCalledOnce()
+    expect(paths()).toEqual(['sj/poster/get', 'sj/upload', 'sj/poster/set'])
+    expect(picture(screen)).toMatch(/^blob:/)
+  })
+
+  it.each([
     ['the upload', 'sj/upload', { statusCode: 1 }],
     ['the record', 'sj/poster/set', { httpStatus: 500 }],
   ])('a failure of %s hides the mask and goes back at once, silently', async (_case, path, reply) => {

@@ -3,6 +3,7 @@ import { AppConfig } from '@/common/config'
 import type { UserInfo } from '@/common/types'
 import type { PosterSpec } from '@/platform/poster'
 import { staticPicture } from '@/static/pictures'
+import { markColors } from '@/styles/theme'
 
 export function invitationPoster(user: UserInfo): PosterSpec {
   return {
@@ -15,7 +16,7 @@ export function invitationPoster(user: UserInfo): PosterSpec {
       { type: 'image', left: 176, top: 323, width: 299, height: 299, url: AppConfig.qrcodeUrl + (user.user_info?.qr_code ?? ''), radius: 16 },
       { type: 'image', left: 414, top: 793, width: 145, height: 145, url: AppConfig.picUrl + (user.logo ?? ''), radius: 16 },
       { type: 'text', left: 69, top: 800, width: 280, height: 50, content: String(user.shopName ?? ''), fontSize: 32, lineHeight: 40, bolder: true, breakWord: true, MaxLineNumber: 1 },
-      { type: 'text', left: 69, top: 860, width: 280, height: 50, content: String(user.shopAddress ?? ''), fontSize: 26, color: '#989796', lineHeight: 36, bolder: true, breakWord: true, MaxLineNumber: 2 },
+      { type: 'text', left: 69, top: 860, width: 280, height: 50, content: String(user.shopAddress ?? ''), fontSize: 26, color: markColors.posterAddress, lineHeight: 36, bolder: true, breakWord: true, MaxLineNumber: 2 },
     ],
   }
 }

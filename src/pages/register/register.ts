@@ -125,9 +125,21 @@ export const isServicePhone = (phone: string): boolean => isMobile(phone) || /^0
 /** A commission share: 0, or an amount of at most two decimals. */
 const isCommission = (value: unknown) => value === 0 || value === '0' || isAmount(text(value))
 
-/** The shop step's checks, whose picture messages go through the plain toast (`picture` true). */
+/** An existing merchant's commission is the one agreed with the platform: the step shows it read-only. */
+export const commissionEditable = (form: MerchantDraft): boolean => isNullOrEmpty(form.id)
+
+/**
+ * The shop step's checks, whose picture messages go through the plain toast (`picture` true).
+ * The commission is checked only where it can be typed: an edit cannot change what its record
+ * holds, not even an empty or malformed value, so it would be stopped for good.
+ */
 export function shopChecks(form: MerchantDraft): { check: FormCheck; picture?: boolean }[] {
   const share = form.total_agent_divide_prop
+  const commission: { check: FormCheck }[] = [
+    { check: [() => empty(share), '请输入分佣比例'] },
+    { check: [() => !isCommission(share), '请输入正确的分佣比例，允许2位小数'] },
+    { check: [() => Number(share) > 100, '分佣比例不能超出100%'] },
+  ]
   return [
     { check: [() => holdsNoPicture(form.merPhoto), '请上传商户门头照'], picture: true },
     { check: [() => holdsNoPicture(form.merInnerPhoto), '请上传商户内部照'], picture: true },
@@ -139,9 +151,7 @@ export function shopChecks(form: MerchantDraft): { check: FormCheck; picture?: b
     { check: [() => empty(form.shopAddress), '请选择店铺所在地址'] },
     { check: [() => empty(form.businessHours), '请选择店铺营业时间'] },
     { check: [() => empty(form.city_code), '未找到所属城市'] },
-    { check: [() => empty(share), '请输入分佣比例'] },
-    { check: [() => !isCommission(share), '请输入正确的分佣比例，允许2位小数'] },
-    { check: [() => Number(share) > 100, '分佣比例不能超出100%'] },
+    ...(commissionEditable(form) ? commission : []),
   ]
 }
 
@@ -166,6 +176,8 @@ export const SETTLE_TYPES = [
 export const settleTypeLabel = (code: unknown): string => ({ 57: '对公', 58: '对私' })[Number(code)] ?? '非法人结算'
 
 const isPersonSettlement = (form: MerchantDraft) => Number(form.acctTypeCode) === 59
+/** One identity card number however its check letter was typed ("x" or "X"). */
+const sameIdCard = (a: unknown, b: unknown) => text(a).toUpperCase() === text(b).toUpperCase()
 
 export function settlementChecks(form: MerchantDraft): FormCheck[] {
   const checks: FormCheck[] = [
@@ -185,7 +197,7 @@ export function settlementChecks(form: MerchantDraft): FormCheck[] {
     [() => form.name === form.larName, '非法人结算人姓名不能和法人一致'],
     [() => empty(form.card_id), '请填写身份证号码'],
     [() => !isIdCard(text(form.card_id)), '请填写正确的身份证号码'],
-    [() => form.card_id === form.larIdcard, '非法人结算人身份证号不能和法人一致'],
+    [() => sameIdCard(form.card_id, form.larIdcard), '非法人结算人身份证号不能和法人一致'],
     [() => empty(form.card_address), '请填写居住地址'],
     [() => empty(form.card_date), '请选择开始日期'],
   ]

@@ -22,12 +22,18 @@ import Shop from './registerMerBusi.vue'
 import Settlement from './registerBank.vue'
 import Bank from './bank.vue'
 import UpdateAddress from './update-address.vue'
+import portraitSide from '@/static/merchant/img_renxiangmian.svg?raw'
+import emblemSide from '@/static/merchant/img_guohuimian.svg?raw'
+import documentCard from '@/static/merchant/blis-card-bg.svg?raw'
+import bankCard from '@/static/merchant/img_yinhangka.svg?raw'
 
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true), checkLocation: vi.fn(async () => true) }))
 vi.mock('@/platform/map', () => ({ chooseLocation: vi.fn(async () => null) }))
 
 const KEY = 'merchant_detail_key'
+/** The drawn backgrounds of the wizard's picture tiles: the caption beneath says what goes in. */
+const backgrounds = { portraitSide, emblemSide, documentCard, bankCard }
 const ctx = useSandboxTransport()
 const draft = () => JSON.parse(String(getStorageSync(KEY)))
 const SCREENS = {
@@ -122,6 +128,15 @@ describe('the licence step', () => {
     await typeInto(byPlaceholder('请输入统一社会信用代码'), '9144')
     await tap(button('下一步'))
     expect(texts().at(-1)).toBe('请选择营业执照地区')
+  })
+
+  it('opens the start date at a recognised day written without leading zeros', async () => {
+    await openLicence()
+    await upload(0, 'licence.png', words({ 单位名称: '小禾便利店', 成立日期: '2021年7月1日' }))
+    expect(form().merBlisStDt).toBe('2021-7-1')
+    await tap(top().querySelector('[data-test=start-date]'))
+    const wheels = [...document.querySelectorAll('.van-picker-column')].map((column) => column.querySelector('.van-picker-column__item--selected')?.textContent)
+    expect(wheels).toEqual(['2021', '07', '01'])
   })
 
   it("shows an edit's district under its city's name and the individual hint only for an individual", async () => {
@@ -256,6 +271,30 @@ describe('the shop step', () => {
     expect(form()).toMatchObject({ shopAddress: '文三路 A&B=1?', city_code: '020', shopLon: '' })
   })
 
+  it.each([
+    ['an edit without a commission goes on', { id: 71, total_agent_divide_prop: '' }, true, null],
+    ['an edit with a malformed one goes on', { id: 71, total_agent_divide_prop: '12.345' }, true, null],
+    ['a new merchant is asked for one', { total_agent_divide_prop: '' }, false, '请输入分佣比例'],
+  ])('the commission field: %s', async (_case, fields, readOnly, warning) => {
+    config({})
+    await openShop({ ...complete, ...fields })
+    expect(byPlaceholder('请输入和平台谈妥的分佣比例').readOnly).toBe(readOnly)
+    await tap(button('下一步'))
+    expect(texts().at(-1) ?? null).toBe(warning)
+    expect(screen.pages().at(-1)).toBe(warning ? 'pages/register/registerMerBusi' : 'pages/register/registerBank')
+  })
+
+  it('draws its tiles on wordless backgrounds under their captions, and drops the "+" once a tile holds a picture', async () => {
+    config({})
+    await openShop({ ...complete, merPhoto: [], merInnerPhoto: [], cashierPhoto: [] })
+    const tiles = () => [...top().querySelectorAll('.register__picture')].map((tile) => [tile.querySelector('.register__caption')!.textContent, !!tile.querySelector('.m-upload-image__mark')])
+    expect(tiles()).toEqual([['门头照', true], ['内部照', true], ['收银台照片', true]])
+    for (const drawing of Object.values(backgrounds)) expect(drawing).not.toMatch(/<text/)
+    await upload(0, 'door.png')
+    await upload(2, 'cashier.png')
+    expect(tiles()).toEqual([['门头照', false], ['内部照', true], ['收银台照片', false]])
+  })
+
   it('stores a copy with level and registered name that its own form never gets', async () => {
     config({})
     await openShop({ ...complete, type: 4, merRegName: 'old' })
@@ -301,6 +340,16 @@ describe('the settlement step', () => {
     expect([...top().querySelectorAll('.register__caption')].map((c) => c.textContent)).toEqual(['身份证头像面', '身份证国徽面'])
     await tap(button('确认提交'))
     expect(texts().at(-1)).toBe('非法人结算人姓名不能和法人一致')
+  })
+
+  it.each([
+    ['a lower-case "x"', '44010619880101101X', '44010619880101101x'],
+    ['an upper-case "X" against a lower-case one', '44010619880101101x', '44010619880101101X'],
+  ])('a settlement person with the representative’s number typed with %s is refused', async (_case, larIdcard, card_id) => {
+    await openSettlement({ ...complete, id: 2, type: 3, acctTypeCode: 59, card_front: ['a'], card_reverse: ['b'], larIdcard, name: '李四', card_id, card_address: 'x', card_date: '2020-01-01' })
+    await tap(button('确认提交'))
+    expect(texts().at(-1)).toBe('非法人结算人身份证号不能和法人一致')
+    expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/merchant/edit')).toEqual([])
   })
 
   it('a new registration posts the joined body under the mask, then goes back 5 to the sign-in screen', async () => {

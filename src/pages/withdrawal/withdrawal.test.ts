@@ -62,7 +62,7 @@ describe('the withdrawal form', () => {
   it('covers the form until the balance arrives, then shows it formatted in the header and as received in the field', async () => {
     ctx.sandbox.script({ path: 'sj/data/shop_data', statusCode: 0, data: { withdrawal: 12.5 }, delayMs: 100 })
     const screen = await mountScreen(WithdrawalAdd, { route: 'pages/withdrawal/add', handOver: storedAccount(merchantAccount()), below: { route: 'pages/withdrawal/list', screen: WithdrawalList } })
-    expect(screen.top()!.querySelector('[data-test="m-loading"]')!.textContent).toBe('努力加载中...')
+    expect(screen.top()!.querySelector('[data-test="m-loading"] .m-loading__text')!.textContent).toBe('努力加载中...')
     await wait(600)
     expect(screen.top()!.querySelector('[data-test="m-loading"]')).toBeNull()
     expect(read(screen, 'head').textContent).toBe('￥12.50')
@@ -73,6 +73,15 @@ describe('the withdrawal form', () => {
     ctx.sandbox.script({ path: 'sj/data/shop_data', statusCode: 1 })
     const screen = await openForm()
     expect(screen.top()!.querySelector('[data-test="m-loading"]')).not.toBeNull()
+  })
+
+  it('keeps the title bar with its back on the layer, so a balance that does not come still lets the merchant leave', async () => {
+    ctx.sandbox.script({ path: 'sj/data/shop_data', drop: true })
+    const screen = await openForm()
+    const layer = screen.top()!.querySelector('[data-test="m-loading"]')!
+    expect(layer.textContent).toContain('发起提现')
+    await tap(layer.querySelector<HTMLElement>('[data-test="back"]')!)
+    expect(screen.pages()).toEqual(['pages/withdrawal/list'])
   })
 
   it.each([[{ withdrawal: 0 }], [{ withdrawal: '0.00' }], [{}], [{ withdrawal: 'abc' }], [{ withdrawal: -3 }]])(

@@ -4,6 +4,7 @@
  * smooth lines without points, and a cursor box with the touched category's values.
  */
 import type uPlot from 'uplot'
+import { colors } from '@/styles/theme'
 
 export interface ChartSeries {
   name: string
@@ -44,8 +45,8 @@ export function lineOptions(chart: LineChartData, size: { width: number; height:
     cursor: { y: false, points: { show: false }, drag: { x: false, y: false } },
     scales: { x: { time: false, range: () => [-0.5, Math.max(0.5, count - 0.5)] }, y: { range: () => [0, top] } },
     axes: [
-      { splits: () => indices, values: (_u, splits) => splits.map((i) => chart.categories[i] ?? ''), grid: { show: false }, stroke: '#767683', size: 30 },
-      { splits: () => valueSplits(top), values: () => [], grid: { stroke: '#EEEEEE', width: 1 }, ticks: { show: false }, size: 0 },
+      { splits: () => indices, values: (_u, splits) => splits.map((i) => chart.categories[i] ?? ''), grid: { show: false }, stroke: colors.textSecondary, size: 30 },
+      { splits: () => valueSplits(top), values: () => [], grid: { stroke: colors.line, width: 1 }, ticks: { show: false }, size: 0 },
     ],
     series: [
       {},

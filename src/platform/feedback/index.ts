@@ -112,7 +112,7 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     title: options.title || undefined,
     message: options.content ?? '',
     confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? '#FF3A3A',
+    confirmButtonColor: options.confirmColor ?? 'var(--color-primary)',
     messageAlign: 'center' as const,
     className: 'app-modal',
   }

@@ -6,7 +6,7 @@ export function cropPicture(source: Blob, crop: { width: number; height: number;
   return new Promise((resolve) => {
     const layer = document.createElement('div')
     layer.className = 'platform-crop'
-    layer.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column'
+    layer.style.cssText = 'position:fixed;inset:0;z-index:3000;background:var(--color-black);display:flex;flex-direction:column'
     const stage = document.createElement('div')
     stage.style.cssText = 'flex:1;min-height:0'
     const image = document.createElement('img')
@@ -15,7 +15,7 @@ export function cropPicture(source: Blob, crop: { width: number; height: number;
     image.src = url
     stage.appendChild(image)
     const bar = document.createElement('div')
-    bar.style.cssText = 'display:flex;justify-content:space-between;padding:16px 24px;color:#fff;font-size:16px'
+    bar.style.cssText = 'display:flex;justify-content:space-between;padding:16px 24px;color:var(--color-white);font-size:16px'
     const cancel = document.createElement('span')
     cancel.textContent = '取消'
     const confirm = document.createElement('span')

@@ -1,4 +1,5 @@
 /** Draws a poster record on a canvas: pictures with round corners and wrapped text, in order. */
+import { colors } from '@/styles/theme'
 
 export interface PosterImageView {
   type: 'image'
@@ -106,7 +107,7 @@ export async function drawPoster(spec: PosterSpec, load: PictureLoader = loadPic
       ctx.drawImage(pictures[at] as CanvasImageSource, view.left, view.top, view.width, view.height)
     } else {
       ctx.font = `${view.bolder ? 'bold ' : ''}${view.fontSize}px sans-serif`
-      ctx.fillStyle = view.color || '#000000'
+      ctx.fillStyle = view.color || colors.black
       ctx.textBaseline = 'middle'
       const lines = wrapText((t) => ctx.measureText(t).width, view.content, view.width, view.MaxLineNumber ?? 1, !!view.breakWord)
       lines.forEach((line, row) => ctx.fillText(line, view.left, view.top + view.lineHeight * row + view.lineHeight / 2))

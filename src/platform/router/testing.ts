@@ -8,6 +8,7 @@
 import { createApp, type Component, type Plugin } from 'vue'
 import { createScreenFramework, ScreenWindow } from './index'
 import type { RouteDef, ScreenLoader, TabBarConfig } from './types'
+import { colors } from '@/styles/theme'
 
 export interface TestStackOptions {
   routes: RouteDef[]
@@ -31,7 +32,7 @@ export interface TestStack {
   unmount(): void
 }
 
-const noTabs: TabBarConfig = { color: '#9898A4', selectedColor: '#FF3A3A', backgroundColor: '#ffffff', height: 50, items: [] }
+const noTabs: TabBarConfig = { color: colors.textMuted, selectedColor: colors.primary, backgroundColor: colors.white, height: 50, items: [] }
 
 export async function createTestStack(options: TestStackOptions): Promise<TestStack> {
   const screens = options.screens ?? {}
@@ -41,7 +42,7 @@ export async function createTestStack(options: TestStackOptions): Promise<TestSt
       {
         routes: options.routes,
         tabBar: options.tabBar ?? noTabs,
-        defaults: { title: 'Quellora', barColor: '#FFFFFF', background: '#F8F9FA' },
+        defaults: { title: 'Quellora', barColor: colors.white, background: colors.background },
         entry: options.entry ?? options.routes[0]?.path ?? '',
         loader: options.loader ?? ((route) => (screens[route] ? async () => screens[route] : null)),
         appName: 'Quellora商家版',

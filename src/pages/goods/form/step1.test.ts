@@ -164,6 +164,22 @@ describe('the next step', () => {
   })
 })
 
+describe('the demo merchant’s goods', () => {
+  it('every item it may edit goes past this page as seeded, its partner bonus included', async () => {
+    const rows = (ctx.sandbox.context.state.goods as GoodsRecord[]).filter((row) => row.sj_id === 1001 && [0, 99, 1].includes(Number(row.state)))
+    expect(rows.length).toBeGreaterThan(10)
+    const stopped: [string, string | undefined][] = []
+    for (const row of rows) {
+      resetFeedback()
+      await open(row)
+      await next()
+      if (getCurrentPages().at(-1)!.route === 'pages/goods/form/step1') stopped.push([row.title, lastToast()])
+      screen.unmount()
+    }
+    expect(stopped).toEqual([])
+  })
+})
+
 describe('media removals', () => {
   async function removeVideo() {
     await tap(top().querySelector<HTMLElement>('.m-upload-video__delete')!)
@@ -181,6 +197,19 @@ describe('media removals', () => {
     await removeVideo()
     expect(screen.vm().form.video).toEqual([])
     expect(lastToast()).toBe('别忘记进入最后一步点击提交按钮，否则视频会丢失哦')
+  })
+
+  // The copy's files are the off-sale original's: removing one from the copy leaves it on the server.
+  it.each([
+    ['an edit', { ...stored }, [{ filename: 'goods/gb-set.png' }, { filename: 'video/gb-noodle.webm' }]],
+    ['a copy', { ...stored, id: -1 }, []],
+  ])('removing the cover and the video of %s asks the server to delete %j', async (_, record, deleted) => {
+    await open(record)
+    await tap(top().querySelector<HTMLElement>('.m-upload-image__delete')!)
+    await removeVideo()
+    expect(sent().filter((r) => r.path === 'sj/deleteImage').map((r) => r.fields)).toEqual(deleted)
+    expect([screen.vm().form.pictures, screen.vm().form.video]).toEqual([['goods/gb-noodle.png'], []])
+    expect(toasts.map((t) => t.title)).toEqual(['别忘记进入最后一步点击提交按钮，否则图片会丢失哦', '别忘记进入最后一步点击提交按钮，否则视频会丢失哦'])
   })
 
   it.each([

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { AppConfig } from '@/common/config'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { resetFeedback } from '@/test-support/feedback'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Step3 from './step3.vue'
@@ -17,6 +18,16 @@ afterEach(() => screen?.unmount())
 
 const open = (record: object) =>
   mountScreen(Step3, { route: 'pages/goods/form/step3', handOver: { [AppConfig.storage.explosive.good]: JSON.stringify(record) }, below: { route: 'pages/goods/form/step1' } })
+
+// First in the file, while the app holds no shop list yet.
+it('a new item gets the one shop once a failed shop list has been asked again', async () => {
+  ctx.sandbox.script({ path: 'sj/goods/all_shop', statusCode: 1, times: 1 })
+  screen = await open({ type: 1, is_coupons: 1 })
+  expect(screen.vm().form.use_scope_id).toEqual([])
+  await tap(screen.top()!.querySelector<HTMLElement>('[data-test=shops-failed]')!)
+  expect(screen.top()!.textContent).not.toContain('使用范围')
+  expect([screen.vm().form.use_scope_id, screen.vm().form.use_scope_name]).toEqual([[1001], ['老李家面馆']])
+})
 
 it.each([
   ['a new item has the one shop preselected', { type: 1, is_coupons: 1 }, [1001], ['老李家面馆']],

@@ -5,8 +5,10 @@
 import { AppConfig } from '@/common/config'
 import { isRecord, type Rec } from '@/common/guards'
 import { defineHandOver } from '@/common/hand-over'
-import { multiply, toDecimal, toRounded } from '@/common/decimal'
+import { formatMoney } from '@/common/format'
+import { payAmount } from '@/common/orders'
 import { isNullOrEmpty, timeFormat, timeToTimestamp } from '@/common/utils'
+import { colors } from '@/styles/theme'
 
 const TIME = 'yyyy-mm-dd hh:MM:ss'
 const CASHIER = 3
@@ -48,13 +50,13 @@ export function prepareFinanceRows(rows: unknown[]): FinanceRecord[] {
 
 /** Cashier checkouts show what was paid, as received; package sales units × settlement price, exactly, trailing zeros dropped. */
 export function financeAmount(row: FinanceRecord): string {
-  if (isCashier(row)) return String(row.payment_amount ?? '')
-  return toRounded(multiply(toDecimal(row.amount), toDecimal(row.goods_info?.settlement_price)), 2)
+  if (isCashier(row)) return formatMoney(row.payment_amount)
+  return payAmount(row.amount, row.goods_info?.settlement_price)
 }
 
-export const SUCCESS_GREEN = '#5ac725'
-export const PRIMARY_RED = '#FF3A3A'
-const BLUE = '#3AA1FF'
+export const SUCCESS_GREEN = colors.success
+export const PRIMARY_RED = colors.primary
+const BLUE = colors.blue
 
 export const amountSign = (row: FinanceRecord) => (isRefunded(row) ? { sign: '-', color: SUCCESS_GREEN } : { sign: '+', color: PRIMARY_RED })
 

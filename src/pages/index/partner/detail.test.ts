@@ -5,6 +5,7 @@ import { resetFeedback } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import { tap } from '@/test-support/taps'
 import PartnerDetail from './detail.vue'
+import GoodsDetail from '@/pages/goods/detail.vue'
 
 const ctx = useSandboxTransport()
 beforeEach(() => {
@@ -74,7 +75,26 @@ describe('the partner detail', () => {
     expect(screen.vm().list.isLoadEnd.value).toBe(true)
     await tap(cards[0])
     expect(screen.pages().at(-1)).toBe('pages/goods/detail')
-    expect(JSON.parse(getStorageSync('goods_detail_key') as string)).toMatchObject({ id: 14, title: '四人餐', settlement_price: 990 })
+    expect(JSON.parse(getStorageSync('goods_detail_key') as string)).toMatchObject({ id: 14, title: '四人餐', settlement_price: '9.9' })
+  })
+
+  it('hands the bonus card’s goods item to the goods detail in yuan, with every field its record carries', async () => {
+    const screen = await mountScreen(PartnerDetail, {
+      route: 'pages/index/partner/detail',
+      below: BELOW,
+      handOver: { 'partner-user-detail': JSON.stringify(partner) },
+      screens: { 'pages/goods/detail': GoodsDetail },
+    })
+    await tap('tab-1')
+    const [bonus] = screen.vm().dataList as { goods_info: Record<string, unknown> }[]
+    await tap('bonus-card')
+    expect(screen.pages().at(-1)).toBe('pages/goods/detail')
+    const row = (label: string) =>
+      [...screen.top()!.querySelectorAll('.m-form-item')].find((n) => n.querySelector('.m-form-item__label')?.textContent === label)?.textContent?.slice(label.length)
+    const yuan = (field: string) => `${Number(bonus.goods_info[field]) / 100}元`
+    expect(['原价', '结算价', '上线价'].map(row)).toEqual([yuan('original_price'), yuan('settlement_price'), yuan('online_price')])
+    expect(row('有效期')).toMatch(/^\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d$/)
+    expect(row('使用范围')).not.toBe('')
   })
 
   it('does nothing on a tap on a recharge card', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { timeFormat } from '@/common/utils'
-import { figure, gradeName, paidAmount, prepareBonuses, prepareRecharges } from './partner'
+import { bonusGoods, figure, gradeName, paidAmount, prepareBonuses, prepareRecharges } from './partner'
 
 const T = 1718000000
 const at = (seconds: number) => timeFormat(seconds, 'yyyy-mm-dd hh:MM:ss')
@@ -52,6 +52,12 @@ describe('bonus records', () => {
   ])('show a price of %j fen as %s', (fen, text) => {
     expect(paidAmount(fen)).toBe(text)
   })
+
+  it('hand their goods item over in yuan, a price that is no number as it came', () => {
+    const item = { order_info: { gid: 5014 }, goods_info: { id: 1, title: '套餐', original_price: '39800', settlement_price: 26800, online_price: 'abc', use_rules: '须知' } }
+    expect(bonusGoods(item)).toEqual({ id: 5014, title: '套餐', original_price: '398', settlement_price: '268', online_price: 'abc', use_rules: '须知' })
+    expect(bonusGoods({})).toEqual({ id: undefined })
+  })
 })
 
 describe('grades and figures', () => {
@@ -66,12 +72,14 @@ describe('grades and figures', () => {
   })
 
   it.each([
-    [undefined, 0],
-    ['', 0],
-    [0, 0],
-    ['0', 0],
+    [undefined, '0'],
+    ['', '0'],
+    [0, '0'],
+    ['0', '0'],
     ['12.50', '12.50'],
-    [3, 3],
+    [3, '3'],
+    [0.1 + 0.2, '0.30'],
+    ['abc', '0'],
   ])('a figure of %j shows %j', (value, shown) => {
     expect(figure(value)).toBe(shown)
   })

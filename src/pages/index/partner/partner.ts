@@ -6,10 +6,12 @@ import { AppConfig } from '@/common/config'
 import { isRecord, type Rec } from '@/common/guards'
 import { defineHandOver } from '@/common/hand-over'
 import { toDecimal, toRounded } from '@/common/decimal'
+import { formatMoney } from '@/common/format'
 import { isNullOrEmpty, timeFormat } from '@/common/utils'
 import { gradeList as talentGrades, gradePicture, gradeText } from '@/common/talent'
 import { staticPicture } from '@/static/pictures'
 import { pictureUrl } from '@/common/pictures'
+import type { GoodsRecord } from '@/common/goods'
 
 const TIME = 'yyyy-mm-dd hh:MM:ss'
 
@@ -39,8 +41,8 @@ export const gradeName = (grade: unknown) => (Number(grade) >= 1 ? gradeText(gra
 /** The grade's picture; '' for a grade the app has no picture of. */
 export const gradePictureOf = (grade: unknown) => staticPicture(gradePicture(grade))
 
-/** A figure shown as the server sent it, 0 where it is absent, empty or 0. */
-export const figure = (value: unknown) => (isNullOrEmpty(value) || value === 0 || value === '0' ? 0 : value)
+/** A money figure as the server sent it (two decimals at most), 0 where it is absent, empty, 0 or no number. */
+export const figure = (value: unknown): string => formatMoney(value, { absent: '0' })
 
 export const avatarOf = (head: unknown) => (pictureUrl(head) || staticPicture('/static/avatar.png'))
 
@@ -84,4 +86,20 @@ export function prepareBonuses(rows: unknown[]): Rec[] {
 export function paidAmount(settlementPrice: unknown): string {
   const fen = toDecimal(settlementPrice)
   return toRounded({ units: fen.units, scale: fen.scale + 2 }, 2)
+}
+
+/** The prices of a goods record that bonus records carry in fen. */
+const GOODS_MONEY = ['original_price', 'settlement_price', 'online_price', 'partner'] as const
+const isAmount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim()))
+
+/**
+ * A bonus record's goods item as the goods detail reads a goods record: every field it carries,
+ * its prices turned from fen into yuan, under the order's goods id. A price that is no number
+ * stays as it came.
+ */
+export function bonusGoods(item: Rec): GoodsRecord {
+  const order = isRecord(item.order_info) ? item.order_info : {}
+  const goods: Rec = { ...(isRecord(item.goods_info) ? item.goods_info : {}) }
+  for (const field of GOODS_MONEY) if (isAmount(goods[field])) goods[field] = paidAmount(goods[field])
+  return { ...goods, id: order.gid } as GoodsRecord
 }

@@ -101,7 +101,7 @@ describe('the shop details form', () => {
     await s.settle()
     await submit(s)
     expect(editPosts()).toHaveLength(1)
-    expect(editPosts()[0].fields).toMatchObject({ shopName: '老李家面馆(天河店)', merchant: { id: 71 }, corporation: { larIdcard: '440106198001011234' } })
+    expect(editPosts()[0].fields).toMatchObject({ shopName: '老李家面馆(天河店)', merchant: { id: 71 }, corporation: { larIdcard: '440106198001011230' } })
     expect(lastToast()).toBe('提交成功')
     expect(useSessionStore().user).toMatchObject({ shopName: '老李家面馆(天河店)', shopAddress: '天河路383号-太古汇' })
     const account = (sandbox.context.state.accounts as { info: Record<string, unknown> }[])[0].info
