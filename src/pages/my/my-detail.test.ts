@@ -50,8 +50,7 @@ describe('personal details', () => {
     const screen = await open()
     await tap(rowOf(screen, '手机号码'))
     expect(screen.pages().at(-1)).toBe('pages/my/update-phone')
-    useSessionStore().user.userName = '13700137000'
-    useSessionStore().user.my_name = '李老板'
+    useSessionStore().updateAccount({ userName: '13700137000', my_name: '李老板' })
     navigateBack()
     await screen.settle()
     expect(screen.text()).toContain('13700137000')
