@@ -83,6 +83,9 @@ const test = base.extend<{ secrets: Secrets }, { signedIn: SignedIn }>({
 
 test.use({ actionTimeout: 5000 })
 test.describe.configure({ timeout: 30_000 })
+// A changed answer still being fetched when the test ends belongs to a page that is closing: its
+// "Response has been disposed" is no finding of the test.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }))
 
 /** The seeded sandbox of every test, in which the saved session's token still signs the merchant in. */
 async function keepSession(request: APIRequestContext, secrets: Secrets) {
