@@ -285,6 +285,17 @@ export const routeCases: RouteCase[] = [
     below: 'pages/popularize/index',
     query: `json=${encodeURIComponent(JSON.stringify({ id: 501, amount: 100, itemIndex: 0, order_amount: 0 }))}`,
   }),
+  // The application draws nothing until the record (and, in some states, what follows it) is in:
+  // a status-0 answer without a record, or with one of any shape, draws its step.
+  { route: 'pages/applet/apply', outcome: (fault) => (failed(fault) ? { content: false } : {}) },
+  // The basic data stays blank unless WeChat's record reads as one with an app id.
+  { route: 'pages/applet/detail/index', outcome: (fault) => (fault === 'texts for numbers' ? {} : { content: false }) },
+  {
+    // The basic data opens a change with its kind and the current name; a new name is checked, then sent.
+    route: 'pages/applet/detail/setting',
+    query: `type=2&name=${encodeURIComponent('老李家面馆')}`,
+    action: [{ fill: '请输入小程序名称', text: '老李家新面馆' }, { tapText: '提交' }],
+  },
   // The partner list hands over the tapped partner's row.
   {
     route: 'pages/index/partner/detail',
