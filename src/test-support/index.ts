@@ -9,6 +9,11 @@ import { resetSession } from './session'
 import { resetSandbox } from './sandbox'
 import { deviceProfile, PROFILE_KEY } from '@/platform/device/profile'
 import { appValues } from '@/common/app-values'
+import { TOAST_MS } from '@/common/toast'
+import { wait } from './taps'
+
+/** Lets a toast's pause run out ("toast, pause, then"), on fake timers or real ones. */
+export const afterToast = () => wait(TOAST_MS)
 
 /** Sets the device profile and, as the launch handler would, the app-wide values read from it. */
 export function setDevice(profile: Record<string, unknown>) {

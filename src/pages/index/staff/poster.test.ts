@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '@/common/config'
-import { AppUtils } from '@/common/utils'
 import { EVENTS_KEY } from '@/platform/device/profile'
 import * as media from '@/platform/media'
 import { drawPoster } from '@/platform/poster/draw'
-import { setDevice, tap } from '@/test-support'
+import { afterToast, setDevice, tap } from '@/test-support'
 import { loadings, masksUp, resetFeedback, toasts } from '@/test-support/feedback'
 import { homeBelow, seededMerchant } from '@/test-support/home-below'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
@@ -29,7 +28,6 @@ beforeEach(() => {
   localStorage.removeItem(EVENTS_KEY)
   vi.mocked(drawPoster).mockImplementation(async () => drawn())
   vi.mocked(media.saveImageToPhotosAlbum).mockResolvedValue()
-  vi.spyOn(AppUtils, 'sleep').mockImplementation((callback) => void callback())
 })
 afterEach(() => screen?.unmount())
 
@@ -67,6 +65,7 @@ describe('making the poster', () => {
     await open()
     expect(toasts).toEqual([{ title: '海报生成失败', icon: 'error', mask: true }])
     expect(drawPoster).not.toHaveBeenCalled()
+    await afterToast()
     expect(screen.pages()).toEqual([LIST])
   })
 
@@ -105,6 +104,7 @@ describe('the drawn poster', () => {
     expect(vi.mocked(media.saveImageToPhotosAlbum).mock.calls[0][0]).toMatch(/^blob:/)
     expect(loadings.at(-1)).toEqual({ title: '保存中', mask: true, hidden: true })
     expect(toasts).toEqual([{ title: '图片保存成功', icon: 'success', mask: true }])
+    await afterToast()
     expect(screen.pages()).toEqual([LIST])
   })
 
