@@ -11,8 +11,6 @@ import { masksUp, maskTitles, resetFeedback, toasts } from '@/test-support/feedb
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import { useFormSubmit, type FormSubmitOptions, type Submitted } from './form-submit'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 beforeEach(resetFeedback)
 afterEach(() => vi.useRealTimers())
