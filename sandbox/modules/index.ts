@@ -2,6 +2,7 @@ import type { SandboxModule } from '../kit'
 import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
+import { columnsModule } from './columns'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
 import { financeModule } from './finance'
@@ -17,6 +18,7 @@ import { staffModule } from './staff'
 import { startupModule } from './startup'
 import { talentsModule } from './talents'
 import { uploadModule } from './upload'
+import { videosModule } from './videos'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
@@ -40,4 +42,6 @@ export const modules: SandboxModule[] = [
   shopModule,
   amapModule,
   financeModule,
+  videosModule,
+  columnsModule,
 ]
