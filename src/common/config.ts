@@ -32,6 +32,7 @@ const storage = {
     good: 'applet-goods_detail_key',
     order: 'applet-order-detail',
     specs: 'applet-goods-specs',
+    classify: 'applet-classify_detail_key',
     appointment: { order: 'applet-appointment-order-detail' },
   },
   mall: { good: 'mall-goods_detail_key', order: 'mall-order-detail' },
