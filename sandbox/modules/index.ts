@@ -2,6 +2,7 @@ import type { SandboxModule } from '../kit'
 import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
+import { appletModule } from './applet'
 import { columnsModule } from './columns'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
@@ -42,6 +43,7 @@ export const modules: SandboxModule[] = [
   shopModule,
   amapModule,
   financeModule,
+  appletModule,
   videosModule,
   columnsModule,
 ]
