@@ -27,6 +27,7 @@ const arrows = () => cards().map((card) => ['up', 'down'].filter((way) => card.q
 const stored = () => useSessionStore().takeout_classify.map((row) => row.name)
 const sent = (path: string) => ctx.sandbox.requests.filter((r) => r.path === path)
 const field = () => top().querySelector<HTMLInputElement>('.m-rely-input__field')!
+const barOpen = () => top().querySelector<HTMLElement>('.m-rely-input')!.style.bottom !== '10000px'
 
 async function tap(element: Element) {
   ;(element as HTMLElement).click()
@@ -39,8 +40,6 @@ async function type(text: string) {
 }
 async function confirmEntry() {
   await tap(top().querySelector('.m-rely-input__confirm-area')!)
-  await vi.advanceTimersByTimeAsync(1600)
-  await settle()
 }
 const titleButton = () => top().querySelector<HTMLElement>('.title-bar__button') ?? document.querySelector<HTMLElement>('.title-bar__button')!
 
@@ -81,12 +80,15 @@ describe('the take-out columns', () => {
     ctx.sandbox.script({ path: LIST, statusCode: 0, data: [{ id: 801, name: '热销推荐', sort: 3 }, { id: 802, name: '招牌面食', sort: 2 }], times: 1 })
     await open()
     await tap(cards()[1].querySelector('[data-test=edit]')!)
+    expect(barOpen()).toBe(true)
     expect(field().value).toBe('招牌面食')
     expect(field().maxLength).toBe(10)
     await type('面食')
     await confirmEntry()
     expect(sent('sj/takeout/classify/edit').map((r) => r.body)).toEqual([{ id: 802, name: '面食', sort: 2, itemIndex: 1 }])
+    // The row changes under the success toast, not after it, and the bar goes.
     expect(lastToast()).toBe('提交成功')
+    expect(barOpen()).toBe(false)
     expect(names()).toEqual(['热销推荐', '面食'])
     expect(stored()).toEqual(['热销推荐', '面食'])
     expect(sent(LIST)).toHaveLength(1)
@@ -114,6 +116,7 @@ describe('the take-out columns', () => {
     ctx.sandbox.script({ path: 'sj/takeout/classify/edit', statusCode: 1, times: 1 })
     await type('新名字')
     await confirmEntry()
+    expect(barOpen()).toBe(true)
     expect(field().value).toBe('新名字')
     expect(names()[0]).toBe('热销推荐')
     expect(stored()[0]).toBe('热销推荐')
