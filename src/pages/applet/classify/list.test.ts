@@ -8,6 +8,7 @@ import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-sc
 import { pngFile } from '@/test-support/png'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
+import { afterToast } from '@/test-support'
 import Columns from './list.vue'
 import ColumnForm from './form.vue'
 
@@ -37,10 +38,6 @@ async function tap(element: Element | null | undefined) {
   await settle()
 }
 const cardButton = (at: number, what: string) => cards()[at].querySelector(`[data-test=${what}]`)
-async function afterToast() {
-  await vi.advanceTimersByTimeAsync(1600)
-  await settle()
-}
 async function typeName(text: string) {
   const field = top().querySelector<HTMLInputElement>('[data-test=name]')!
   field.value = text
@@ -160,6 +157,20 @@ describe('the column form', () => {
     await tap(top().querySelector('[data-test=submit]'))
     await afterToast()
     expect(cards()[0].querySelector('img')!.getAttribute('src')).toMatch(new RegExp(`^${AppConfig.picUrl}upload/`))
+  })
+
+  it('puts the edited column into the list and applet_classify also when the merchant goes back during the submit', async () => {
+    await open()
+    await tap(cardButton(2, 'edit'))
+    await typeName('果汁')
+    ctx.sandbox.script({ path: 'sj/third_party/classify/edit', statusCode: 0, delayMs: 800, times: 1 })
+    await tap(top().querySelector('[data-test=submit]'))
+    screen.backKey()
+    await vi.advanceTimersByTimeAsync(900)
+    await afterToast()
+    expect(screen.pages()).toEqual([LIST_ROUTE])
+    expect(names()[2]).toBe('果汁')
+    expect(stored()[2]).toBe('果汁')
   })
 
   it('stays open with its entries when the server refuses the column', async () => {

@@ -211,6 +211,20 @@ describe('the publishing form', () => {
     expect(toasts.map((t) => t.title)).toContain('提交成功')
   })
 
+  it('reloads the list also when the merchant goes back during the binding', async () => {
+    await openForm()
+    await uploadVideo()
+    await pickGoods('团购套餐12号')
+    ctx.sandbox.script({ path: 'sj/video/bind', statusCode: 0, delayMs: 800, times: 1 })
+    await submit()
+    screen.backKey()
+    await vi.advanceTimersByTimeAsync(900)
+    await afterLoad()
+    expect(screen.pages()).toEqual([LIST])
+    expect(asked('sj/video/list').at(-1)!.query).toEqual({ pageIndex: '0', pageSize: '10' })
+    expect(asked('sj/video/list')).toHaveLength(2)
+  })
+
   it('keeps its entries after a refused binding', async () => {
     await openForm()
     await uploadVideo()
