@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import writeOffOrder from './fixtures/write-off-order.json' with { type: 'json' }
 import groupBuyOrder from './fixtures/group-buy-order.json' with { type: 'json' }
 import goodsRecord from './fixtures/goods-record.json' with { type: 'json' }
+import mallOrder from './fixtures/mall-order.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
 /** No answer, a time-out, a transfer error, a body that is not JSON, a lost login. */
@@ -130,6 +131,27 @@ export const routeCases: RouteCase[] = [
   },
   // The order list hands its row over as JSON text; the detail asks the server nothing.
   { route: 'pages/order/detail', handOver: { 'order-detail': JSON.stringify(groupBuyOrder) } },
+  {
+    // The mall order list hands its row over as JSON text; a return request is agreed with a tap.
+    route: 'pages/mall/orders/detail',
+    handOver: { 'mall-order-detail': JSON.stringify(mallOrder) },
+    async act(page) {
+      await page.locator('[data-top]').getByRole('button', { name: '同意退货' }).click()
+    },
+  },
+  // The order detail opens the booking and the courier picker with the order's id and row.
+  { route: 'pages/mall/orders/delivery', query: 'id=70001&itemIndex=0' },
+  { route: 'pages/mall/orders/all-delivery', query: 'id=70001&itemIndex=0' },
+  {
+    // The picker hands the company, the order and the opener over in `json`; a success goes back two pages.
+    route: 'pages/mall/orders/tracking-number',
+    query: `json=${encodeURIComponent(JSON.stringify({ code: 'zhongtong', name: '中通快递', id: '70001', itemIndex: '0', page: 'pages/mall/orders/detail' }))}`,
+    async act(page) {
+      const screen = page.locator('[data-top]')
+      await screen.getByPlaceholder('请输入快递单号').fill('ZT5566')
+      await screen.getByRole('button', { name: '提交' }).click()
+    },
+  },
   {
     // The evaluation list hands its row over as a record with its position.
     route: 'pages/my/comment/reply',

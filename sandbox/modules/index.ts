@@ -10,6 +10,7 @@ import { financeModule } from './finance'
 import { goodsModule } from './goods'
 import { homeModule } from './home'
 import { onboardingModule } from './onboarding'
+import { mallOrdersModule } from './mall-orders'
 import { messagesModule } from './messages'
 import { ordersModule } from './orders'
 import { sessionModule } from './session'
@@ -33,6 +34,7 @@ export const modules: SandboxModule[] = [
   writeoffModule,
   couponsModule,
   ordersModule,
+  mallOrdersModule,
   evaluationsModule,
   goodsModule,
   talentsModule,
