@@ -245,6 +245,14 @@ export const routeCases: RouteCase[] = [
       await screen.getByRole('button', { name: '提交' }).click()
     },
   },
+  {
+    // The column list hands over the column it edits, with its position; "提交" sends it.
+    route: 'pages/applet/classify/form',
+    handOver: { 'applet-classify_detail_key': { id: 902, name: '面食', logo: 'classify/applet-noodle.png', itemIndex: 1 } },
+    async act(page) {
+      await page.locator('[data-top] [data-test=submit]').click()
+    },
+  },
   // The partner list hands over the tapped partner's row.
   {
     route: 'pages/index/partner/detail',
