@@ -112,6 +112,12 @@ describe('the channel video list', () => {
     expect(player()).toBeNull()
     await tap(all('[data-test=play]')[2])
     expect(player()?.getAttribute('src')).toBe(`${AppConfig.picUrl}video/channel-3.webm`)
+    // The back key closes the player, not the list.
+    screen.backKey()
+    await vi.advanceTimersByTimeAsync(400)
+    await settle()
+    expect(player()).toBeNull()
+    expect(screen.pages()).toEqual([LIST])
   })
 
   it('searches by goods title 500 ms after the last keystroke, and a cleared search drops the title', async () => {
