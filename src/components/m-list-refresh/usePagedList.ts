@@ -108,6 +108,8 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
   const loading = ref(true)
   const refreshing = ref(false)
   const isLoadEnd = ref(false)
+  /** The last load of page 0 failed: an empty list then says so rather than that there is nothing. */
+  const failed = ref(false)
   // How many answers have been taken in: the shell fills a screen once per page that arrives.
   const arrivals = ref(0)
 
@@ -153,10 +155,11 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
       else dataList.value = dataList.value.concat(rows)
       isLoadEnd.value = options.whole ? true : raw.length < endBelow
       arrivals.value += 1
+      failed.value = false
       options.loaded?.(dataList.value)
     } else if (!options.whole && queryParam.pageIndex > 0) {
       queryParam.pageIndex -= 1
-    }
+    } else failed.value = true
     // iOS lets its header animation finish before the flags drop.
     later(appValues.isIos ? 500 : 10, () => {
       if (mine !== generation) return
@@ -264,6 +267,7 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
       loading,
       refreshing,
       isLoadEnd,
+      failed,
       arrivals,
       onRefresh: () => onRefresh(),
       loadMore: options.whole ? undefined : loadMore,
@@ -282,6 +286,7 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
     loading,
     refreshing,
     isLoadEnd,
+    failed,
     loadData,
     onRefresh,
     loadMore,
