@@ -110,6 +110,18 @@ describe('the take-out columns', () => {
     expect(stored().at(-1)).toBe('夜宵')
   })
 
+  it('say an add without an answer may have been taken, and show the server\'s list again', async () => {
+    await open()
+    await tap(titleButton())
+    ctx.sandbox.script({ path: 'sj/takeout/classify/add', drop: true, times: 1 })
+    await type('夜宵')
+    await confirmEntry()
+    await vi.advanceTimersByTimeAsync(61_000)
+    await settle()
+    expect(lastToast()).toBe('网络超时，请刷新后确认是否已提交')
+    expect(sent(LIST)).toHaveLength(2)
+  })
+
   it('keep the entry bar and its text when the server refuses a rename', async () => {
     await open()
     await tap(cards()[0].querySelector('[data-test=edit]')!)

@@ -231,6 +231,19 @@ describe('the publishing form', () => {
     expect(asked('sj/video/list')).toHaveLength(2)
   })
 
+  it('says a binding without an answer may have been made, and reloads the list below', async () => {
+    await openForm()
+    await uploadVideo()
+    await pickGoods('团购套餐12号')
+    ctx.sandbox.script({ path: 'sj/video/bind', drop: true, times: 1 })
+    await submit()
+    await vi.advanceTimersByTimeAsync(61_000)
+    await afterLoad()
+    expect(lastToast()).toBe('网络超时，请刷新后确认是否已提交')
+    expect(asked('sj/video/list')).toHaveLength(2)
+    expect(screen.pages()).toEqual([LIST, FORM])
+  })
+
   it('keeps its entries after a refused binding', async () => {
     await openForm()
     await uploadVideo()
