@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import writeOffOrder from './fixtures/write-off-order.json' with { type: 'json' }
 import groupBuyOrder from './fixtures/group-buy-order.json' with { type: 'json' }
 import goodsRecord from './fixtures/goods-record.json' with { type: 'json' }
+import appointmentOrder from './fixtures/appointment-order.json' with { type: 'json' }
 import mallOrder from './fixtures/mall-order.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
@@ -255,6 +256,15 @@ export const routeCases: RouteCase[] = [
     handOver: { 'applet-classify_detail_key': { id: 902, name: '面食', logo: 'classify/applet-noodle.png', itemIndex: 1 } },
     async act(page) {
       await page.locator('[data-top] [data-test=submit]').click()
+    },
+  },
+  // The scanner hands the detail the order a code resolved to; over the home it writes it off.
+  {
+    route: 'pages/applet/appointment/order/detail',
+    handOver: { 'applet-appointment-order-detail': JSON.stringify(appointmentOrder) },
+    async act(page) {
+      await page.locator('[data-top]').getByRole('button', { name: '核销' }).click()
+      await page.locator('.van-dialog__confirm').click()
     },
   },
   // The partner list hands over the tapped partner's row.

@@ -80,10 +80,6 @@ function seedAppletOrders(): Rec[] {
   ]
 }
 
-function seedAppointments(): Rec[] {
-  const t = now()
-  return [{ id: 77, code: 'APPIONT_20240611001', state: 1, addTime: t - DAY, user_time: t + DAY, name: '李女士', phone: '13300005555', project: '面部护理' }]
-}
 
 function seedNews(): Rec[] {
   const t = now()
@@ -113,7 +109,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export const writeoffModule: SandboxModule = {
   name: 'writeoff',
   pictures,
-  seed: () => ({ writeoffOrders: seedOrders(), appletOrders: seedAppletOrders(), appointmentOrders: seedAppointments(), news: seedNews() }),
+  seed: () => ({ writeoffOrders: seedOrders(), appletOrders: seedAppletOrders(), news: seedNews() }),
   routes(api) {
     api.on(endpoints.home.write_off_detail, guarded((req, sb) => {
       const code = text(req.fields.code)

@@ -33,7 +33,8 @@ const storage = {
     order: 'applet-order-detail',
     specs: 'applet-goods-specs',
     classify: 'applet-classify_detail_key',
-    appointment: { order: 'applet-appointment-order-detail' },
+    // The order is the detail's; the project and person go from their list to their form.
+    appointment: { order: 'applet-appointment-order-detail', project: 'applet-appointment-project', person: 'applet-appointment-person' },
   },
   mall: { good: 'mall-goods_detail_key', order: 'mall-order-detail' },
   takeout: { good: 'takeout-goods_detail_key', order: 'takeout-order-detail' },
