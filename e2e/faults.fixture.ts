@@ -325,9 +325,7 @@ export const routeCases: RouteCase[] = [
     // The column list hands over the column it edits, with its position; "提交" sends it.
     route: 'pages/applet/classify/form',
     handOver: { 'applet-classify_detail_key': { id: 902, name: '面食', logo: 'classify/applet-noodle.png', itemIndex: 1 } },
-    async act(page) {
-      await page.locator('[data-top] [data-test=submit]').click()
-    },
+    action: [{ tap: 'submit' }],
   },
   // The scanner hands the detail the order a code resolved to; over the home it writes it off.
   {
