@@ -4,6 +4,7 @@ import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
 import { appointmentModule } from './appointment'
+import { columnsModule } from './columns'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
 import { financeModule } from './finance'
@@ -20,6 +21,7 @@ import { staffModule } from './staff'
 import { startupModule } from './startup'
 import { talentsModule } from './talents'
 import { uploadModule } from './upload'
+import { videosModule } from './videos'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
@@ -46,4 +48,6 @@ export const modules: SandboxModule[] = [
   amapModule,
   financeModule,
   appletModule,
+  videosModule,
+  columnsModule,
 ]

@@ -25,6 +25,7 @@ import type MallOrders from '@/pages/mall/orders/list.vue'
 import type MallOrder from '@/pages/mall/orders/detail.vue'
 import type Projects from '@/pages/applet/appointment/project/list.vue'
 import type Persons from '@/pages/applet/appointment/staff/list.vue'
+import type Columns from '@/pages/applet/classify/list.vue'
 import { screenFileRoutes } from '../../e2e/built-routes'
 import type { ScreenContracts } from './contracts'
 import type { Reached } from './hand-over'
@@ -57,6 +58,7 @@ interface Screens {
   'pages/mall/orders/detail': typeof MallOrder
   'pages/applet/appointment/project/list': typeof Projects
   'pages/applet/appointment/staff/list': typeof Persons
+  'pages/applet/classify/list': typeof Columns
 }
 /** Routes the table names before their screens are written. */
 type NotBuilt = 'pages/applet/goods/form' | 'pages/applet/setting/shop' | 'pages/applet/orders/courier/detail'
@@ -92,6 +94,7 @@ const kept: { [R in Exclude<keyof ScreenContracts, NotBuilt>]: Kept[R] } = {
   'pages/mall/orders/detail': 'pages/mall/orders/detail',
   'pages/applet/appointment/project/list': 'pages/applet/appointment/project/list',
   'pages/applet/appointment/staff/list': 'pages/applet/appointment/staff/list',
+  'pages/applet/classify/list': 'pages/applet/classify/list',
 }
 const notBuilt: NotBuilt[] = ['pages/applet/goods/form', 'pages/applet/setting/shop', 'pages/applet/orders/courier/detail']
 

@@ -12,6 +12,7 @@ import type { SignInContract } from './sign-in'
 import type { CommentListContract } from './evaluations'
 import type { MallOrderListContract } from './mall-orders'
 import type { PersonListContract, ProjectListContract } from './appointment'
+import type { AppletColumnListContract } from './columns'
 import type { ShippingOpener } from './shipping'
 import type { GoodsListContract, GoodsTermsContract } from './goods'
 import type { BankStepContract, ShopStepContract, StepContract } from './merchant-draft'
@@ -40,6 +41,7 @@ export interface ScreenContracts {
   'pages/mall/orders/detail': ShippingOpener
   'pages/applet/appointment/project/list': ProjectListContract
   'pages/applet/appointment/staff/list': PersonListContract
+  'pages/applet/classify/list': AppletColumnListContract
   // Not built yet: the code scanner and the shipping screens serve them already.
   'pages/applet/orders/courier/detail': ShippingOpener
   'pages/applet/goods/form': AppletGoodsFormContract

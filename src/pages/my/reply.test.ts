@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { maskTitles, modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import { reachListEnd } from '@/test-support/scroll'
 import { chooseOnWheel } from '@/test-support/wheel'
 import RepliedList from './reply.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 // 2024-03-01 09:05:09 in Asia/Shanghai.
@@ -36,8 +35,7 @@ async function open(rows?: unknown[]) {
 /** The evaluation a card shows, by its content, as the sandbox holds it. */
 const idOf = (card: HTMLElement) => (ctx.sandbox.context.state.evaluations as { id: number; content: string }[]).find((e) => e.content === card.querySelector('.reply-card__content')!.textContent)!.id
 async function remove(card: HTMLElement) {
-  ;(card.querySelector('.reply-card__delete') as HTMLElement).click()
-  await screen.settle()
+  await tap(card.querySelector('.reply-card__delete'))
 }
 
 describe('the replied evaluations', () => {

@@ -5,6 +5,7 @@ import { makePhoneCall } from '@/platform/phone'
 import { staticPicture } from '@/static/pictures'
 import { timeFormat } from '@/common/utils'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { MERCHANT_TOKEN, sent, useSandboxTransport } from '@/test-support/sandbox'
 import { LIFE_DATA, LIFE_KEY_PREFIX } from '@/common/session'
@@ -12,7 +13,6 @@ import { withTime } from '@/common/orders'
 import { reachListEnd } from '@/test-support/scroll'
 import OrderList from './list.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
 
 const ctx = useSandboxTransport()
@@ -66,23 +66,19 @@ describe('tabs', () => {
 
   it('ignores taps before the first answer, while a load runs and on the current tab', async () => {
     await open()
-    tabs()[1].click()
-    await screen.settle()
+    await tap(tabs()[1])
     expect(activeTab()).toBe('全部订单')
     expect(asked()).toEqual([])
 
     await firstPage()
-    tabs()[0].click()
-    await screen.settle()
+    await tap(tabs()[0])
     expect(asked()).toHaveLength(1)
 
     ctx.sandbox.script({ path: 'sj/order/list', data: [], delayMs: 1000, times: 1 })
-    tabs()[2].click()
-    await screen.settle()
+    await tap(tabs()[2])
     expect(activeTab()).toBe('已核销')
     expect(cards()).toEqual([])
-    tabs()[3].click()
-    await screen.settle()
+    await tap(tabs()[3])
     expect(activeTab()).toBe('已核销')
     // Still refused in the 10 ms after the answer.
     await vi.advanceTimersByTimeAsync(1000)
@@ -90,8 +86,7 @@ describe('tabs', () => {
     tabs()[3].click()
     expect(asked().map((q) => q.state)).toEqual(['0', '3'])
     await vi.advanceTimersByTimeAsync(10)
-    tabs()[3].click()
-    await screen.settle()
+    await tap(tabs()[3])
     expect(asked().map((q) => q.state)).toEqual(['0', '3', '2'])
     expect(activeTab()).toBe('已退款')
   })
@@ -147,14 +142,11 @@ describe('rows', () => {
     await firstPage()
     // The row as the list holds it once arrived.
     const first = withTime(rows(2)[0])
-    ;(cards()[0].querySelector('.order-card__phone') as HTMLElement).click()
-    await screen.settle()
+    await tap(cards()[0].querySelector('.order-card__phone'))
     expect(makePhoneCall).toHaveBeenCalledWith(first.user_info.phone)
-    ;(cards()[0].querySelector('.order-card__time') as HTMLElement).click()
-    await screen.settle()
+    await tap(cards()[0].querySelector('.order-card__time'))
     expect(screen.pages()).toEqual(['pages/order/list'])
-    ;(cards()[0].querySelector('.order-card__goods') as HTMLElement).click()
-    await screen.settle()
+    await tap(cards()[0].querySelector('.order-card__goods'))
     expect(JSON.parse(getStorageSync<string>('order-detail') as string)).toEqual(first)
     expect(screen.pages()).toEqual(['pages/order/list', 'pages/order/detail'])
   })
@@ -172,8 +164,7 @@ describe('the header', () => {
 
   it('"返回" goes back one page', async () => {
     screen = await mountScreen(OrderList, { route: 'pages/order/list', below: { route: 'pages/index/index' } })
-    ;(el().querySelector('.order-head__back') as HTMLElement).click()
-    await screen.settle()
+    await tap(el().querySelector('.order-head__back'))
     expect(screen.pages()).toEqual(['pages/index/index'])
   })
 })

@@ -8,6 +8,7 @@ import { getCurrentPages, navigateBack } from '@/platform/router'
 import { AppConfig } from '@/common/config'
 import { pngFile } from '@/test-support/png'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { lastToast, masksUp, maskTitles, toasts } from '@/test-support/feedback'
 import { sent, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
 import { appletAccounts, APPLET_TOKENS, merchantAccount, type AppletKind } from '@/test-support/accounts'
@@ -15,7 +16,6 @@ import { useScreenTest } from '@/test-support/screen-test'
 import BasicData from './index.vue'
 import Setting from './setting.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/permission', async (original) => ({ ...(await original<object>()), checkAlbum: vi.fn(async () => true) }))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<object>()), chooseImage: vi.fn(), saveImageToPhotosAlbum: vi.fn(async () => {}), downloadImage: vi.fn(async (url: string) => `blob:${url}`) }))
 
@@ -37,10 +37,6 @@ async function openSetting(type: 1 | 2 | 3, name = '老李家面馆') {
 }
 const el = (test: string) => screen!.top()!.querySelector<HTMLElement>(`[data-test="${test}"]`)
 const requested = () => sent().map((r) => r.path)
-async function tap(test: string) {
-  el(test)!.click()
-  await settle()
-}
 /** Opens the QR code and taps its "保存二维码". */
 async function saveQrCode() {
   await tap('row-qrcode')

@@ -5,13 +5,12 @@ import { getCurrentPages } from '@/platform/router'
 import { TOAST_MS } from '@/common/toast'
 import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import { pullListDown, reachListEnd } from '@/test-support/scroll'
 import { couponGiveHandOver } from '@/common/coupons'
 import TalentPicker from './select.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 useScreenTest()
@@ -87,8 +86,7 @@ describe('the picker list', () => {
     const screen = await openPicker()
     await reachListEnd(screen.top()!)
     await settle()
-    screen.top()!.querySelector<HTMLElement>('[data-test="all"]')!.click()
-    await settle()
+    await tap(screen.top()!.querySelector<HTMLElement>('[data-test="all"]')!)
     expect(counter(screen)).toBe('40')
     await tick(screen, 25)
     expect(counter(screen)).toBe('39')
@@ -187,8 +185,7 @@ describe('over the compose screen', () => {
     await tick(screen, 3, 1)
     const rows = rowEls(screen).map(talentOf)
     const before = ctx.sandbox.requests.length
-    screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
-    await settle()
+    await tap(screen.top()!.querySelector<HTMLElement>('.title-bar__button')!)
     expect(received).toHaveLength(1)
     const [list, mode] = received[0]
     expect(mode).toBe(2)

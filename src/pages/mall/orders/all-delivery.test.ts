@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
 import { TOAST_MS } from '@/common/toast'
 import { courierCompanyList } from '@/common/couriers'
@@ -11,8 +11,6 @@ import { EXPRESS_DETAIL, resetUpdates, ShippingOpenerDouble, updates } from '@/t
 import Picker from './all-delivery.vue'
 import Entry from './tracking-number.vue'
 import { courierPickHandOver } from '@/common/shipping'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 let screen: MountedScreen

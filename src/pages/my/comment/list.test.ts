@@ -3,6 +3,7 @@ import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/router'
 import { TOAST_MS } from '@/common/toast'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap, typeInto } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { maskTitles, modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
@@ -10,8 +11,6 @@ import { reachListEnd } from '@/test-support/scroll'
 import { chooseOnWheel } from '@/test-support/wheel'
 import CommentList from './list.vue'
 import CommentReply from './reply.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 const evaluation = (id: number, over: Record<string, unknown> = {}) => ({
@@ -121,18 +120,11 @@ describe('replying', () => {
       await more()
       await answered()
     }
-    ;(cards()[position].querySelector('.comment-card__reply') as HTMLElement).click()
-    await screen.settle()
+    await tap(cards()[position].querySelector('.comment-card__reply'))
   }
   const textarea = () => el().querySelector('textarea')!
-  async function type(text: string) {
-    textarea().value = text
-    textarea().dispatchEvent(new Event('input'))
-    await screen.settle()
-  }
   const submit = async () => {
-    ;(el().querySelector('.comment-reply__submit button') as HTMLElement).click()
-    await screen.settle()
+    await tap(el().querySelector('.comment-reply__submit button'))
   }
   const listBelow = () => screen.element.querySelectorAll('[data-test="comment-row"]')
 
@@ -160,7 +152,7 @@ describe('replying', () => {
     const ids = getCurrentPages()[0].$vm.dataList.map((r: { id: number }) => r.id) as number[]
     const before = asked().length
     const end = screen.element.querySelector('[data-route="pages/my/comment/list"] .list-state')?.getAttribute('data-status')
-    await type('谢谢您的光临')
+    await typeInto(textarea(), '谢谢您的光临')
     await submit()
     expect(sent().filter((r) => r.path === 'sj/evaluate/reply')).toEqual([{ method: 'POST', path: 'sj/evaluate/reply', fields: { reply: '谢谢您的光临', id: ids[2] } }])
     expect(toasts.at(-1)).toMatchObject({ title: '回复成功', icon: 'success', mask: true })
@@ -180,7 +172,7 @@ describe('replying', () => {
   it('keeps both pages as they were after a refused reply', async () => {
     await openReply(1)
     ctx.sandbox.script({ path: 'sj/evaluate/reply', statusCode: 1, times: 1 })
-    await type('好的')
+    await typeInto(textarea(), '好的')
     await submit()
     await vi.advanceTimersByTimeAsync(TOAST_MS)
     await screen.settle()
@@ -192,13 +184,12 @@ describe('replying', () => {
   it('the seeded server takes a reply of 200 characters and refuses 201', async () => {
     screen = await mountScreen(CommentList, { route: 'pages/my/comment/list', screens: { 'pages/my/comment/reply': CommentReply } })
     await answered()
-    ;(cards()[0].querySelector('.comment-card__reply') as HTMLElement).click()
-    await screen.settle()
-    await type('好'.repeat(201))
+    await tap(cards()[0].querySelector('.comment-card__reply'))
+    await typeInto(textarea(), '好'.repeat(201))
     await submit()
     expect(screen.element.querySelectorAll('[data-test="comment-row"]').length).toBeGreaterThan(0)
     expect(toasts.map((t) => t.title)).not.toContain('回复成功')
-    await type('好'.repeat(200))
+    await typeInto(textarea(), '好'.repeat(200))
     await submit()
     expect(toasts.at(-1)?.title).toBe('回复成功')
   })
