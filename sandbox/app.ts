@@ -50,7 +50,14 @@ const normalise = (path: string) => path.replace(/^\/+/, '').replace(/\?.*$/, ''
 
 function seedAll(): Collections {
   const state: Collections = {}
-  for (const mod of modules) Object.assign(state, structuredClone(mod.seed?.() ?? {}))
+  const fileOwners: Record<string, number> = {}
+  for (const mod of modules) {
+    const seeded = structuredClone(mod.seed?.() ?? {})
+    // Several modules seed files of their own: who owns each file is one table of them all.
+    Object.assign(fileOwners, seeded.fileOwners ?? {})
+    Object.assign(state, seeded)
+  }
+  state.fileOwners = fileOwners
   return state
 }
 

@@ -7,6 +7,7 @@ import { evaluationsModule } from './evaluations'
 import { financeModule } from './finance'
 import { goodsModule } from './goods'
 import { homeModule } from './home'
+import { mallGoodsModule } from './mall-goods'
 import { onboardingModule } from './onboarding'
 import { messagesModule } from './messages'
 import { ordersModule } from './orders'
@@ -32,6 +33,7 @@ export const modules: SandboxModule[] = [
   ordersModule,
   evaluationsModule,
   goodsModule,
+  mallGoodsModule,
   talentsModule,
   accountModule,
   onboardingModule,
