@@ -8,14 +8,22 @@
  * detail) writes the server's record, each wizard step rewrites it for the next. Fields this
  * module does not name travel untouched and go back to the server with the save.
  */
-import type { Ref } from 'vue'
+import type { ListContract } from '@/components/m-list-refresh/usePagedList'
 import { AppConfig } from './config'
 import { defineHandOver } from './hand-over'
 import { isRecord } from './guards'
-import { isNullOrEmpty } from './validate'
-import type { Amount, VideoEntry } from './goods'
+import { isAmount, isDigits, isNullOrEmpty } from './validate'
+import type { Amount } from './goods'
+import type { ShelfStates } from '@/components/goods-shelf/useGoodsShelf'
 
-export type { Amount, VideoEntry }
+export type { Amount }
+
+/** The goods' one video: the stored file and its length in seconds. */
+export interface VideoEntry {
+  url: string
+  duration?: number
+  [field: string]: unknown
+}
 
 /** Always 4: the showcase goods among the server's goods types. */
 export const MALL_TYPE = 4
@@ -26,8 +34,8 @@ export const COPY_ID = -1
 /** The spec name a new item starts with. */
 export const FIRST_SPEC = '产品'
 
-/** One spec combination as the server sends it; stock and prices may come as numbers. */
-export interface MallGoodAttr {
+/** The fields a combination holds in either shape; stock and prices may come as numbers. */
+interface AttrFields {
   /** Absent for a combination added in the wizard. */
   id?: number
   attr1: string
@@ -36,26 +44,26 @@ export interface MallGoodAttr {
   original_price: Amount
   settlement_price: Amount
   online_price: Amount
-  /** One stored picture name (as a ","-joined text). */
-  image: string
   [field: string]: unknown
 }
 
-/** The goods record as the server sends it and the wizard saves it. */
-export interface MallGood {
+/** One spec combination as the server sends it. */
+export interface MallGoodAttr extends AttrFields {
+  /** One stored picture name (as a ","-joined text). */
+  image: string
+}
+
+/** A combination while the wizard edits it: its picture as a list. */
+export interface MallGoodAttrWorking extends AttrFields {
+  image: string[]
+}
+
+/** The fields the goods hold in either shape. */
+interface GoodFields {
   /** Above 0 once stored; -1 for a "再发一单" copy; absent for a new item. */
   id?: number
   type: number
   title: string
-  /** Slideshow picture names joined by ","; the first is the list's cover. */
-  images: string
-  /** JSON text of at most one `VideoEntry`; "[]" or the empty text for none. */
-  video: string
-  /** The spec names joined by ",": one or two. */
-  specs: string
-  attrs: MallGoodAttr[]
-  /** Detail picture names joined by ",". */
-  details: string
   state?: MallGoodState | number
   /** Why the review refused the item (state 99). */
   describe?: string
@@ -70,13 +78,21 @@ export interface MallGood {
   [field: string]: unknown
 }
 
-/** A combination while the wizard edits it: its picture as a list. */
-export interface MallGoodAttrWorking extends Omit<MallGoodAttr, 'image'> {
-  image: string[]
+/** The goods record as the server sends it and the wizard saves it. */
+export interface MallGood extends GoodFields {
+  /** Slideshow picture names joined by ","; the first is the list's cover. */
+  images: string
+  /** JSON text of at most one `VideoEntry`; "[]" or the empty text for none. */
+  video: string
+  /** The spec names joined by ",": one or two. */
+  specs: string
+  attrs: MallGoodAttr[]
+  /** Detail picture names joined by ",". */
+  details: string
 }
 
 /** The record between the wizard's steps: lists where the server keeps texts. */
-export interface MallGoodWorking extends Omit<MallGood, 'images' | 'video' | 'specs' | 'attrs' | 'details'> {
+export interface MallGoodWorking extends GoodFields {
   images: string[]
   video: VideoEntry[]
   specs: string[]
@@ -94,6 +110,9 @@ export const mallStateTabs: readonly MallStateTab[] = [
   { state: 1, name: '上架中' },
   { state: 2, name: '已下架' },
 ]
+
+/** The list's four states by what they mean to the shelf's controls. */
+export const mallShelfStates: ShelfStates = { review: 0, refused: 99, onSale: 1, offSale: 2 }
 
 const numberOf = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN)
 
@@ -132,6 +151,10 @@ export function parseVideo(value: unknown): VideoEntry[] {
 /** The cover of a list row: the first slideshow picture's name, or the empty text. */
 export const coverName = (goods: { images?: unknown }): string => splitList(goods.images)[0] ?? ''
 
+/** A detail answer the screens can read: a stored item (with its id) whose combinations, if any, are a list. */
+export const isMallGoodDetail = (value: unknown): value is MallGood =>
+  isRecord(value) && !isNullOrEmpty(value.id) && (value.attrs === undefined || Array.isArray(value.attrs))
+
 /**
  * "mall-goods_detail_key": the goods handed from the list (or the mall order detail) to the
  * detail and the wizard, and along the wizard's steps, as JSON text. Never removed: each writer
@@ -143,10 +166,122 @@ export const mallGoodHandOver = defineHandOver<MallGood>(AppConfig.storage.mall.
 export const mallWorkingHandOver = defineHandOver<MallGoodWorking>(AppConfig.storage.mall.good, (value): value is MallGoodWorking => isRecord(value), 'text')
 
 /** What the mall goods list exposes to the wizard's last step, three screens above it. */
-export interface MallGoodsListContract {
-  /** Back to page 0; with true, a list holding rows first switches to "审核中". */
-  onRefresh(flag?: boolean): void
-  /** `record` in place of the row at its `dataIndex`. */
-  onRefreshItem(record: MallGood): void
-  dataList: Ref<MallGood[]>
+export type MallGoodsListContract = ListContract<MallGood>
+
+// ---- the wizard's working record -------------------------------------------------------------
+
+/** A combination added in step 2 (and the one a new item starts with): no values, no picture. */
+export const newAttr = (): MallGoodAttrWorking => ({ attr1: '', attr2: '', stock: '', original_price: '', settlement_price: '', online_price: '', image: [] })
+
+const attrsOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : [])
+
+/**
+ * Step 1's form and spec names from the handed-over record: a new item starts with an empty
+ * title, no pictures, no video, one empty combination and the spec name "产品"; a record with
+ * an id has its texts split and its own fields laid over that.
+ */
+export function toStepOne(record: MallGood | null): { form: MallGoodWorking; specs: string[] } {
+  const form = { type: MALL_TYPE, title: '', images: [], video: [], specs: [], attrs: [newAttr()], details: [] } as MallGoodWorking
+  if (!record) return { form, specs: [FIRST_SPEC] }
+  if (!hasId(record)) return { form: { ...form, ...(record as unknown as Partial<MallGoodWorking>) }, specs: record.specs === undefined ? [FIRST_SPEC] : splitList(record.specs) }
+  const loaded = { ...record, images: splitList(record.images), video: parseVideo(record.video) } as unknown as Partial<MallGoodWorking>
+  return { form: { ...form, ...loaded }, specs: splitList(record.specs) }
+}
+
+/** Step 2's form: each combination's picture as a list, no removed combination yet. */
+export function toStepTwo(record: MallGoodWorking | null): MallGoodWorking {
+  const form = { ...(record ?? ({} as MallGoodWorking)) }
+  const attrs = attrsOf(form.attrs)
+  form.attrs = attrs.length ? attrs.map((attr) => ({ ...attr, image: splitList(attr.image) }) as MallGoodAttrWorking) : [newAttr()]
+  form.specs = splitList(form.specs)
+  form.attrs_delete_ids = []
+  return form
+}
+
+/** Step 3's form: the detail pictures as a list (none for a new item). */
+export function toStepThree(record: MallGoodWorking | null): MallGoodWorking {
+  const form = { details: [] as string[], ...(record ?? {}) } as MallGoodWorking
+  form.details = splitList(form.details)
+  return form
+}
+
+/** The record as the server takes it: lists joined by ",", the video as JSON text ("[]" for none). */
+export function toWire(form: MallGoodWorking): MallGood {
+  return {
+    ...form,
+    images: joinList(form.images),
+    details: joinList(form.details),
+    video: JSON.stringify(parseVideo(form.video)),
+    specs: joinList(form.specs),
+    attrs: attrsOf(form.attrs).map((attr) => ({ ...attr, image: joinList(attr.image) }) as MallGoodAttr),
+  }
+}
+
+/** The spec names as the editor keeps them: trimmed, without empty ones and repeats, in order. */
+export function specNames(list: readonly unknown[]): string[] {
+  const names: string[] = []
+  for (const entry of list) {
+    const name = String(entry ?? '').trim()
+    if (name && !names.includes(name)) names.push(name)
+  }
+  return names
+}
+
+/**
+ * A stock or a price as the checks read it: a number (a stored combination holds numbers) as
+ * its decimal text, so a stored stock of 0 is filled and whole, and 9.9 is an amount.
+ */
+export const typed = (value: unknown): string => (typeof value === 'number' ? String(value) : isNullOrEmpty(value) ? '' : String(value))
+
+type Check = readonly [failed: () => boolean, text: string]
+
+/** Step 1's checks, in order. */
+export const stepOneChecks = (form: MallGoodWorking, specs: readonly string[]): Check[] => [
+  [() => isNullOrEmpty(form.title), '请输入标题'],
+  [() => !form.images.length, '请上传图片'],
+  [() => !specs.length, '请设置商品规格属性'],
+]
+
+/** Step 2's checks, combination by combination; the settlement price is tested before the online one. */
+export function stepTwoChecks(form: MallGoodWorking): Check[] {
+  const [first, second] = splitList(form.specs)
+  const two = second !== undefined
+  return form.attrs.flatMap((attr, i): Check[] => {
+    const n = i + 1
+    const price = (field: 'original_price' | 'settlement_price' | 'online_price', label: string, positive: boolean): Check[] => [
+      [() => isNullOrEmpty(typed(attr[field])), `请输入规格${n}的${label}`],
+      [() => !isAmount(typed(attr[field])), `请输入规格${n}正确的${label}，允许2位小数`],
+      ...(positive ? [[() => Number(typed(attr[field])) <= 0, `规格${n}的${label}不能小于等于0`] as const] : []),
+    ]
+    return [
+      [() => isNullOrEmpty(typed(attr.attr1)), `请输入规格${n}的${first}`],
+      ...(two ? [[() => isNullOrEmpty(typed(attr.attr2)), `请输入规格${n}的${second}`] as const] : []),
+      [() => isNullOrEmpty(typed(attr.stock)), `请输入规格${n}的库存数量`],
+      [() => !isDigits(typed(attr.stock)), `请输入规格${n}正确的库存数量，不可带小数`],
+      ...price('original_price', '原价', true),
+      ...price('settlement_price', '结算价', true),
+      ...price('online_price', '上线价', false),
+      [() => !splitList(attr.image).length, `请上传规格${n}的商品图片`],
+    ]
+  })
+}
+
+/**
+ * What the save changes in the list three screens below: an edited refused or on-sale item
+ * leaves its tab, an edited item under review shows its first combination's prices (as
+ * numbers), a new item or a copy sends the list back to "审核中".
+ */
+export type MallWriteBack = { kind: 'remove'; record: MallGood } | { kind: 'replace'; record: MallGood } | { kind: 'refresh' }
+
+export function writeBackOf(sent: MallGood): MallWriteBack {
+  if (!isStored(sent)) return { kind: 'refresh' }
+  const state = numberOf(sent.state)
+  if (state === 99 || state === 1) return { kind: 'remove', record: sent }
+  const first = sent.attrs[0]
+  return { kind: 'replace', record: { ...sent, original_price: Number(first?.original_price), settlement_price: Number(first?.settlement_price) } }
+}
+
+/** What step 1 exposes to the spec-name editor above it: the names it shows and hands on. */
+export interface MallSpecsContract {
+  specs: string[]
 }
