@@ -17,6 +17,7 @@ import { shared } from './shared'
 import { staffModule } from './staff'
 import { startupModule } from './startup'
 import { talentsModule } from './talents'
+import { takeoutGoodsModule } from './takeout-goods'
 import { uploadModule } from './upload'
 import { writeoffModule } from './writeoff'
 
@@ -34,6 +35,7 @@ export const modules: SandboxModule[] = [
   evaluationsModule,
   goodsModule,
   mallGoodsModule,
+  takeoutGoodsModule,
   talentsModule,
   accountModule,
   onboardingModule,
