@@ -11,7 +11,7 @@
  * build never contains it.
  */
 import { resolve } from 'node:path'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import type { RecordedRequest } from '../sandbox/kit'
 import { DEMO_PASSWORD, MERCHANT_PHONE, MERCHANT_TOKEN } from '../sandbox/modules/accounts'
 
@@ -75,6 +75,18 @@ export async function pullDown(page: Page, x = 187, from = 200, distance = 260) 
   const point = (y: number) => [{ x, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
   for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + (distance * i) / 10) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** A quick flick of a finger on `target` (a picker wheel): up when `distance` is negative. The wheel glides on afterwards. */
+export async function flick(page: Page, target: Locator, distance: number) {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const from = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })
+  for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + (distance * i) / 5) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 

@@ -19,6 +19,26 @@ test('a picture over 0.5 MiB chosen from the album is compressed and uploaded', 
   await page.screenshot({ path: 'test-results/upload.png' })
 })
 
+test.describe('a file that is no picture is refused by its content before anything is sent', () => {
+  for (const [what, file] of [
+    ['a text named .png', { name: 'shop.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') }],
+    ['a program', { name: 'setup.exe', mimeType: 'application/octet-stream', buffer: Buffer.concat([Buffer.from([0x4d, 0x5a, 0x90, 0]), Buffer.alloc(4096)]) }],
+    ['a PDF of 1 MB', { name: 'menu.pdf', mimeType: 'application/pdf', buffer: Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.alloc(1024 * 1024)]) }],
+  ] as const) {
+    test(what, async ({ page }) => {
+      await openHarness(page, 'harness/upload')
+      await page.locator('.m-upload-image__add').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByText('从相册选择').click()
+      await (await chooser).setFiles(file)
+      await expect(page.getByText('所选文件不是图片，请重新选择')).toBeVisible()
+      await expect(page.getByText('图片压缩失败')).toHaveCount(0)
+      await expect(page.locator('.m-upload-image__thumb')).toHaveCount(0)
+      expect(await sentRequests(page.request, 'sj/upload')).toEqual([])
+    })
+  }
+})
+
 test.describe('with the sandbox camera', () => {
   const sentSizes = async (page: Page, path: string) =>
     (await sentRequests(page.request, path)).map((r) => r.files[0].size)

@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest'
 import { api } from '../src/common/endpoints'
 import { createSandbox } from './app'
 
-// The code a screen runs: the screens, the shared components and the composables and start-up
-// steps they call.
-const SENDERS = ['src/pages', 'src/components', 'src/composables', 'src/utils']
+// The code a screen runs: the screens, the shared components and the composables, start-up
+// steps and app-wide records (the session store reloads the account) they call.
+const SENDERS = ['src/pages', 'src/components', 'src/composables', 'src/utils', 'src/common']
 
 const sources = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -19,7 +19,7 @@ const sources = (dir: string): string[] =>
 function endpointUses(): { file: string; key: string }[] {
   return SENDERS.flatMap(sources).flatMap((file) => {
     const text = readFileSync(file, 'utf8')
-    if (!/from '@\/common\/endpoints'/.test(text)) return []
+    if (!/from '(@\/common|\.)\/endpoints'/.test(text)) return []
     const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '')
     return [...code.matchAll(/\bapi((?:\.[A-Za-z_$][\w$]*)+)/g)].map((m) => ({ file, key: m[1].slice(1) }))
   })

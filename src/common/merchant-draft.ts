@@ -3,9 +3,9 @@
  * step as JSON text under "merchant_detail_key". Every step copies the whole draft over its own
  * defaults and writes the whole form back, so fields a step does not know ride along.
  */
-import { getCurrentPages, navigateTo } from '@/platform/router'
+import { navigateTo } from '@/platform/router'
 import { AppConfig } from './config'
-import { defineHandOver, pageBelow } from './hand-over'
+import { defineHandOver } from './hand-over'
 import { isRecord, type Rec } from './guards'
 import type { AppRoute } from './routes'
 import type { UserInfo } from './types'
@@ -95,18 +95,6 @@ export function buildMerchantDraft(user: UserInfo, isIncoming = false): void {
   navigateTo(`/${firstStep(draft)}`)
 }
 
-/** The stored draft copied over a step's defaults (the draft wins); null when nothing is stored. */
-export function readDraft<F extends object>(defaults: F): (F & MerchantDraft) | null {
-  const draft = draftHandOver.take()
-  return draft ? Object.assign(defaults, draft) : null
-}
-
-/** Stores the step's whole form and opens the next step without animation. */
-export function nextStepWith(form: MerchantDraft, route: AppRoute): void {
-  draftHandOver.give(form)
-  navigateTo(`/${route}`, { animationType: 'none', animationDuration: 0 })
-}
-
 /**
  * A picture list as the checks count it: a draft built from an account with an empty picture
  * holds one empty name, which is no picture.
@@ -127,22 +115,4 @@ export function submissionBody(draft: MerchantDraft): Rec {
   if ('merBlisImage' in draft) body.merBlisImage = joined(draft.merBlisImage)
   for (const field of JOINED) body[field] = joined(draft[field])
   return body
-}
-
-/** What a step exposes to the steps around it. */
-export interface StepContract {
-  form: MerchantDraft
-}
-
-/**
- * Going back from a step: the step below shows what was entered here, as far as it goes. Only
- * over another step (`when`), and only when something lies below beyond the entry screen.
- */
-export function handFormBelow(form: MerchantDraft, when: boolean): void {
-  if (!when || getCurrentPages().length <= 2) return
-  const below = pageBelow<StepContract>()?.form
-  if (!below) return
-  const copy = JSON.parse(JSON.stringify(form)) as MerchantDraft
-  for (const field of Object.keys(below)) if (!(field in copy)) delete below[field]
-  Object.assign(below, copy)
 }

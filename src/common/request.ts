@@ -6,7 +6,7 @@
 import { getTransport } from '@/platform/http'
 import { reLaunch } from '@/platform/router'
 import type { HttpResponse } from '@/platform/http'
-import { showLoading } from '@/platform/feedback'
+import { showLoading, showToast } from '@/platform/feedback'
 import type { LoadingHandle } from '@/platform/feedback'
 import { AppConfig } from './config'
 import { useSessionStore } from './session'
@@ -193,6 +193,46 @@ export async function upload(url: string, options: UploadOptions): Promise<ApiRe
   }
   explainRefusal(answer)
   return answer
+}
+
+/** What a failed picture upload says, on the screen that chose the picture. */
+export const UPLOAD_FAILED = '图片上传失败'
+
+export interface UploadFileOptions<T> {
+  /** What the answer's `data` must be: `isStoredName` (a name as text) or `isUploadedFile` ("sj/upload"'s record). */
+  guard: Guard<T> | ((value: unknown) => boolean)
+  /** Form fields sent with the file (`ocr_name` asks "sj/upload" to read the picture's text). */
+  formData?: Record<string, unknown>
+  /** false: no loading mask. */
+  isLoading?: boolean
+  /** true: nothing is said on a failure; the caller handles it (a screen that goes back instead). */
+  quiet?: boolean
+}
+
+/** A stored file name as the server answers it: a text that is not empty. */
+export const isStoredName = (value: unknown): value is string => typeof value === 'string' && value !== ''
+
+/** The record "sj/upload" answers: the stored `filename`, with `ocr_json` when a reading was asked for. */
+export interface UploadedFile {
+  filename: string
+  ocr_json?: Record<string, unknown>
+  [field: string]: unknown
+}
+export const isUploadedFile = (value: unknown): value is UploadedFile =>
+  typeof value === 'object' && value !== null && isStoredName((value as { filename?: unknown }).filename)
+
+/**
+ * One picture uploaded to `url`: the answer's `data` when the status is 0 and the guard accepts
+ * it (with `isStoredName`, the stored name), otherwise null, after "图片上传失败" (error icon,
+ * mask) unless `quiet`. No answer at all is a failure like any other: the merchant chose the
+ * picture and waits for it.
+ */
+export async function uploadFile<T>(url: string, file: string | Blob, options: UploadFileOptions<T>): Promise<T | null> {
+  const { guard, quiet, ...rest } = options
+  const answer = await upload(url, { file, ...rest }).catch(() => null)
+  if (answer?.statusCode === 0 && guard(answer.data)) return answer.data as T
+  if (!quiet) showToast({ title: UPLOAD_FAILED, icon: 'error', mask: true })
+  return null
 }
 
 /**

@@ -59,11 +59,11 @@ describe('session store', () => {
     const account: UserInfo = { id: 7, head: 'old.png' }
     const store = useSessionStore()
     store.save('user', account)
-    store.user.head = 'new.png'
+    store.updateAccount({ head: 'new.png' })
     expect(account.head).toBe('new.png')
     restartApp()
     expect(useSessionStore().user.head).toBe('old.png')
-    useSessionStore().user.head = 'newer.png'
+    useSessionStore().updateAccount({ head: 'newer.png' })
     useSessionStore().save('user', useSessionStore().user)
     restartApp()
     expect(useSessionStore().user.head).toBe('newer.png')

@@ -6,6 +6,8 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { api } from './endpoints'
+import { ask } from './request'
 import type { AppletCategory, AppletClassify, TakeoutClassify, UserInfo } from './types'
 import { isRecord } from './validate'
 
@@ -39,6 +41,14 @@ const defaults = (): SessionItems => ({
 
 type Stored = Record<string, unknown>
 
+export interface ReloadAccountOptions {
+  /** true: the request layer's mask while the account is asked for (default: none). */
+  isLoading?: boolean
+  /** 'relaunch': a lost login (status 99) opens the sign-in screen as the only one. */
+  loginLost?: 'relaunch'
+  /** What the screen's own rules change in the new record before it is stored. */
+  prepare?: (user: UserInfo) => void
+}
 
 // The type each item must have to be taken from storage; anything else loads as the default.
 const fits: Record<SessionKey, (value: unknown) => boolean> = {
@@ -109,7 +119,7 @@ function load(): SessionItems {
 
 export const useSessionStore = defineStore('session', () => {
   const initial = load()
-  /** The signed-in account: the live record, changed in place by some screens without `save`. */
+  /** The signed-in account: one live record, changed only by `save`, `updateAccount` and `reloadAccount`. */
   const userRef = ref<UserInfo>(initial.user)
   /** The login token; '' when signed out. */
   const tokenRef = ref(initial.token)
@@ -146,8 +156,32 @@ export const useSessionStore = defineStore('session', () => {
     persist(fresh)
   }
 
+  /**
+   * Sets fields of the account in memory: every screen that holds the record sees them at once.
+   * They reach the device only with the next `save` of the account, and the next reload, which
+   * replaces the record whole, drops them.
+   */
+  function updateAccount(patch: Partial<UserInfo>): void {
+    Object.assign(userRef.value, patch)
+  }
+
+  /**
+   * Asks the server for the signed-in account again ("sj/detail", "sj/detail2" for a
+   * shareholder) and saves it whole. Answers the new record; null when none came, and then the
+   * account stays as it was.
+   */
+  async function reloadAccount(options: ReloadAccountOptions = {}): Promise<UserInfo | null> {
+    const url = Number(identityRef.value) === 2 ? api.sj.detail2 : api.sj.detail
+    const user = await ask<UserInfo>(url, { isLoading: options.isLoading === true, loginLost: options.loginLost, guard: isRecord })
+    if (!user) return null
+    options.prepare?.(user)
+    save('user', user)
+    return user
+  }
+
   return {
-    user: computed(() => userRef.value),
+    /** Read-only for screens: changes go through `updateAccount`, `save` or `reloadAccount`. */
+    user: computed<Readonly<UserInfo>>(() => userRef.value),
     token: computed(() => tokenRef.value),
     identity: computed(() => identityRef.value),
     takeout_classify: computed(() => takeoutRef.value),
@@ -155,5 +189,7 @@ export const useSessionStore = defineStore('session', () => {
     applet_cate: computed(() => appletCateRef.value),
     save,
     clear,
+    updateAccount,
+    reloadAccount,
   }
 })

@@ -5,7 +5,6 @@
 import { ajax, ask } from '@/common/request'
 import { isNullOrEmpty, isRecord } from '@/common/utils'
 import { useSessionStore } from '@/common/session'
-import type { UserInfo } from '@/common/types'
 import { appValues } from '@/common/app-values'
 import { setServerConfig, type ServerConfig } from '@/common/config'
 import { api } from '@/common/endpoints'
@@ -19,8 +18,6 @@ const paths = {
   version: api.version,
   cityList: api.city.list,
   dictionaryList: api.dictionary.list,
-  detail: api.sj.detail,
-  detail2: api.sj.detail2,
 }
 
 export const NO_NETWORK = '您还未开启网络，请关闭app打开网络后重新尝试'
@@ -157,9 +154,7 @@ export function createStartupSequence(database?: SqliteHelperApi) {
         return
       }
       // An account that is no record signs nobody in: the screens read its fields at once.
-      const user = await ask<UserInfo>(Number(store.identity) === 2 ? paths.detail2 : paths.detail, { isLoading: false, guard: isRecord })
-      if (user) {
-        store.save('user', user)
+      if (await store.reloadAccount()) {
         seq.redirectToHome()
       } else {
         store.save('token', '')

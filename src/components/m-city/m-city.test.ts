@@ -4,6 +4,7 @@ import { Picker } from 'vant'
 import type { CityRecord } from '@/common/dictionary'
 import { useCityFeed } from './feed'
 import MCity from './m-city.vue'
+import { flick } from '@/test-support/wheel'
 import type { CityNode } from './types'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
@@ -89,6 +90,16 @@ describe('m-city', () => {
     expect(callback).not.toHaveBeenCalled()
     await confirm()
     expect(callback).toHaveBeenLastCalledWith(1, { ids: [1, 12], names: ['广东省', '东莞市'] })
+    wrapper.unmount()
+  })
+
+  it('a province flicked into view is not confirmed with the cities of the one before', async () => {
+    const { wrapper, callback, confirm } = open()
+    await flushPromises()
+    flick(document.querySelector('.m-city .van-picker-column')!, -300)
+    await confirm()
+    expect(callback.mock.calls).toEqual([[0, { index: 7, selectedIndex: [1] }]])
+    expect(wrapper.emitted('update:visible')).toBeUndefined()
     wrapper.unmount()
   })
 

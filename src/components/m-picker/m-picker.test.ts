@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { Picker } from 'vant'
 import MPicker from './m-picker.vue'
 import MFormItem from '../m-form-item/m-form-item.vue'
+import { flick } from '@/test-support/wheel'
 
 const kinds = [
   { id: 11, name: '美食', code: 'food' },
@@ -25,6 +26,15 @@ describe('m-picker', () => {
     tap('确定')
     expect(callback).toHaveBeenCalledWith(11, '美食', 1, kinds[0])
     expect(wrapper.emitted('update:visible')).toEqual([[false]])
+    wrapper.unmount()
+  })
+
+  it('chooses the entry a flicked wheel is headed for when "确定" comes while it still glides', async () => {
+    const { wrapper, callback, tap } = mountPicker()
+    await wrapper.vm.$nextTick()
+    flick(document.querySelector('.m-picker .van-picker-column')!, -300)
+    tap('确定')
+    expect(callback).toHaveBeenCalledWith(13, '休闲', 1, kinds[2])
     wrapper.unmount()
   })
 

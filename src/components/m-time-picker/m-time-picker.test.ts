@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { hideKeyboard } from '@/test-support/feedback'
+import { flick } from '@/test-support/wheel'
 import MTimePicker from './m-time-picker.vue'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
@@ -37,6 +38,21 @@ describe('m-time-picker', () => {
     tap('确定')
     expect(callback).toHaveBeenCalledWith('08:00-22:00', 3)
     expect(wrapper.emitted('update:visible')).toEqual([[false]])
+  })
+
+  it('takes where a flicked wheel is headed when "确定" comes while it still glides', async () => {
+    const { wrapper, callback, tap } = open()
+    await wrapper.vm.$nextTick()
+    const [startHour, , endHour] = document.querySelectorAll('.m-time-picker .van-picker-column')
+    flick(startHour, -200)
+    flick(endHour, 200)
+    // Mid-glide: neither wheel has reported a new position yet.
+    expect(wrapper.emitted('update:visible')).toBeUndefined()
+    tap('确定')
+    const [text] = callback.mock.calls[0]
+    const [start, end] = String(text).split('-')
+    expect(start > '08:00' && end < '22:00').toBe(true)
+    expect(text).not.toBe('08:00-22:00')
   })
 
   it('keeps the scrolled positions across a cancel and the next opening', async () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { reactive } from 'vue'
+import { defineComponent, h, reactive, ref } from 'vue'
 import * as media from '@/platform/media'
 import { showActionSheet } from '@/platform/feedback'
 import { checkAlbum, checkCamera } from '@/platform/permission'
@@ -28,6 +28,8 @@ async function tapAdd(wrapper: ReturnType<typeof mount>) {
   await flushPromises()
 }
 const stored = () => uploadedFiles(sandbox)
+/** `v-model:image-list` onto `list`, which keeps its identity so the cases can read it. */
+const bound = (list: string[]) => ({ imageList: list, 'onUpdate:imageList': (next: string[]) => void list.splice(0, list.length, ...next) })
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -50,7 +52,7 @@ describe('m-upload-image', () => {
     })
     const imageList = reactive<string[]>([])
     const callback = vi.fn()
-    const wrapper = mount(MUploadImage, { props: { imageList, maxCount: 9, callback } })
+    const wrapper = mount(MUploadImage, { props: { ...bound(imageList), maxCount: 9, callback } })
     chooseFiles(pngFile('shop.png', bytes))
     await tapAdd(wrapper)
     expect(compress).toHaveBeenCalledTimes(compressed ? 1 : 0)
@@ -66,7 +68,7 @@ describe('m-upload-image', () => {
   it('drops only the picture whose compression fails', async () => {
     compress.mockRejectedValueOnce(new Error('unreadable'))
     const imageList = reactive<string[]>([])
-    const wrapper = mount(MUploadImage, { props: { imageList, maxCount: 9 } })
+    const wrapper = mount(MUploadImage, { props: { ...bound(imageList), maxCount: 9 } })
     chooseFiles(pngFile('big.png', MiB), pngFile('small.png'))
     await tapAdd(wrapper)
     expect(toasts).toEqual([{ title: '图片压缩失败', icon: 'none' }])
@@ -75,7 +77,7 @@ describe('m-upload-image', () => {
 
   it('asks the picker for what is left of maxCount, with the crop at quality 70, after the album right', async () => {
     const imageList = reactive(['a.png', 'b.png', 'c.png'])
-    const wrapper = mount(MUploadImage, { props: { imageList, maxCount: 9, crop: { width: 300, height: 300 } } })
+    const wrapper = mount(MUploadImage, { props: { ...bound(imageList), maxCount: 9, crop: { width: 300, height: 300 } } })
     choose.mockResolvedValueOnce([])
     await tapAdd(wrapper)
     expect(checkAlbum).toHaveBeenCalled()
@@ -88,7 +90,7 @@ describe('m-upload-image', () => {
   ])('ends silently on %s', async (_, sheetAnswer, granted) => {
     vi.mocked(showActionSheet).mockResolvedValueOnce(sheetAnswer)
     vi.mocked(checkCamera).mockResolvedValueOnce(granted)
-    const wrapper = mount(MUploadImage, { props: { imageList: reactive([]), maxCount: 3 } })
+    const wrapper = mount(MUploadImage, { props: { ...bound(reactive([])), maxCount: 3 } })
     choose.mockClear()
     await tapAdd(wrapper)
     expect(choose).not.toHaveBeenCalled()
@@ -99,7 +101,7 @@ describe('m-upload-image', () => {
     const imageList = reactive(['images/old.png'])
     const wrapper = mount(MUploadImage, {
       props: {
-        imageList,
+        ...bound(imageList),
         index: 4,
         removeCallback: (name: string, position: number, index: number) => journal.push(`remove ${name} ${position} ${index} [${imageList}]`),
         callback: (data: { filename: string }) => journal.push(`callback ${imageList.length} ${data.filename === imageList[0]}`),
@@ -122,7 +124,7 @@ describe('m-upload-image', () => {
     const imageList = reactive([...held])
     const removeCallback = vi.fn()
     const callback = vi.fn()
-    const wrapper = mount(MUploadImage, { props: { imageList, removeCallback, callback, ...props } })
+    const wrapper = mount(MUploadImage, { props: { ...bound(imageList), removeCallback, callback, ...props } })
     chooseFiles(pngFile('new.png'))
     await (wrapper.vm as unknown as { chooseImage(s: string): Promise<void> }).chooseImage('camera')
     expect(imageList.map((name) => (name.startsWith('upload/') ? 'new' : name))).toEqual(expected)
@@ -135,7 +137,7 @@ describe('m-upload-image', () => {
     sandbox.script({ path: 'sj/upload', statusCode: 1, times: 1 })
     const imageList = reactive(['a'])
     const callback = vi.fn()
-    const wrapper = mount(MUploadImage, { props: { imageList, callback } })
+    const wrapper = mount(MUploadImage, { props: { ...bound(imageList), callback } })
     chooseFiles(pngFile('new.png'))
     await (wrapper.vm as unknown as { chooseImage(s: string): Promise<void> }).chooseImage('album')
     expect(toasts).toEqual([{ title: '图片上传失败', icon: 'error', mask: true }])
@@ -143,10 +145,55 @@ describe('m-upload-image', () => {
     expect(callback).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['no record', null],
+    ['no file name', { ocr_json: {} }],
+    ['an empty file name', { filename: '' }],
+  ])('an accepted upload with %s lists nothing and says "图片上传失败"', async (_, data) => {
+    sandbox.script({ path: 'sj/upload', statusCode: 0, data, times: 1 })
+    const imageList = reactive(['a'])
+    const callback = vi.fn()
+    const wrapper = mount(MUploadImage, { props: { ...bound(imageList), maxCount: 9, callback } })
+    chooseFiles(pngFile('new.png'))
+    await (wrapper.vm as unknown as { chooseImage(s: string): Promise<void> }).chooseImage('album')
+    expect([imageList, callback.mock.calls.length, toasts]).toEqual([['a'], 0, [{ title: '图片上传失败', icon: 'error', mask: true }]])
+  })
+
+  it('appendType 99 hands an answer without a file name to the callback (the material upload)', async () => {
+    sandbox.script({ path: 'sj/third_party/upload_material', statusCode: 0, data: { media_id: 'm-1' }, times: 1 })
+    const imageList = reactive<string[]>([])
+    const callback = vi.fn()
+    const wrapper = mount(MUploadImage, { props: { ...bound(imageList), url: 'sj/third_party/upload_material', appendType: 99, callback } })
+    chooseFiles(pngFile('licence.png'))
+    await (wrapper.vm as unknown as { chooseImage(s: string): Promise<void> }).chooseImage('album')
+    expect([imageList, callback.mock.calls[0][0], toasts]).toEqual([[], { media_id: 'm-1' }, []])
+  })
+
+  it('on a screen that replaces its list, answers landing together all enter it, and a replacement keeps one', async () => {
+    const held = ref<string[]>([])
+    let maxCount = 9
+    const Screen = defineComponent({ setup: () => () => h(MUploadImage, { imageList: held.value, 'onUpdate:imageList': (next: string[]) => (held.value = next), maxCount }) })
+    const wrapper = mount(Screen)
+    const uploader = wrapper.findComponent(MUploadImage).vm as unknown as { chooseImage(s: string): Promise<void> }
+    chooseFiles(pngFile('one.png'), pngFile('two.png'), pngFile('three.png'))
+    await uploader.chooseImage('album')
+    expect(held.value).toHaveLength(3)
+    expect(new Set(held.value).size).toBe(3)
+
+    maxCount = 1
+    held.value = ['old.png']
+    await flushPromises()
+    wrapper.vm.$forceUpdate()
+    await flushPromises()
+    chooseFiles(pngFile('new.png'))
+    await uploader.chooseImage('album')
+    expect(held.value).toEqual([stored().at(-1)!.name])
+  })
+
   it('removes a picture by its badge, even an empty name, and shows the moves that make sense', async () => {
     const imageList = reactive(['a', 'b', 'c'])
     const removeCallback = vi.fn()
-    const wrapper = mount(MUploadImage, { props: { imageList, maxCount: 9, sort: true, removeCallback } })
+    const wrapper = mount(MUploadImage, { props: { ...bound(imageList), maxCount: 9, sort: true, removeCallback } })
     await wrapper.findAll('.m-upload-image__delete')[0].trigger('click')
     expect(journal).toEqual(['request sj/deleteImage'])
     expect(maskTitles()).toEqual(['加载中'])
@@ -168,7 +215,7 @@ describe('m-upload-image', () => {
 
   it('hides the add tile once the list is full', async () => {
     const imageList = reactive(Array.from({ length: 8 }, (_, i) => `p${i}`))
-    const wrapper = mount(MUploadImage, { props: { imageList, maxCount: 9 } })
+    const wrapper = mount(MUploadImage, { props: { ...bound(imageList), maxCount: 9 } })
     expect(wrapper.find('.m-upload-image__add').exists()).toBe(true)
     imageList.push('p8')
     await wrapper.vm.$nextTick()

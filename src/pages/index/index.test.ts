@@ -222,7 +222,7 @@ describe('check chain', () => {
     expect(useSessionStore().user.swiper).toBe(false)
 
     ctx.sandbox.script({ path: 'sj/swiper/list', data: [{ id: 2, type: 1, url: 'a.png' }] })
-    useSessionStore().user.swiper = undefined
+    useSessionStore().updateAccount({ swiper: undefined })
     await showAgain()
     expect(modals).toHaveLength(1)
     expect(useSessionStore().user.swiper).toBe(true)

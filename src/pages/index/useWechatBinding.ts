@@ -69,12 +69,9 @@ export function useWechatBinding(host: BindingHost, options: BindingOptions = {}
     const answer = await ajax<WechatBinding>(api.sj.bind_wx, { data: { ...info } }).catch(() => null)
     if (answer?.statusCode !== 0) return
     const binding = isRecord(answer.data) ? answer.data : {}
-    const user = session.user
-    user.uid = binding.id
-    if (!keepHead) user.head = binding.head
-    user.user_info = binding
-    session.save('user', user)
-    host.setUserInfo?.(user)
+    session.updateAccount({ uid: binding.id, user_info: binding, ...(keepHead ? {} : { head: binding.head }) })
+    session.save('user', session.user)
+    host.setUserInfo?.(session.user)
     host.showDetail?.()
     showToast({ title: '绑定成功', icon: 'success', mask: true })
   }

@@ -2,11 +2,7 @@
 import { AppConfig } from '@/common/config'
 import { api } from '@/common/endpoints'
 import { useSessionStore } from '@/common/session'
-import { upload } from '@/common/request'
-import { chooseSource } from '@/components/choose-source'
-import { showToast } from '@/platform/feedback'
-import { chooseImage } from '@/platform/media'
-import { checkCamera } from '@/platform/permission'
+import { choosePicture, type ChosenPicture } from '@/components/choose-picture'
 import { removeStorageSync } from '@/platform/storage'
 
 export const AVATAR_SIZE = 300
@@ -15,15 +11,8 @@ export const AVATAR_SIZE = 300
  * "拍摄" or "从相册选择", one picture cropped to 300 × 300, uploaded to "sj/upload_head". Answers
  * the local file and the stored name; null when the choice ends or the upload fails (told).
  */
-export async function uploadAvatar(): Promise<{ path: string; name: string } | null> {
-  const source = await chooseSource(checkCamera)
-  if (!source) return null
-  const [picture] = await chooseImage({ count: 1, sourceType: source, crop: { width: AVATAR_SIZE, height: AVATAR_SIZE } })
-  if (!picture) return null
-  const answer = await upload(api.sj.avatar, { file: picture.path }).catch(() => null)
-  if (answer?.statusCode === 0 && typeof answer.data === 'string' && answer.data) return { path: picture.path, name: answer.data }
-  showToast({ title: '图片上传失败', icon: 'error', mask: true })
-  return null
+export function uploadAvatar(): Promise<ChosenPicture | null> {
+  return choosePicture(api.sj.avatar, { crop: { width: AVATAR_SIZE, height: AVATAR_SIZE } })
 }
 
 /**

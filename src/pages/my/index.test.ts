@@ -130,7 +130,7 @@ describe('header', () => {
     const session = useSessionStore()
     expect(session.user.third_party_info).toEqual({})
     expect(JSON.parse(localStorage.getItem('lifeData')!).qs_user.third_party_info).toBeUndefined()
-    session.user.my_name = '李老板'
+    session.updateAccount({ my_name: '李老板' })
     fire('show')
     await settle()
     expect(w.text()).toContain('李老板')

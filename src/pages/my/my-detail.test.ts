@@ -51,8 +51,7 @@ describe('personal details', () => {
     rowOf(screen, '手机号码').click()
     await screen.settle()
     expect(screen.pages().at(-1)).toBe('pages/my/update-phone')
-    useSessionStore().user.userName = '13700137000'
-    useSessionStore().user.my_name = '李老板'
+    useSessionStore().updateAccount({ userName: '13700137000', my_name: '李老板' })
     navigateBack()
     await screen.settle()
     expect(screen.text()).toContain('13700137000')

@@ -4,9 +4,28 @@
  * server read nothing there.
  */
 import { isRecord, type Rec } from '@/common/guards'
-import { holdsNoPicture, isType, type MerchantDraft } from '@/common/merchant-draft'
+import { draftHandOver, holdsNoPicture, isType, STEP_ROUTES, type MerchantDraft } from '@/common/merchant-draft'
+import type { AppRoute } from '@/common/routes'
 import { isAmount, isIdCard, isMobile, isNullOrEmpty } from '@/common/validate'
 import type { FormCheck } from '@/composables/form-checks'
+import type { WizardDefinition } from '@/composables/wizard'
+
+const CLASS_CHOICE: AppRoute = 'pages/register/choose-type'
+
+/**
+ * The onboarding wizard. A new registration starts at the class choice, an edit at its first
+ * step (the home, the "我的" tab or the mini-program home opened it); class 4 has no licence.
+ */
+export const onboarding: WizardDefinition<MerchantDraft> = {
+  handOver: draftHandOver,
+  steps: (draft) => [
+    ...(isNullOrEmpty(draft.id) ? [CLASS_CHOICE] : []),
+    ...(isType(draft, 4) ? [] : [STEP_ROUTES.licence]),
+    STEP_ROUTES.person,
+    STEP_ROUTES.shop,
+    STEP_ROUTES.settlement,
+  ],
+}
 
 /** The labels and their words, when the answer carries a recognition; null otherwise. */
 export function wordsResult(data: unknown): Rec | null {

@@ -12,8 +12,13 @@ import { showToast } from '../feedback'
 import { saveFile } from '../download'
 import { cropPicture } from './crop'
 import { fileAt, localPath, pickFiles, type MediaSource } from './files'
+import { isPicture } from './sniff'
 
 export { fileAt, localPath }
+export { isPicture, pictureKind, type PictureKind } from './sniff'
+
+/** What the picture choice says of a chosen file that is no picture; the file goes no further. */
+export const NOT_A_PICTURE = '所选文件不是图片，请重新选择'
 
 export type { MediaSource } from './files'
 
@@ -68,7 +73,12 @@ export async function chooseImage(options: ChooseImageOptions): Promise<ChosenFi
   if (made) files = made.cancel ? [] : await Promise.all((made.pictures ?? []).slice(0, count).map(madePicture))
   else files = (await pickFiles('image/*', options.sourceType, count > 1)).slice(0, count)
   const chosen: ChosenFile[] = []
-  for (const file of files) {
+  // Judged by content before anything reads it as a picture: the cropper and the compressor
+  // cannot open anything else, and the server is never sent it.
+  const pictures: File[] = []
+  for (const file of files) if (await isPicture(file)) pictures.push(file)
+  if (pictures.length < files.length) showToast({ title: NOT_A_PICTURE, icon: 'none' })
+  for (const file of pictures) {
     let picture: Blob | null = file
     if (options.crop?.width && options.crop.height) {
       picture = await cropPicture(file, { width: options.crop.width, height: options.crop.height, quality: options.crop.quality })
