@@ -7,6 +7,8 @@ import type { Page } from '@playwright/test'
 import writeOffOrder from './fixtures/write-off-order.json' with { type: 'json' }
 import groupBuyOrder from './fixtures/group-buy-order.json' with { type: 'json' }
 import goodsRecord from './fixtures/goods-record.json' with { type: 'json' }
+import mallGood from './fixtures/mall-good.json' with { type: 'json' }
+import takeoutGood from './fixtures/takeout-good.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
 /** No answer, a time-out, a transfer error, a body that is not JSON, a lost login. */
@@ -55,6 +57,12 @@ const goodsHandOver = { goods_detail_key: JSON.stringify(goodsRecord) }
 /** The same package as the form's first page stores it for the next pages. */
 const goodsWorking = {
   goods_detail_key: JSON.stringify({ ...goodsRecord, pictures: goodsRecord.pictures.split(','), video: [{ url: goodsRecord.video }], information: JSON.parse(goodsRecord.information) }),
+}
+/** A showcase goods item as the mall goods list hands it to the detail and the wizard. */
+const mallHandOver = { 'mall-goods_detail_key': JSON.stringify(mallGood) }
+/** The same item as the wizard's first step hands it on: lists where the server keeps texts. */
+const mallWorking = {
+  'mall-goods_detail_key': JSON.stringify({ ...mallGood, images: mallGood.images.split(','), video: JSON.parse(mallGood.video), specs: mallGood.specs.split(',') }),
 }
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/index'
@@ -161,6 +169,15 @@ export const routeCases: RouteCase[] = [
   // The last page shows nothing of its own until the shop list is in.
   { route: 'pages/goods/form/step3', query: 'title=修改团购', handOver: goodsWorking, outcome: (fault) => (fault === 'no answer' ? { content: false } : {}) },
   { route: 'pages/goods/form/set-rule', handOver: { 'good-rule': goodsRecord.use_rules } },
+  // The mall goods detail and the wizard's steps read the list's record; none sends anything when it opens.
+  { route: 'pages/mall/goods/detail', handOver: mallHandOver },
+  { route: 'pages/mall/goods/shop/step1', handOver: mallHandOver },
+  { route: 'pages/mall/goods/shop/specs', query: `info=${encodeURIComponent('口味,规格')}` },
+  { route: 'pages/mall/goods/shop/step2', query: 'title=修改橱窗商品', handOver: mallWorking },
+  { route: 'pages/mall/goods/shop/step3', query: 'title=修改橱窗商品', handOver: mallWorking },
+  // The take-out form and detail read the list's row.
+  { route: 'pages/takeout/goods/form', handOver: { 'takeout-goods_detail_key': JSON.stringify(takeoutGood) } },
+  { route: 'pages/takeout/goods/detail', handOver: { 'takeout-goods_detail_key': JSON.stringify(takeoutGood) } },
   // The talent screens open from a talent's row or a group's row, with what the row hands over.
   { route: 'pages/index/talent/remark', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, memo: '老顾客', id: 3001 }))}` },
   { route: 'pages/index/talent/followup/index', query: 'id=3001' },
