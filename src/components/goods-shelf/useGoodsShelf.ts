@@ -10,6 +10,7 @@
  */
 import { ref } from 'vue'
 import { toast } from '@/common/utils'
+import { rowPosition } from '@/common/goods'
 import { usePagedList, type ListRow } from '@/components/m-list-refresh/usePagedList'
 import type { ListRefreshExpose } from '@/components/m-list-refresh/types'
 
@@ -85,6 +86,15 @@ export function useGoodsShelf<Row extends ShelfRow, Filters extends { state: num
     list.onRefresh()
   }
 
+  /**
+   * The form's record in place of its row: at its `dataIndex` while that row has the record's
+   * id, else wherever the id is now, else nowhere (the rows changed under the form).
+   */
+  function onRefreshItem(record: Row) {
+    const at = rowPosition(dataList.value, record)
+    if (at >= 0) dataList.value.splice(at, 1, record)
+  }
+
   function handleSearch() {
     list.search(searchText.value)
   }
@@ -101,7 +111,7 @@ export function useGoodsShelf<Row extends ShelfRow, Filters extends { state: num
     void list.removeRow(row, { confirm: { content: `确定下架${String(row.title ?? '')}吗？`, confirmText: '确定' }, url: options.takeOff.url, fields: options.takeOff.fields, success: '下架成功' })
   }
 
-  const exposed = { onRefresh, onRefreshItem: list.onRefreshItem, dataList }
+  const exposed = { onRefresh, onRefreshItem, dataList }
 
   return {
     list,
