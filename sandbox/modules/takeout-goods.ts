@@ -58,6 +58,8 @@ function good(fields: Rec): Rec {
 export function seedTakeoutGoods(): Rec[] {
   nextId = 0
   const rows = [
+    // Older than the named ones: enough on sale to page, the named ones on the first page.
+    ...Array.from({ length: 10 }, (_, i) => good({ title: `每日特供${i + 1}号`, color: i % 2 ? '#D35400' : '#16A085', state: 1, price: String(12 + i), sell_amount: i % 3 })),
     good({ title: '招牌红烧牛肉面', color: '#CA6F1E', price: '28', is_discount: 1, discount_price: '25.8', specs: '微辣,中辣,特辣', packing_fee: '2' }),
     good({ title: '番茄鸡蛋面', color: '#E74C3C', price: '18', sell_amount: 4, limit_amount: 5 }),
     good({ title: '凉拌黄瓜', color: '#27AE60', class_id: 302, price: '8', packing_fee: 0, is_alone: 1 }),
@@ -69,7 +71,6 @@ export function seedTakeoutGoods(): Rec[] {
     good({ title: '葱油拌面', color: '#B7950B', state: 1, price: '16' }),
     good({ title: '冬季羊肉汤面', color: '#784212', state: 3, sell_amount: 88, price: '35', is_discount: 1, discount_price: '30', specs: '清汤,红汤' }),
     good({ title: '夏日凉面', color: '#148F77', state: 3, price: '15' }),
-    ...Array.from({ length: 10 }, (_, i) => good({ title: `每日特供${i + 1}号`, color: i % 2 ? '#D35400' : '#16A085', state: 1, price: String(12 + i), sell_amount: i % 3 })),
   ]
   rows.push(good({ sj_id: 2001, class_id: 399, title: '别家的外卖', state: 1 }))
   return rows
