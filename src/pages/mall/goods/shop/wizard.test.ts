@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
 import * as media from '@/platform/media'
 import { showActionSheet } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
@@ -40,7 +41,7 @@ const detailOf = (title: string): MallGood => {
   const { sj_id: _owner, ...detail } = structuredClone(seeded(title))
   return detail
 }
-const sentTo = (path: string) => sent().filter((r) => r.path === path).map((r) => r.fields)
+const sentTo = (path: string) => sent().filter((r) => r.path === path).map((r) => r.fields as Record<string, unknown>)
 const lastToast = () => toasts.at(-1)?.title
 
 const top = () => screen.top()!
@@ -62,7 +63,7 @@ const attrCards = () => [...top().querySelectorAll<HTMLElement>('[data-test="att
 const handed = () => mallGoodHandOver.take() as unknown as MallGoodWorking
 
 /** A step opened over the list, with the record the list or the step before stored. */
-async function openStep(Step: typeof Step1, route: string, record: object | string, title = '') {
+async function openStep(Step: Component, route: string, record: object | string, title = '') {
   const stored = typeof record === 'string' ? record : JSON.stringify(record)
   screen = await mountScreen(Step, { route: route as typeof STEP1, query: title ? { title } : undefined, below: { route: 'pages/mall/goods/list' }, handOver: { [KEY]: stored }, screens })
   return screen
