@@ -40,8 +40,10 @@ let nextAttrId = 0
 function seedGood(owner: number, spec: SeedSpec, index: number): Rec {
   nextGoodId += 1
   const id = 8000 + nextGoodId
-  const slides = Array.from({ length: spec.slides ?? 2 }, (_, i) => card(`g${id}-${i + 1}`, spec.color, i ? `${spec.title}·${i + 1}` : spec.title))
-  const details = [card(`g${id}-detail`, spec.color, `${spec.title}详情`)]
+  // Labels short enough for the small square thumbnails the screens show.
+  const label = spec.title.split(' ')[0].slice(0, 6)
+  const slides = Array.from({ length: spec.slides ?? 2 }, (_, i) => card(`g${id}-${i + 1}`, spec.color, i ? `${label}·${i + 1}` : label))
+  const details = [card(`g${id}-detail`, spec.color, `${label}详情`)]
   const attrs = spec.attrs.map(([attr1, attr2, stock, original, settlement, online], i) => {
     nextAttrId += 1
     return {
