@@ -18,8 +18,8 @@ const sentTo = (path: string) => sent().filter((r) => r.path === path).map((r) =
 
 const top = () => screen.top()!
 const rowsOf = () => [...top().querySelectorAll<HTMLElement>('[data-test="row"]')]
-const titles = () => rowsOf().map((row) => row.querySelector('.mall-row__title')?.textContent)
-const rowOf = (title: string) => rowsOf().find((row) => row.querySelector('.mall-row__title')?.textContent === title)!
+const titles = () => rowsOf().map((row) => row.querySelector('[data-test="row-title"]')?.textContent)
+const rowOf = (title: string) => rowsOf().find((row) => row.querySelector('[data-test="row-title"]')?.textContent === title)!
 const buttonsOf = (title: string) => [...rowOf(title).querySelectorAll('button')].map((b) => b.textContent)
 async function tap(target: string | Element | undefined) {
   const element = typeof target === 'string' ? top().querySelector<HTMLElement>(`[data-test="${target}"]`) : (target as HTMLElement | undefined)

@@ -57,8 +57,8 @@ async function typeInto(name: string, text: string) {
   await settle()
 }
 const rowsOf = () => [...top().querySelectorAll<HTMLElement>('[data-test="row"]')]
-const titles = () => rowsOf().map((row) => row.querySelector('.takeout-row__title')?.textContent)
-const rowOf = (title: string) => rowsOf().find((row) => row.querySelector('.takeout-row__title')?.textContent === title)!
+const titles = () => rowsOf().map((row) => row.querySelector('[data-test="row-title"]')?.textContent)
+const rowOf = (title: string) => rowsOf().find((row) => row.querySelector('[data-test="row-title"]')?.textContent === title)!
 const tapRow = (title: string, button: string) => tap([...rowOf(title).querySelectorAll('button')].find((b) => b.textContent === button))
 const wheelConfirm = async () => tap([...document.querySelectorAll<HTMLElement>('.m-picker button, .m-picker [class*=confirm]')].find((b) => b.textContent?.trim() === '确定'))
 
@@ -165,16 +165,19 @@ describe('the take-out goods form', () => {
     await typeInto('price', '3')
   }
 
-  it('posts a new item with the defaults to "sj/takeout/goods/add", and an add from a non-empty tab lands the list on "审核中"', async () => {
-    screen = await mountScreen(GoodsList, { route: LIST, below: { route: 'pages/index/index' }, screens })
-    await vi.advanceTimersByTimeAsync(600)
-    await settle()
-    await tap('state-3')
+  /** "+" on the list's tab `state`, then a title, a picture and a price, and the save. */
+  async function addFromTab(state: number) {
+    await openList()
+    await tap(`state-${state}`)
     await tap('shelf-add')
     await typeInto('title', '卤蛋')
     await tap(top().querySelector('.m-upload-image__add'))
     await typeInto('price', '3')
     await tap('submit')
+  }
+
+  it('posts a new item with the defaults to "sj/takeout/goods/add", and an add from a non-empty tab lands the list on "审核中"', async () => {
+    await addFromTab(3)
     expect(sentTo('sj/takeout/goods/add')).toEqual([
       { class_id: 0, class_name: '请选择所属栏目', title: '卤蛋', image: expect.stringMatching(/^upload\//), price: '3', is_discount: 0, discount_price: '3', pay_amount: 1, limit_amount: 0, packing_fee: 0, is_alone: 0, specs: '', weight: '' },
     ])
@@ -188,15 +191,7 @@ describe('the take-out goods form', () => {
 
   it('an add from an empty tab reloads that same tab', async () => {
     ctx.sandbox.context.state.takeoutGoods = goods().filter((g) => g.state !== 3)
-    screen = await mountScreen(GoodsList, { route: LIST, below: { route: 'pages/index/index' }, screens })
-    await vi.advanceTimersByTimeAsync(600)
-    await settle()
-    await tap('state-3')
-    await tap('shelf-add')
-    await typeInto('title', '卤蛋')
-    await tap(top().querySelector('.m-upload-image__add'))
-    await typeInto('price', '3')
-    await tap('submit')
+    await addFromTab(3)
     await vi.advanceTimersByTimeAsync(2000)
     await settle()
     expect(listAsked().at(-1)).toMatchObject({ state: '3' })

@@ -185,7 +185,7 @@ describe('the save', () => {
     expect(screen.pages().at(-1)).toBe(STEP3)
     await tap('submit')
   }
-  const listTitles = () => [...top().querySelectorAll('[data-test="row"] .mall-row__title')].map((n) => n.textContent)
+  const listTitles = () => [...top().querySelectorAll('[data-test="row"] [data-test="row-title"]')].map((n) => n.textContent)
   const settleSuccess = async () => {
     expect(toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
     await vi.advanceTimersByTimeAsync(2000)
