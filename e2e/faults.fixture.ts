@@ -225,6 +225,21 @@ export const routeCases: RouteCase[] = [
       'finance-detail': JSON.stringify({ transaction_type: 1, amount: 3, goods_info: { type: 1, title: '招牌牛肉面限时秒杀', settlement_price: 19.9 }, payment_amount: 0, state: 3, stateStr: '已核销', payment_time: '2024-06-10 14:13:20', write_off_time: '2024-06-10 16:13:20', refund_time: 0 }),
     },
   },
+  // The application draws nothing until the record (and, in some states, what follows it) is in:
+  // a status-0 answer without a record, or with one of any shape, draws its step.
+  { route: 'pages/applet/apply', outcome: (fault) => (failed(fault) ? { content: false } : {}) },
+  // The basic data stays blank unless WeChat's record reads as one with an app id.
+  { route: 'pages/applet/detail/index', outcome: (fault) => (fault === 'texts for numbers' ? {} : { content: false }) },
+  {
+    // The basic data opens a change with its kind and the current name; a new name is checked, then sent.
+    route: 'pages/applet/detail/setting',
+    query: `type=2&name=${encodeURIComponent('老李家面馆')}`,
+    async act(page) {
+      const screen = page.locator('[data-top]')
+      await screen.getByPlaceholder('请输入小程序名称').fill('老李家新面馆')
+      await screen.getByRole('button', { name: '提交' }).click()
+    },
+  },
   // The partner list hands over the tapped partner's row.
   {
     route: 'pages/index/partner/detail',

@@ -5,6 +5,8 @@
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { onboardingAccounts } from './onboarding-accounts'
+import { appletAccounts } from './applet-accounts'
+import { settleFeeOrders } from './shared'
 import { fail, LOGIN_LOST, ok, setTokenLookup, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 import { api as endpoints } from '../../src/common/endpoints'
 
@@ -170,7 +172,7 @@ export interface Account {
 
 /** Seeded accounts and the tokens that sign them in. */
 export function seedAccounts(): { accounts: Account[]; tokens: Record<string, number> } {
-  const onboarding = onboardingAccounts()
+  const onboarding = [...onboardingAccounts(), ...appletAccounts()]
   return {
     accounts: [
       { identity: 1, password: demoPasswordHash(), info: merchantAccount() },
@@ -235,7 +237,14 @@ export const accountsModule: SandboxModule = {
   pictures,
   seed: () => seedAccounts(),
   routes(api) {
-    api.on(endpoints.sj.detail, withAccount((account) => (account.identity === 1 ? ok(account.info) : fail(LOGIN_LOST, '账号身份不符'))))
+    api.on(
+      endpoints.sj.detail,
+      withAccount((account, _req, sb) => {
+        if (account.identity !== 1) return fail(LOGIN_LOST, '账号身份不符')
+        settleFeeOrders(account, sb)
+        return ok(account.info)
+      }),
+    )
     api.on(endpoints.sj.detail2, withAccount((account) => (account.identity === 2 ? ok(account.info) : fail(LOGIN_LOST, '账号身份不符'))))
   },
 }

@@ -2,6 +2,7 @@ import type { SandboxModule } from '../kit'
 import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
+import { appletModule } from './applet'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
 import { financeModule } from './finance'
@@ -44,4 +45,5 @@ export const modules: SandboxModule[] = [
   shopModule,
   amapModule,
   financeModule,
+  appletModule,
 ]

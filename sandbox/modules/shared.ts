@@ -2,8 +2,8 @@
  * The server side of the shared components: stored pictures and the certification-fee payment
  * order; and a long album of the seeded merchant that the paged-list tests install.
  */
-import { fail, ok, type Rec, type SandboxModule, type StockPicture } from '../kit'
-import { withAccount } from './accounts'
+import { fail, ok, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
+import { accountOf, withAccount, type Account } from './accounts'
 import { api as endpoints } from '../../src/common/endpoints'
 
 // A stored name as the upload service issues it: a folder of its own and a plain file name.
@@ -28,6 +28,22 @@ export const longAlbum = (): Rec[] =>
     type: i % 3 === 0 ? 2 : 1,
     addTime: 1_750_000_000 + i * 3600,
   }))
+
+const YEAR = 365 * 86400
+
+/**
+ * WeChat tells the server of a paid certification fee on its own line; here an order the account
+ * made counts as paid at its next account fetch: a year of certification from then on.
+ */
+export function settleFeeOrders(account: Account, sb: SandboxContext): void {
+  const orders = (sb.state.payOrders ?? []) as Rec[]
+  const open = orders.filter((order) => !order.paid && order.account === account.info.id)
+  if (!open.length) return
+  for (const order of open) order.paid = true
+  const now = Math.floor(Date.now() / 1000)
+  account.info.is_mini_open = 1
+  account.info.mini_end_open_time = Math.max(Number(account.info.mini_end_open_time) || 0, now) + YEAR
+}
 
 export const shared: SandboxModule = {
   name: 'shared',
@@ -65,7 +81,7 @@ export const shared: SandboxModule = {
         timeStamp: String(Math.floor(Date.now() / 1000)),
         paySign: `SIGN${prepayid}`,
       }
-      orders.push({ prepayid, platform, type: 1, paid: false })
+      orders.push({ prepayid, platform, type: 1, paid: false, account: accountOf(req, sb)?.info.id })
       return ok({ pay_data, order_sn: prepayid })
     })
   },

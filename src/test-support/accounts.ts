@@ -4,3 +4,6 @@ export { mineAccountVariants, POSTER_UID, STORED_POSTER } from '../../sandbox/mo
 export { merchantAccount } from '../../sandbox/modules/accounts'
 export { staffAccountVariants } from '../../sandbox/modules/staff'
 export { partnerAccountVariants } from '../../sandbox/modules/finance'
+/** The mini-program's seeded merchants (not applied, onboarding, appointment template, run by the platform, without licence). */
+export { appletAccounts, APPLET_IDS, APPLET_TOKENS } from '../../sandbox/modules/applet-accounts'
+export type { AppletKind } from '../../sandbox/modules/applet-accounts'

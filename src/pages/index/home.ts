@@ -6,6 +6,14 @@ import type { OrderGoods } from '@/common/orders'
 export { orderPicture, orderTag, withTime } from '@/common/orders'
 export type { OrderGoods } from '@/common/orders'
 
+/** What the home exposes to the screens it opens (the mini-program application). */
+export interface HomeContract {
+  /** Reloads the account, stores it and redraws. */
+  showDetail(): void
+  /** Redraws from the stored account, the certification state included. */
+  showUserInfo(): void
+}
+
 /** 20 days: a certification that ends sooner is about to run out. */
 export const CERTIFICATION_WARNING_S = 1_728_000
 

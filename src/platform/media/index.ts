@@ -98,9 +98,14 @@ export async function compressImage(path: string, quality: number): Promise<Chos
   return { path: localPath(blob), size: blob.size }
 }
 
+/** A picture on the web read as a local image (its local path); a local one stays as it is. Rejects when it cannot be read. */
+export async function downloadImage(path: string): Promise<string> {
+  return path.startsWith('blob:') ? path : localPath(await fileAt(path))
+}
+
 /** The size of a picture; a picture on the web is fetched first, and `path` is then its local copy. */
 export async function getImageInfo(path: string): Promise<{ path: string; width: number; height: number }> {
-  const local = path.startsWith('blob:') ? path : localPath(await fileAt(path))
+  const local = await downloadImage(path)
   const image = new Image()
   image.src = local
   await image.decode()
