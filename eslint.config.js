@@ -44,6 +44,7 @@ export default tseslint.config(
         paths: [
           { name: '@/platform/storage', importNames: ['setStorage', 'setStorageSync', 'getStorage', 'getStorageSync'], message: 'Hand records over with defineHandOver (src/common/hand-over.ts).' },
           { name: '@/common/utils', importNames: ['ajax', 'upload', 'uploadVideo'], message: 'Requests come from src/common/request.ts.' },
+          { name: '@/platform/feedback', importNames: ['showToast', 'hideToast'], message: 'Toasts come from src/common/toast.ts (toastThen before a screen leaves).' },
         ],
       }],
     },

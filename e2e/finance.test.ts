@@ -109,6 +109,30 @@ test('the partner list with its reminder, a partner’s bonus records and the se
   expect(set.body).toEqual({ id: 1, ratio: 5, recharge_amount: '500', bonus: '100', number_limit: '20', grade_limit: 1, minGradeLabel: '一星达人' })
 })
 
+test('a back during a slow "申请提现" still lists the application and sets the data tab to 0', async ({ page }) => {
+  await signInWithPassword(page)
+  await page.getByText('数据', { exact: true }).click()
+  await expect(page.locator('[data-test="withdrawal"]')).toHaveText('￥1520.00')
+  await page.getByRole('button', { name: '提现' }).click()
+  await expect(topScreen(page).locator('[data-test="row"]')).toHaveCount(10)
+  await topScreen(page).locator('[data-test="add"]').click()
+  const form = topScreen(page)
+  await expect(form.locator('[data-test="amount"]')).toHaveValue('1520')
+
+  await page.request.post('/__sandbox/script', { data: { path: 'sj/withdrawal/apply', delayMs: 1500, times: 1 } })
+  await form.locator('[data-test="submit"]').click()
+  await expect(page.getByText('提现中')).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/data/index', 'pages/withdrawal/list'])
+  await expect(page.getByText('申请成功')).toBeVisible()
+  await expect(topScreen(page).locator('[data-test="row"]').first()).toContainText('处理中')
+  // Past the toast's pause nothing more closes.
+  await page.waitForTimeout(1800)
+  expect(await openRoutes(page)).toEqual(['pages/data/index', 'pages/withdrawal/list'])
+  await page.goBack()
+  await expect(page.locator('[data-test="withdrawal"]')).toHaveText('￥0')
+})
+
 test('a balance that does not come leaves the withdrawal form its title bar and back above the loading layer', async ({ page }) => {
   await openApp(page, '/pages/withdrawal/list')
   await expect(topScreen(page).locator('[data-test="row"]')).toHaveCount(10)

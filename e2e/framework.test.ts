@@ -44,12 +44,18 @@ test("the browser's back button closes the top screen; the address bar never sho
   await app(page, (a) => a.reLaunch('/pages/index/index'))
   await app(page, (a) => a.navigateTo('/pages/mall/goods/list?json={"a":"x&y=1"}&id=2'))
   await app(page, (a) => a.navigateTo('./detail?id=2'))
-  expect(await routes(page)).toEqual(['pages/index/index', 'pages/mall/goods/list', 'pages/mall/goods/detail'])
+  // The second opening waits for the first slide to end.
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/mall/goods/list', 'pages/mall/goods/detail'])
   await expect(page.locator('[data-top]')).toContainText('商品详情')
   // Once the top screen has slid in, the screens it covers are no longer drawn.
   await expect(page.locator('[data-route="pages/mall/goods/list"]')).toBeHidden()
   await page.screenshot({ path: 'test-results/framework-placeholder.png' })
   expect(page.url()).not.toContain('?')
+  // The home's reminder to bind WeChat lies over every screen: the first press closes it alone.
+  await expect(page.locator('.van-dialog')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  expect(await routes(page)).toEqual(['pages/index/index', 'pages/mall/goods/list', 'pages/mall/goods/detail'])
   await page.goBack()
   await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/mall/goods/list')
   await page.goBack()

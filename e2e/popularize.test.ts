@@ -1,12 +1,26 @@
 import { expect, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
 import { openRoutes, sentRequests, signIn, topScreen } from './harness'
 
-test('a spend-and-save coupon is added from the promotion tab, which reloads on that kind; its receivers and the write-off records open', async ({ page, request }) => {
+async function openPromotionTab(page: Page): Promise<Locator> {
   await signIn(page)
   await page.goto('/')
   await expect.poll(() => openRoutes(page), { timeout: 15_000 }).toEqual(['pages/index/index'])
   await page.locator('.tab-bar__item', { hasText: '推广' }).click()
-  const tab = topScreen(page)
+  return topScreen(page)
+}
+
+/** Today as the first and the last day, each confirmed on its wheel. */
+async function pickDays(form: Locator) {
+  for (const row of ['请选择上线日期', '请选择截止日期']) {
+    await form.getByText(row).click()
+    await form.locator('.van-picker__confirm').click()
+    await expect(form.getByText(row)).toBeHidden()
+  }
+}
+
+test('a spend-and-save coupon is added from the promotion tab, which reloads on that kind; its receivers and the write-off records open', async ({ page, request }) => {
+  const tab = await openPromotionTab(page)
   await expect(tab).toHaveAttribute('data-route', 'pages/popularize/index')
   await expect(tab.locator('[data-test=coupon]')).toHaveCount(10)
   await expect(tab.locator('[data-test=expired]')).toHaveCount(1)
@@ -21,11 +35,7 @@ test('a spend-and-save coupon is added from the promotion tab, which reloads on 
   await expect(form.locator('.title-bar__title')).toHaveText('新增满减券')
   await form.getByPlaceholder('请输入消费金额').fill('150')
   await form.getByPlaceholder('请输入减去的金额').fill('30')
-  for (const row of ['请选择上线日期', '请选择截止日期']) {
-    await form.getByText(row).click()
-    await form.locator('.van-picker__confirm').click()
-    await expect(form.getByText(row)).toBeHidden()
-  }
+  await pickDays(form)
   await form.getByPlaceholder('请输入发行数量,不写则无限制').fill('80')
   await form.getByPlaceholder('简短说明使用说明,可不写').fill('堂食可用')
   await page.screenshot({ path: 'test-results/popularize-form.png' })
@@ -76,4 +86,33 @@ test('the received count of a coupon lists its receivers twenty at a time', asyn
   await expect(receivers.locator('[data-test=receiver]')).toHaveCount(25)
   await expect(receivers.locator('.list-state')).toHaveAttribute('data-status', 'nomore')
   await page.screenshot({ path: 'test-results/popularize-receivers.png' })
+})
+
+test('a back during a slow "确定发布" keeps the new coupon: the tab reloads with it and stays open', async ({ page, request }) => {
+  const tab = await openPromotionTab(page)
+  await tab.locator('.popularize__kinds .m-filter-tabs__tab', { hasText: '满减券' }).click()
+  await expect(tab.locator('[data-test=coupon]')).toHaveCount(3)
+  await tab.locator('.title-bar__button', { hasText: '添加' }).click()
+
+  const form = topScreen(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/popularize/form')
+  await form.getByPlaceholder('请输入消费金额').fill('200')
+  await form.getByPlaceholder('请输入减去的金额').fill('50')
+  await pickDays(form)
+  await form.getByRole('button', { name: '提交' }).click()
+  const dialog = form.locator('.van-dialog')
+  await expect(dialog).not.toHaveClass(/van-fade-enter/)
+  await request.post('/__sandbox/script', { data: { path: 'sj/coupon/add', delayMs: 1500, times: 1 } })
+  await dialog.getByRole('button', { name: '确定发布' }).click()
+  await expect(page.locator('.app-loading')).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/popularize/index'])
+
+  await expect(page.getByText('新增成功')).toBeVisible()
+  await expect(tab.locator('[data-test=coupon]')).toHaveCount(4)
+  await expect(tab.locator('[data-test=coupon]').first()).toContainText('满200元减50元')
+  // Past the toast's pause the tab stays where it is.
+  await page.waitForTimeout(1800)
+  expect(await openRoutes(page)).toEqual(['pages/popularize/index'])
+  expect(await sentRequests(request, 'sj/coupon/add')).toHaveLength(1)
 })

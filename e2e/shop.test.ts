@@ -78,6 +78,8 @@ test('a drag of the map reloads the places around its new centre once, and the m
   await topScreen(page).locator('.address').click()
   const picker = topScreen(page)
   await expect(picker.locator('.choose__row')).toHaveCount(20)
+  // A screen takes no touch while it slides in: the drag starts once it is in place.
+  await expect(picker).not.toHaveClass(/screen--held/)
   const map = picker.locator('.leaflet-container')
   const box = (await map.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)

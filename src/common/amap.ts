@@ -8,7 +8,7 @@
 import { AppConfig } from './config'
 import { getServerConfig } from './config'
 import { ajax } from './request'
-import { toast } from './utils'
+import { toast } from './toast'
 import { isRecord } from './validate'
 
 /** A place of the search, with the fields the picker reads as texts. */

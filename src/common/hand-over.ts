@@ -8,7 +8,7 @@
  *   goodsHandOver.give(row); navigateTo('/pages/goods/detail')      // the list
  *   const record = goodsHandOver.take()                              // the detail, on load
  */
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages, type ScreenHandle } from '@/platform/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { Guard } from './guards'
 
@@ -49,10 +49,12 @@ export function defineHandOver<T>(key: string, guard: Guard<T>, encoding: HandOv
 /**
  * The members the screen `depth` below the top exposes (`defineExpose`), as the contract the
  * caller names; null when there is no such screen. Members the screen does not expose are
- * undefined, so a caller tests each function it calls.
+ * undefined, so a caller tests each function it calls. With `from`, the screen `depth` below
+ * that one: what an answer writes back after the merchant may have gone back (the top is then
+ * the very screen to write into) names the screen that asked.
  */
-export function pageBelow<Contract extends object>(depth = 1): Partial<Contract> | null {
+export function pageBelow<Contract extends object>(depth = 1, from?: ScreenHandle): Partial<Contract> | null {
   const pages = getCurrentPages()
-  const below = pages[pages.length - 1 - depth]
+  const below = from ? from.below(depth) : pages[pages.length - 1 - depth]
   return (below?.$vm as Partial<Contract> | undefined) ?? null
 }

@@ -2,7 +2,7 @@
 import { wechatShare } from '@/platform/wechat/share'
 import { WECHAT_NOT_INSTALLED } from '@/platform/wechat/auth'
 import { AppConfig } from './config'
-import { AppUtils } from './utils'
+import { toast, WECHAT_MISSING } from './toast'
 
 export interface MiniProgramCard {
   title: string
@@ -22,5 +22,5 @@ export async function shareMiniProgramCard(card: MiniProgramCard): Promise<void>
     imageUrl: card.imageUrl,
     miniProgram: { id: AppConfig.wechartOriginalId, path: card.path, type: AppConfig.miniprogramVersion, webUrl: AppConfig.webUrl },
   })
-  if (result.status === 'fail' && result.code === WECHAT_NOT_INSTALLED) AppUtils.toast.warn('您还未安装微信')
+  if (result.status === 'fail' && result.code === WECHAT_NOT_INSTALLED) toast(WECHAT_MISSING)
 }

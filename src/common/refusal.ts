@@ -4,11 +4,11 @@
  * failure toast, shown right after, takes its place. A lost login (99) is the callers' to handle
  * and says nothing here; an answer without a status (the map web service) is not the server's.
  */
-import { showToast } from '@/platform/feedback'
+import { toast } from './toast'
 
 export function explainRefusal(answer: unknown): void {
   if (!answer || typeof answer !== 'object') return
   const { statusCode, msg } = answer as { statusCode?: unknown; msg?: unknown }
   if (typeof statusCode !== 'number' || statusCode === 0 || statusCode === 99) return
-  if (typeof msg === 'string' && msg.trim()) showToast({ title: msg, icon: 'none' })
+  if (typeof msg === 'string' && msg.trim()) toast(msg)
 }

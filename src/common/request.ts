@@ -6,12 +6,13 @@
 import { getTransport } from '@/platform/http'
 import { reLaunch } from '@/platform/router'
 import type { HttpResponse } from '@/platform/http'
-import { showLoading, showToast } from '@/platform/feedback'
+import { showLoading } from '@/platform/feedback'
 import type { LoadingHandle } from '@/platform/feedback'
 import { AppConfig } from './config'
 import { useSessionStore } from './session'
 import type { Guard } from './guards'
 import { explainRefusal } from './refusal'
+import { toastError, UPLOAD_FAILED } from './toast'
 
 /** What every request to the app's server resolves with. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -195,9 +196,6 @@ export async function upload(url: string, options: UploadOptions): Promise<ApiRe
   return answer
 }
 
-/** What a failed picture upload says, on the screen that chose the picture. */
-export const UPLOAD_FAILED = '图片上传失败'
-
 export interface UploadFileOptions<T> {
   /** What the answer's `data` must be: `isStoredName` (a name as text) or `isUploadedFile` ("sj/upload"'s record). */
   guard: Guard<T> | ((value: unknown) => boolean)
@@ -231,7 +229,7 @@ export async function uploadFile<T>(url: string, file: string | Blob, options: U
   const { guard, quiet, ...rest } = options
   const answer = await upload(url, { file, ...rest }).catch(() => null)
   if (answer?.statusCode === 0 && guard(answer.data)) return answer.data as T
-  if (!quiet) showToast({ title: UPLOAD_FAILED, icon: 'error', mask: true })
+  if (!quiet) toastError(UPLOAD_FAILED)
   return null
 }
 

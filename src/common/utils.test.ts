@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { AppUtils, deepClone, formatPhone, isNullOrEmpty, loadFirstLetter, pause, plusXing, sleep, sortByArr } from './utils'
+import { AppUtils, deepClone, formatPhone, isNullOrEmpty, loadFirstLetter, pause, plusXing, sortByArr } from './utils'
 
 describe('app-wide utilities', () => {
   it.each([
@@ -69,19 +69,6 @@ describe('app-wide utilities', () => {
     expect(rows.slice().sort(sortByArr(['firstletter', 'n'], [true, false])).map((r) => r.n)).toEqual([3, 2, 1])
   })
 
-  it('sleep calls its callback once, after a pause', () => {
-    vi.useFakeTimers()
-    try {
-      const callback = vi.fn()
-      sleep(callback)
-      expect(callback).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(10000)
-      expect(callback).toHaveBeenCalledTimes(1)
-      expect(callback).toHaveBeenCalledWith()
-    } finally {
-      vi.useRealTimers()
-    }
-  })
 
   it('deepClone copies nested records and lists, reactive ones included', () => {
     const account = reactive({ id: 1, incoming: { fail_details: '' }, shops: [{ id: 2 }] })

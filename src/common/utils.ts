@@ -1,9 +1,8 @@
 /**
  * The app-wide utilities every screen calls (the request functions are imported from
- * './request' itself; `AppUtils` carries them too): toasts, the pause before
- * leaving a screen, the emptiness test, times, phone numbers, masking and name indexing.
+ * './request' itself; `AppUtils` carries them too): the emptiness test, times, phone numbers,
+ * masking and name indexing. Toasts are `./toast`.
  */
-import { hideToast, showToast as showPlatformToast } from '@/platform/feedback'
 import { ajax, upload, uploadVideo } from './request'
 import { formatDate, timestampToTime, timeToTimestamp } from './time'
 import { isNullOrEmpty } from './validate'
@@ -12,30 +11,9 @@ export { formatDate, timeFormat, timeFrom, timestampToTime, timeToTimestamp } fr
 export { isAmount, isArray, isCode, isDigits, isIdCard, isJsonObject, isMobile, isNullOrEmpty, isRecord } from './validate'
 export { deepClone, formatCount, formatMoney } from './format'
 
-/** A short toast without icon, on top of whatever screen is showing (also once the caller goes back). */
-export function toast(text: string): void {
-  showPlatformToast({ title: text, icon: 'none' })
-}
-
-/** The pause after a toast with a mask, before the callback leaves or refreshes the screen. */
-export const SLEEP_MS = 1500
-
-export function sleep(callback: () => void): void {
-  setTimeout(() => callback(), SLEEP_MS)
-}
-
 /** Completes after `ms` milliseconds (the wait between a scanned barcode and its lookup). */
 export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
-/** A success toast with a mask, the pause, then `next` once the toast is gone (leave or refresh the screen). */
-export function successThen(title: string, next: () => void): void {
-  showPlatformToast({ title, icon: 'success', mask: true })
-  AppUtils.sleep(() => {
-    hideToast()
-    next()
-  })
 }
 
 /** The digits grouped 3-4-4 with blanks; applying it again changes nothing. */
@@ -96,9 +74,6 @@ export function sortByArr<T extends Record<string, unknown>>(fields: string[], a
 }
 
 export const AppUtils = {
-  toast: { warn: toast },
-  showToast: toast,
-  sleep,
   isNullOrEmpty,
   timeToTimestamp,
   timestampToTime,

@@ -1,5 +1,6 @@
 import { accepted } from '@/common/request'
-import { isCode, isMobile, toast } from '@/common/utils'
+import { isCode, isMobile } from '@/common/utils'
+import { toast } from '@/common/toast'
 import { showLoading } from '@/platform/feedback'
 
 /** A form check: when `failed()` holds, `text` is shown and the checks after it do not run. */

@@ -1,15 +1,15 @@
-/* eslint-disable vue/one-component-per-file -- two probe screens: a list and the form above it */
+/* eslint-disable vue/one-component-per-file -- probe screens: a list and the forms above it */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, reactive, type Component } from 'vue'
 import { api } from '@/common/endpoints'
 import { pageBelow } from '@/common/hand-over'
-import { SLEEP_MS } from '@/common/utils'
-import { useScreen } from '@/platform/router'
+import { TOAST_MS } from '@/common/toast'
+import { getCurrentPages, useScreen } from '@/platform/router'
 import { mountScreen, settle } from '@/test-support/mount-screen'
 import { journal } from '@/test-support'
-import { resetFeedback, toasts } from '@/test-support/feedback'
+import { masksUp, maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
-import { useFormSubmit } from './form-submit'
+import { useFormSubmit, type FormSubmitOptions, type Submitted } from './form-submit'
 
 vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
@@ -69,7 +69,7 @@ describe('useFormSubmit on a screen', () => {
     await expect(screen.vm().submit()).resolves.toBe(true)
     expect(sent()).toEqual([{ method: 'POST', path: 'sj/goods/add', fields: { title: 'A', amount: '2' } }])
     expect(toasts.at(-1)).toMatchObject({ title: '添加成功', icon: 'success' })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(journal.at(-1)).toBe('hide toast')
     const below = (await import('@/platform/router')).getCurrentPages()[0].$vm
     expect(below.refreshed).toEqual([true])
@@ -95,5 +95,108 @@ describe('useScreen().later', () => {
     navigateBack()
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(ran).toEqual(['open'])
+  })
+})
+
+/** A form whose options a case writes; what follows a success is written down in `seen`. */
+const seen: string[] = []
+function formWith(options: (screen: ReturnType<typeof useScreen>) => Omit<FormSubmitOptions<unknown, undefined>, 'url' | 'body'>): Component {
+  return defineComponent({
+    setup(_, { expose }) {
+      const screen = useScreen()
+      const { submit } = useFormSubmit({ url: api.goods.add, body: () => ({ title: 'A', amount: 2 }), ...options(screen) })
+      expose({ submit })
+      return () => h('div', 'form')
+    },
+  })
+}
+const below = () => getCurrentPages()[0].$vm as { refreshed: unknown[] }
+const record = (what: string) => (done: Submitted<unknown, undefined>) => void seen.push(`${what} ${JSON.stringify(done.sent)}`)
+
+describe('what a success changes and what leaves', () => {
+  beforeEach(() => {
+    seen.length = 0
+    vi.useFakeTimers()
+  })
+
+  async function open(options: Parameters<typeof formWith>[0]) {
+    return mountScreen(formWith(options), { route: 'pages/goods/form/step1', below: { route: 'pages/goods/list', screen: List } })
+  }
+
+  it('hands the sent body to apply at once and to then after the toast, and goes back from the form', async () => {
+    ctx.sandbox.script({ path: 'sj/goods/add', statusCode: 0, data: { id: 9 } })
+    const screen = await open(() => ({ apply: record('apply'), success: '添加成功', then: record('then') }))
+    await screen.vm().submit()
+    expect(seen).toEqual(['apply {"title":"A","amount":2}'])
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
+    expect(seen).toEqual(['apply {"title":"A","amount":2}', 'then {"title":"A","amount":2}'])
+  })
+
+  it.each([
+    ['during the request', true],
+    ['during the toast', false],
+  ])('a back %s still writes into the screen below, and closes nothing more', async (_, early) => {
+    ctx.sandbox.script({ path: 'sj/goods/add', statusCode: 0, data: null, delayMs: early ? 100 : 0 })
+    const screen = await open((own) => ({
+      apply: record('apply'),
+      success: '添加成功',
+      then: () => {
+        pageBelow<{ onRefresh(clear: boolean): void }>(1, own)?.onRefresh?.(true)
+        own.back()
+      },
+    }))
+    const submitted = screen.vm().submit()
+    if (!early) await submitted
+    screen.backKey()
+    await settle()
+    await vi.advanceTimersByTimeAsync(100)
+    await submitted
+    await settle()
+    expect([seen.length, below().refreshed, screen.pages()]).toEqual([1, [true], ['pages/goods/list']])
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
+    expect([below().refreshed, screen.pages()]).toEqual([[true], ['pages/goods/list']])
+  })
+
+  it.each<[string, FormSubmitOptions<unknown, undefined>['then'], string[]]>([
+    ['back', 'back', ['pages/goods/list']],
+    ['back by a count', { back: 2 }, ['pages/goods/list']],
+  ])('leaves by %s only while the form is on top', async (_, then, after) => {
+    ctx.sandbox.script({ path: 'sj/goods/add', statusCode: 0, data: null })
+    const screen = await open(() => ({ success: '添加成功', then }))
+    await screen.vm().submit()
+    const { navigateTo } = await import('@/platform/router')
+    navigateTo('/pages/goods/detail')
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
+    await settle()
+    expect(screen.pages()).toEqual(['pages/goods/list', 'pages/goods/form/step1', 'pages/goods/detail'])
+    screen.backKey()
+    await settle()
+    await screen.vm().submit()
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
+    await settle()
+    expect(screen.pages()).toEqual(after)
+  })
+
+  it.each([
+    ['passes', true, ['添加成功'], ['pages/goods/list']],
+    ['fails', false, [], ['pages/goods/list', 'pages/goods/form/step1']],
+  ])('runs a step under the one mask before the toast; when it %s', async (_, passes, shown, pages) => {
+    ctx.sandbox.script({ path: 'sj/goods/add', statusCode: 0, data: null })
+    const screen = await open(() => ({
+      loadingText: '提交中',
+      step: async (done) => {
+        seen.push(`step ${masksUp().join()} ${toasts.length}`)
+        record('step')(done)
+        return passes
+      },
+      success: '添加成功',
+      then: 'back',
+    }))
+    await expect(screen.vm().submit()).resolves.toBe(true)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
+    await settle()
+    expect(seen).toEqual(['step 提交中 0', 'step {"title":"A","amount":2}'])
+    expect([maskTitles(), masksUp(), toasts.map((t) => t.title), screen.pages()]).toEqual([['提交中'], [], shown, pages])
+    expect(sent()).toHaveLength(1)
   })
 })

@@ -5,9 +5,10 @@
  */
 import { reactive, ref, useTemplateRef } from 'vue'
 import { useSessionStore } from '@/common/session'
-import { isRecord, successThen, toast as briefToast } from '@/common/utils'
+import { isRecord } from '@/common/utils'
+import { toast, toastThen } from '@/common/toast'
 import { api } from '@/common/endpoints'
-import { reLaunch } from '@/platform/router'
+import { reLaunch, useScreen, type ScreenHandle } from '@/platform/router'
 import { codeChecks, mobileChecks, requestCode, withPlainNumber } from './form-checks'
 import { useFormSubmit } from './form-submit'
 
@@ -36,13 +37,21 @@ export function readLoginResult(data: unknown): LoginResult {
   return { token: typeof rec.token === 'string' ? rec.token : '', info }
 }
 
-/** Saves the session in the order the start-up reads it, then opens the merchant home. */
-export function completeSignIn(result: LoginResult, identity: number): void {
+const SIGNED_IN = '登录成功'
+const HOME = '/pages/index/index'
+
+/** Saves the session in the order the start-up reads it. */
+function saveSignIn(result: LoginResult, identity: number): void {
   const session = useSessionStore()
   session.save('token', result.token)
   session.save('identity', identity)
   session.save('user', result.info)
-  successThen('登录成功', () => reLaunch('/pages/index/index'))
+}
+
+/** A sign-in answered outside the form (WeChat): saved at once, then the merchant home after the toast. */
+export function completeSignIn(result: LoginResult, identity: number, screen: ScreenHandle): void {
+  saveSignIn(result, identity)
+  toastThen(screen, SIGNED_IN, () => screen.isTop() && reLaunch(HOME))
 }
 
 interface CountdownControl {
@@ -52,6 +61,7 @@ interface CountdownControl {
 
 /** Needs a `CodeCountdown` with `ref="countdown"` in the screen's template. */
 export function useLoginForm<E extends object>(extra: E = {} as E) {
+  const screen = useScreen()
   // Merchants only: the identity is 1 and no control changes it.
   const form = reactive({ identity: 1, userName: '', passWord: '', code: '', type: 1, ...extra } as LoginForm & E)
   const seconds = 60
@@ -65,7 +75,7 @@ export function useLoginForm<E extends object>(extra: E = {} as E) {
   async function getCode() {
     if (!countdown.value?.canGetCode) return
     if (!(await requestCode(api.login.captcha, { ...form }, { title: '正在获取验证码', mask: false }))) return
-    briefToast('验证码已发送')
+    toast('验证码已发送')
     countdown.value?.start()
   }
 
@@ -75,7 +85,9 @@ export function useLoginForm<E extends object>(extra: E = {} as E) {
     checks: (data) => [...mobileChecks(data), ...(data.type === 1 ? codeChecks(data) : ([[() => !data.passWord, '请输入登录密码']] as const))],
     url: () => (form.type === 1 ? api.login.codeLogin : api.login.login),
     body: (data) => ({ ...data }),
-    then: (answer, data) => completeSignIn(readLoginResult(answer), data.identity),
+    apply: ({ answer, data }) => saveSignIn(readLoginResult(answer), data.identity),
+    success: SIGNED_IN,
+    then: () => screen.isTop() && reLaunch(HOME),
   })
 
   return { form, seconds, codeText, codeChange, getCode, handleSubmit }

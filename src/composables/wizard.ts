@@ -15,7 +15,7 @@
  *   wizard.opener<GoodsListContract>()?.onRefresh?.(true); wizard.backToOpener()   // the last step
  */
 import { readonly, ref, type Ref } from 'vue'
-import { getCurrentPages, navigateBack, navigateTo, onBackPress, onLoad, useScreen } from '@/platform/router'
+import { getCurrentPages, navigateTo, onBackPress, onLoad, useScreen } from '@/platform/router'
 import { isRecord } from '@/common/guards'
 import { pageBelow, type HandOver } from '@/common/hand-over'
 import type { AppRoute } from '@/common/routes'
@@ -109,10 +109,9 @@ export function useWizard<R>(definition: WizardDefinition<R>): Wizard<R> {
       })
     },
     depth: (record) => depth(record),
-    opener: <Contract extends object>(record?: R) => pageBelow<Contract>(depth(record)),
-    backToOpener(record) {
-      // A step the merchant has already left (the back key during the success pause) leaves the rest alone.
-      if (screen.isTop()) navigateBack(depth(record))
-    },
+    // From this step, not from the top: also once the merchant has gone back (an answer or a
+    // success pause after the back key), the write reaches the opener and nothing more closes.
+    opener: <Contract extends object>(record?: R) => pageBelow<Contract>(depth(record), screen),
+    backToOpener: (record) => screen.back(depth(record)),
   }
 }

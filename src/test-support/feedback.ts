@@ -20,11 +20,14 @@ export const toasts: ToastOptions[] = []
 export const loadings: { title?: string; mask?: boolean; hidden: boolean }[] = []
 export const modals: ShownModal[] = []
 
+export const hideToast = vi.fn(() => void journal.push('hide toast'))
 export const showToast = vi.fn((options: ToastOptions) => {
   toasts.push(options)
   journal.push(`toast ${options.title}`)
+  const at = toasts.length
+  // Hides only while no later toast has taken its place, as the real one does.
+  return { hide: () => void (toasts.length === at && hideToast()) }
 })
-export const hideToast = vi.fn(() => void journal.push('hide toast'))
 export const showLoading = vi.fn((options: { title?: string; mask?: boolean } = {}) => {
   const entry = { ...options, hidden: false }
   loadings.push(entry)

@@ -9,10 +9,18 @@ import { resetSession } from './session'
 import { resetSandbox } from './sandbox'
 import { deviceProfile, PROFILE_KEY } from '@/platform/device/profile'
 import { appValues } from '@/common/app-values'
+import { TOAST_MS } from '@/common/toast'
 
 /** Lets in-process requests and their handlers run to the end. */
 export async function settle() {
   for (let i = 0; i < 8; i++) await flushPromises()
+}
+
+/** Lets a toast's pause run out ("toast, pause, then"), on fake timers or real ones. */
+export async function afterToast() {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(TOAST_MS)
+  else await new Promise((resolve) => setTimeout(resolve, TOAST_MS))
+  await settle()
 }
 
 /** Sets the device profile and, as the launch handler would, the app-wide values read from it. */

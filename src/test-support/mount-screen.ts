@@ -50,6 +50,8 @@ export interface MountedScreen {
   /** The top screen's element. */
   top(): HTMLElement | null
   settle(): Promise<void>
+  /** The phone's back key: an open overlay closes first, else the top screen hears it and closes. */
+  backKey(): boolean
   unmount(): void
 }
 
@@ -104,6 +106,7 @@ export async function mountScreen(Screen: Component, options: MountOptions): Pro
     text: () => top()?.textContent ?? '',
     top,
     settle,
+    backKey: () => stack.backKey(),
     unmount() {
       stack.unmount()
       if (mounted === stack) mounted = null

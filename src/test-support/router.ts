@@ -50,16 +50,25 @@ export const closeSplash = vi.fn()
 export const preloadScreen = vi.fn(async (_route: string): Promise<unknown> => undefined)
 export const useScreen = vi.fn((): ScreenHandle => {
   const own = pages.at(-1)
+  const at = pages.length - 1
+  const isOpen = () => !own || pages.includes(own)
+  const isTop = () => !own || pages.at(-1) === own
   return {
     route: own?.route ?? '',
     query: own?.query ?? {},
-    isOpen: () => !own || pages.includes(own),
-    isTop: () => !own || pages.at(-1) === own,
+    isOpen,
+    isTop,
     setTitle: (title) => void journal.push(`title ${title}`),
     setButtonText: () => {},
-    later: (ms, fn) => void setTimeout(() => (!own || pages.includes(own)) && fn(), ms),
+    later: (ms, fn, atClose) => (isOpen() ? void setTimeout(() => (isOpen() ? fn() : atClose?.()), ms) : atClose && queueMicrotask(atClose)),
+    below: (depth = 1) => (at - depth >= 0 && pages[at - depth]) || null,
+    back: (delta = 1) => void (isTop() && navigateBack(delta)),
+    open: (url) => void (isTop() && navigateTo(url)),
   }
 })
+/** Overlays are the feedback double's business: the back key never reaches them here. */
+export const openOverlay = vi.fn((_close: () => void) => () => {})
+export const useOverlay = vi.fn()
 
 const hook = (kind: HookKind) => (fn: (query: Query) => void) => void hooks[kind].push(fn)
 export const onLoad = hook('load')

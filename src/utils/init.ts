@@ -11,7 +11,8 @@ import { api } from '@/common/endpoints'
 import { closeSplash as closeLaunchView, preloadScreen, reLaunch } from '@/platform/router'
 import { getAppVersion, getNetworkType, setBadgeNumber } from '@/platform/device'
 import { setPushBadge } from '@/platform/push'
-import { showLoading, showToast, type LoadingHandle } from '@/platform/feedback'
+import { showLoading, type LoadingHandle } from '@/platform/feedback'
+import { toast } from '@/common/toast'
 import type { SqliteHelperApi } from './sqllite'
 
 const paths = {
@@ -76,7 +77,7 @@ export function createStartupSequence(database?: SqliteHelperApi) {
       seq.callback = callback
       const { networkType } = await getNetworkType()
       if (networkType === 'none') {
-        showToast({ title: NO_NETWORK, icon: 'none' })
+        toast(NO_NETWORK)
         return
       }
       seq.hideLoading()

@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
-import { showActionSheet, showModal, showToast, type ModalOptions } from '@/platform/feedback'
+import { showActionSheet, showModal, type ModalOptions } from '@/platform/feedback'
+import { toastSuccess } from '@/common/toast'
 import { accepted } from '@/common/request'
 import { colors } from '@/styles/theme'
 
@@ -42,6 +43,6 @@ export async function removeRow<Row extends { id?: unknown }>(dataList: Ref<Row[
   // a new copy of this one (ids come as numbers or texts).
   const id = String(row.id)
   dataList.value = dataList.value.filter((item) => String(item.id) !== id)
-  showToast({ title: options.success, icon: 'success', mask: true })
+  toastSuccess(options.success)
   return true
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { requestPayment } from '@/platform/wechat/pay'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { lastToast, masksUp, maskTitles, modals, toasts } from '@/test-support/feedback'
@@ -249,7 +249,7 @@ describe('the data step', () => {
     ])
     expect(maskTitles()).toEqual(['请求中', '请求中'])
     expect(toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(screen!.pages()).toEqual(['pages/index/index'])
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { useSessionStore } from '@/common/session'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -111,7 +111,7 @@ describe('the figures', () => {
     navigateTo('/pages/withdrawal/add')
     await wait(500)
     await screen!.vm().handleSubmit()
-    await wait(SLEEP_MS + 10)
+    await wait(TOAST_MS + 10)
     expect(screen!.pages()).toEqual(['pages/applet/index', 'pages/withdrawal/list'])
     navigateBack()
     await wait(10)

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { resetKit, settle } from '@/test-support'
+import { afterToast, resetKit, settle } from '@/test-support'
 import { navigateBack } from '@/test-support/router'
 import { lastToast, loadings, toasts } from '@/test-support/feedback'
 import { DEMO_MOBILE, DEMO_SMS_CODE, sandbox, sent } from '@/test-support/sandbox'
-import { AppUtils } from '@/common/utils'
 import Forget from './forget.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
@@ -25,7 +24,6 @@ async function open(fields: Partial<Record<'userName' | 'code' | 'passWord' | 'c
 
 beforeEach(() => {
   resetKit()
-  vi.spyOn(AppUtils, 'sleep').mockImplementation((callback) => void callback())
 })
 afterEach(() => vi.useRealTimers())
 
@@ -58,6 +56,7 @@ describe('password reset screen', () => {
       { method: 'POST', path: 'sj/forget', fields: { identity: 1, ...good } },
     ])
     expect(toasts.at(-1)).toMatchObject({ title: '密码重置成功', icon: 'success', mask: true })
+    await afterToast()
     expect(navigateBack).toHaveBeenCalledOnce()
   })
 

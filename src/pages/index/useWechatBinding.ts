@@ -8,8 +8,9 @@ import { isRecord } from '@/common/guards'
 import { api } from '@/common/endpoints'
 import { useSessionStore } from '@/common/session'
 import type { UserInfo, WechatBinding } from '@/common/types'
-import { isNullOrEmpty, toast } from '@/common/utils'
-import { showLoading, showToast } from '@/platform/feedback'
+import { isNullOrEmpty } from '@/common/utils'
+import { toast, toastSuccess, WECHAT_MISSING } from '@/common/toast'
+import { showLoading } from '@/platform/feedback'
 import { WECHAT_NOT_INSTALLED, WECHAT_NOT_SIGNED_IN, wechatAuth } from '@/platform/wechat/auth'
 
 /** The mask of the phone side ends by this time at the latest, whatever WeChat does. */
@@ -37,7 +38,7 @@ export interface BindingOptions {
   keepHead?: boolean
 }
 
-const failureTexts: Record<number, string> = { [WECHAT_NOT_INSTALLED]: '您还未安装微信', [WECHAT_NOT_SIGNED_IN]: '您还未登录微信' }
+const failureTexts: Record<number, string> = { [WECHAT_NOT_INSTALLED]: WECHAT_MISSING, [WECHAT_NOT_SIGNED_IN]: '您还未登录微信' }
 
 export function useWechatBinding(host: BindingHost, options: BindingOptions = {}) {
   const { mask: withMask = true, keepHead = false } = options
@@ -73,7 +74,7 @@ export function useWechatBinding(host: BindingHost, options: BindingOptions = {}
     session.save('user', session.user)
     host.setUserInfo?.(session.user)
     host.showDetail?.()
-    showToast({ title: '绑定成功', icon: 'success', mask: true })
+    toastSuccess('绑定成功')
   }
 
   return { handleBindWx, wechart }

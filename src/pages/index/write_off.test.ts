@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { AppConfig } from '@/common/config'
-import { SLEEP_MS, timeFormat } from '@/common/utils'
+import { timeFormat } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { journal, settle } from '@/test-support'
 import { resetRouter, runLoad } from '@/test-support/router'
 import { maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
@@ -166,7 +167,7 @@ describe('loading and writing off', () => {
     expect(sent()).toEqual([{ method: 'GET', path: 'sj/home/write_off', fields: { code: 'GB2024' } }])
     expect(maskTitles()).toEqual(['核销中'])
     expect(toasts).toEqual([{ title: '核销成功', icon: 'success', mask: true }])
-    vi.advanceTimersByTime(SLEEP_MS - 1)
+    vi.advanceTimersByTime(TOAST_MS - 1)
     expect(journal).toEqual(['request sj/home/write_off', 'toast 核销成功'])
     vi.advanceTimersByTime(1)
     expect(journal).toEqual(['request sj/home/write_off', 'toast 核销成功', 'hide toast', 'back'])

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { settle, resetKit, setDevice } from '@/test-support'
+import { afterToast, settle, resetKit, setDevice } from '@/test-support'
 import { navigateTo, reLaunch, runLoad } from '@/test-support/router'
 import { lastToast, masksUp, loadings, toasts } from '@/test-support/feedback'
 import { saved } from '@/test-support/session'
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_SMS_CODE, sandbox, sent } from '@/test-support/sandbox'
-import { AppUtils } from '@/common/utils'
 import { resetServerConfig, setServerConfig, type ServerConfig } from '@/common/config'
 import Login from './login.vue'
 import Wechart from './wechart.vue'
@@ -40,7 +39,6 @@ const wxInfo = { unionid: 'wx-u1', head: 'https://wx.example/h.png', nickname: '
 
 beforeEach(() => {
   resetKit()
-  vi.spyOn(AppUtils, 'sleep').mockImplementation((callback) => void callback())
 })
 afterEach(() => {
   document.body.innerHTML = ''
@@ -127,6 +125,7 @@ describe('sign-in screen', () => {
     expect(saved[1][1]).toBe(1)
     expect(saved[2][1]).toMatchObject({ userName: DEMO_MOBILE })
     expect(toasts.at(-1)).toMatchObject({ title: '登录成功', icon: 'success', mask: true })
+    await afterToast()
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
@@ -196,6 +195,7 @@ describe('sign-in screen', () => {
     const w = await open()
     await tap(w, '微信登录')
     expect(saved).toEqual([['token', 't-wx'], ['identity', 1], ['user', { id: 1 }]])
+    await afterToast()
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
@@ -234,6 +234,7 @@ describe('first WeChat sign-in screen', () => {
       { method: 'POST', path: 'sj/code_login', fields: { ...wx, identity: 1, userName: DEMO_MOBILE, code: DEMO_SMS_CODE, passWord: '', type: 1 } },
     ])
     expect(saved.map(([key]) => key)).toEqual(['token', 'identity', 'user'])
+    await afterToast()
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mapDouble } from '@/platform/map/testing'
+import { getCurrentPages, navigateTo } from '@/platform/router'
 import { appValues } from '@/common/app-values'
 import { resetServerConfig, setServerConfig, type ServerConfig } from '@/common/config'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { lastToast, resetFeedback } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { resetSandbox, sandbox, useSandboxTransport, type Reply } from '@/test-support/sandbox'
@@ -92,9 +93,23 @@ describe('opening the picker', () => {
     mapDouble.position = null
     const s = await open()
     expect(lastToast()).toBe('获取定位失败，请重新点击')
-    await later(s, SLEEP_MS)
+    await later(s, TOAST_MS)
     expect(s.pages()).toEqual(['pages/my/shop/form'])
     expect(searches()).toEqual([])
+  })
+
+  it('a back during that toast closes the picker alone: the shop form stays with what was typed', async () => {
+    mapDouble.position = null
+    const user = sandboxMerchant()
+    const s = (screen = await mountScreen(ShopForm, { route: 'pages/my/shop/form', user, handOver: storedSession(user), below: { route: 'pages/my/shop/index' }, screens: { 'pages/map/choose': Choose } }))
+    getCurrentPages()[1].$vm.form.shopName = '正在输入的店名'
+    navigateTo('/pages/map/choose')
+    await s.settle()
+    expect(lastToast()).toBe('获取定位失败，请重新点击')
+    s.backKey()
+    await later(s, TOAST_MS)
+    expect(s.pages()).toEqual(['pages/my/shop/index', 'pages/my/shop/form'])
+    expect(getCurrentPages()[1].$vm.form.shopName).toBe('正在输入的店名')
   })
 })
 

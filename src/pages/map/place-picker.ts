@@ -7,7 +7,7 @@
  */
 import { reactive, ref } from 'vue'
 import { useScreen } from '@/platform/router'
-import { showToast } from '@/platform/feedback'
+import { toast } from '@/common/toast'
 import type { MapContext, RegionChange } from '@/platform/map'
 import { amapKey, searchPlaces, type AmapPlace, type PlaceQuery, type SearchType } from '@/common/amap'
 import { useLoad } from '@/composables/load'
@@ -65,7 +65,7 @@ export function usePlacePicker(map: () => MapContext | null) {
     // Superseded by a later search, or the screen is gone.
     if (result === undefined || !screen.isOpen()) return
     if (!result?.ok) {
-      if (result?.info) showToast({ title: result.info, icon: 'none', mask: true })
+      if (result?.info) toast(result.info, { mask: true })
       // The page is asked again by the next load-more, neither skipped nor doubled.
       if (query.page > 1) param.page = query.page - 1
       return

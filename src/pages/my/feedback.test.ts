@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { AppUtils } from '@/common/utils'
 import * as media from '@/platform/media'
+import { afterToast } from '@/test-support'
 import { merchantAccount } from '@/test-support/accounts'
 import { lastToast, resetFeedback, showActionSheet, toasts } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
@@ -35,7 +35,6 @@ beforeEach(() => {
   resetSandbox()
   resetFeedback()
   vi.mocked(showActionSheet).mockResolvedValue(1)
-  vi.spyOn(AppUtils, 'sleep').mockImplementation((callback) => void callback())
 })
 
 describe('feedback', () => {
@@ -58,6 +57,7 @@ describe('feedback', () => {
       { method: 'POST', path: 'sj/feedback/add', fields: { content: '十个汉字十个汉字十个', imageList: [], images: '', type: 2, name: '李明', phone: '13800138000' } },
     ])
     expect(toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success', mask: true })
+    await afterToast()
     expect(screen.pages()).toEqual(['pages/my/index'])
   })
 
@@ -95,6 +95,7 @@ describe('feedback', () => {
     expect(area(screen).value).toBe('十个汉字十个汉字十个')
     await submit(screen)
     expect(posted()).toHaveLength(2)
+    await afterToast()
     expect(screen.pages()).toEqual(['pages/my/index'])
   })
 })

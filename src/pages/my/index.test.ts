@@ -3,12 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { AppConfig, resetServerConfig, setServerConfig, type ServerConfig } from '@/common/config'
 import { useSessionStore } from '@/common/session'
 import type { UserInfo } from '@/common/types'
-import { AppUtils } from '@/common/utils'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { makePhoneCall } from '@/platform/phone'
 import * as media from '@/platform/media'
 import { pngFile } from '@/test-support/png'
-import { setDevice } from '@/test-support'
+import { afterToast, setDevice } from '@/test-support'
 import { MERCHANT_TOKEN, signInAs, useSandboxTransport } from '@/test-support/sandbox'
 import { fire, opened, relaunched, resetRouter } from '@/test-support/router'
 import { lastToast, loadings, modals, resetFeedback, showActionSheet, toasts } from '@/test-support/feedback'
@@ -57,7 +56,6 @@ beforeEach(() => {
   resetFeedback()
   resetServerConfig()
   setServerConfig({ serviceTel: '400-800-1234', serviceTime: '09:00-21:00' } as ServerConfig)
-  vi.spyOn(AppUtils, 'sleep').mockImplementation((callback) => void callback())
 })
 afterEach(() => vi.useRealTimers())
 
@@ -217,6 +215,7 @@ describe('account', () => {
     expect(list.props('refreshing')).toBe(false)
     ctx.sandbox.script({ path: 'sj/detail', statusCode: 99 })
     await list.props('onRefresh')()
+    await afterToast()
     expect(relaunched).toEqual(['/pages/login/login'])
   })
 
@@ -261,6 +260,7 @@ describe('account', () => {
     expect(useSessionStore().token).toBe('')
     expect(useSessionStore().user).toEqual({})
     expect(toasts.at(-1)).toEqual({ title: '退出系统成功', icon: 'success', mask: true })
+    await afterToast()
     expect(relaunched).toEqual(['/pages/login/login'])
     expect([AppConfig.storage.merchant.detail, AppConfig.storage.explosive.order, AppConfig.storage.comet.detail].map((key) => getStorageSync(key) ?? '')).toEqual(['', '', ''])
     expect(getStorageSync(AppConfig.storage.explosive.good)).toBe('{"x":1}')

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '@/common/config'
 import { useSessionStore } from '@/common/session'
-import { AppUtils } from '@/common/utils'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
 import { navigateBack, navigateTo } from '@/platform/router'
+import { afterToast } from '@/test-support'
 import { merchantAccount } from '@/test-support/accounts'
 import { resetFeedback, showActionSheet, toasts } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
@@ -28,7 +28,6 @@ beforeEach(() => {
   resetSandbox()
   resetFeedback()
   vi.mocked(showActionSheet).mockReset().mockResolvedValue(null)
-  vi.spyOn(AppUtils, 'sleep').mockImplementation((callback) => void callback())
 })
 afterEach(() => vi.useRealTimers())
 
@@ -85,6 +84,7 @@ describe('log-off', () => {
     const session = useSessionStore()
     expect([session.token, session.user, session.identity]).toEqual(['', {}, 0])
     expect(getStorageSync(AppConfig.storage.merchant.detail) ?? '').toBe('')
+    await afterToast()
     expect(screen.pages()).toEqual(['pages/login/login'])
   })
 })

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '@/common/config'
-import { AppUtils } from '@/common/utils'
 import { EVENTS_KEY } from '@/platform/device/profile'
 import * as media from '@/platform/media'
 import { navigateBack } from '@/platform/router'
 import { drawPoster } from '@/platform/poster/draw'
-import { setDevice } from '@/test-support'
+import { afterToast, setDevice } from '@/test-support'
 import { merchantAccount, mineAccountVariants, POSTER_UID, STORED_POSTER } from '@/test-support/accounts'
 import { lastToast, loadings, masksUp, resetFeedback, toasts } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
@@ -38,7 +37,6 @@ beforeEach(() => {
   vi.mocked(drawPoster).mockImplementation(async () => drawn())
   vi.mocked(media.getImageInfo).mockImplementation(async (path) => ({ path: path.startsWith('blob:') ? path : 'blob:copy', width: 639, height: 1015 }))
   vi.mocked(media.saveImageToPhotosAlbum).mockResolvedValue()
-  vi.spyOn(AppUtils, 'sleep').mockImplementation((callback) => void callback())
 })
 
 describe('invitation poster', () => {
@@ -129,6 +127,7 @@ describe('invitation poster', () => {
     expect(media.saveImageToPhotosAlbum).toHaveBeenCalledWith(saved)
     expect(loadings.at(-1)).toEqual({ title: '保存中', mask: true, hidden: true })
     expect(toasts.at(-1)).toEqual({ title: '图片保存成功', icon: 'success', mask: true })
+    await afterToast()
     expect(screen.pages()).toEqual(['pages/my/index'])
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSessionStore } from '@/common/session'
-import { AppUtils } from '@/common/utils'
+import { afterToast } from '@/test-support'
 import { merchantAccount } from '@/test-support/accounts'
 import { lastToast, loadings, resetFeedback, toasts } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
@@ -34,7 +34,6 @@ const codeOf = (mobile: string) => /验证码是(\d{6})/.exec(sandbox.lines.filt
 beforeEach(() => {
   resetSandbox()
   resetFeedback()
-  vi.spyOn(AppUtils, 'sleep').mockImplementation((callback) => void callback())
 })
 afterEach(() => vi.useRealTimers())
 
@@ -127,6 +126,7 @@ describe('submit', () => {
     expect(toasts.at(-1)).toEqual({ title: '变更成功', icon: 'success', mask: true })
     expect(useSessionStore().user.userName).toBe(NEW)
     expect(JSON.parse(localStorage.getItem('lifeData')!).qs_user.userName).toBe('13800138000')
+    await afterToast()
     expect(screen.pages()).toEqual(['pages/my/my-detail'])
     expect(screen.text()).toContain(NEW)
   })

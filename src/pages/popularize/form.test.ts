@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { SLEEP_MS, timestampToTime, timeToTimestamp } from '@/common/utils'
+import { timestampToTime, timeToTimestamp } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
@@ -124,7 +125,7 @@ describe('checking and publishing', () => {
     })
     expect(toasts.at(-1)).toMatchObject({ title: '新增成功', icon: 'success', mask: true })
     expect(refreshed).toEqual([])
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect(refreshed).toEqual([true])
     expect(screen.pages()).toEqual([TAB])
@@ -137,7 +138,7 @@ describe('checking and publishing', () => {
     await click(submitButton())
     await click(top().querySelector('.van-dialog__confirm'))
     expect(added()[0].body).toMatchObject({ type: 1, consumption: 0, amount: -1, title: '20元现金券' })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect(refreshed).toEqual([])
   })
@@ -150,7 +151,7 @@ describe('checking and publishing', () => {
     await pickToday()
     await click(submitButton())
     await click(top().querySelector('.van-dialog__confirm'))
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect([toasts, screen.pages(), input('请输入优惠折扣，如9.5折').value]).toEqual([[], [TAB, ROUTE], '9.5'])
     await click(submitButton())

@@ -407,6 +407,26 @@ describe('the settlement step', () => {
     expect(screen.pages()).toEqual(['pages/index/index'])
   })
 
+  it('stores the reloaded account also after a back during the save, and closes only the settlement step', async () => {
+    screen = await mountScreen(Entry, { route: 'pages/index/index', screens: SCREENS })
+    const { navigateTo } = await import('@/platform/router')
+    for (let i = 0; i < 3; i++) navigateTo('/pages/register/registerLarId')
+    localStorage.setItem(KEY, JSON.stringify({ ...complete, id: 71 }))
+    navigateTo('/pages/register/registerBank')
+    await settle()
+    ctx.sandbox.script({ path: 'sj/detail', statusCode: 0, data: { id: 71, shopName: '重新读取的账户' }, delayMs: 50, times: 1 })
+    vi.useFakeTimers()
+    await click(button('确认提交'))
+    screen.backKey()
+    await vi.advanceTimersByTimeAsync(50)
+    await settle()
+    expect(useSessionStore().user.shopName).toBe('重新读取的账户')
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    vi.useRealTimers()
+    expect(screen.pages()).toEqual(['pages/index/index', 'pages/register/registerLarId', 'pages/register/registerLarId', 'pages/register/registerLarId'])
+  })
+
   it('stays on the step without a message when the reload fails after an accepted edit', async () => {
     screen = await mountScreen(Entry, { route: 'pages/index/index', screens: SCREENS })
     const { navigateTo } = await import('@/platform/router')

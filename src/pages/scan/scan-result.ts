@@ -9,7 +9,8 @@ import { writeOffHandOver } from '@/pages/index/write-off'
 import type { AppRoute } from '@/common/routes'
 import type { CodeRead } from '@/platform/scanner'
 import { ask } from '@/common/request'
-import { isRecord, toast } from '@/common/utils'
+import { isRecord } from '@/common/utils'
+import { RECOGNITION_FAILED, toast } from '@/common/toast'
 import { api } from '@/common/endpoints'
 import { AppConfig } from '@/common/config'
 import type { Rec } from '@/common/records'
@@ -109,7 +110,7 @@ export function createScanResult(screen: ScreenHandle) {
     if (route.includes('applet/setting/shop')) {
       const printer = parsePrinterCode(text)
       if (!printer) {
-        toast('识别失败')
+        toast(RECOGNITION_FAILED)
         return false
       }
       const form = pageBelow<ShopSettingsBelow>()?.form

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { getCurrentPages } from '@/platform/router'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { lastToast, maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
@@ -121,7 +121,7 @@ describe('the withdrawal form', () => {
     ctx.sandbox.script({ path: 'sj/withdrawal/apply', statusCode: 1, times: 1 })
     const screen = await openForm()
     await tap(screen, 'submit')
-    await wait(SLEEP_MS)
+    await wait(TOAST_MS)
     expect(screen.pages().at(-1)).toBe('pages/withdrawal/add')
     await tap(screen, 'submit')
     expect(lastToast()).toBe('申请成功')
@@ -133,7 +133,7 @@ describe('the withdrawal form', () => {
     const list = getCurrentPages()[0].$vm
     expect(list.dataList.length).toBe(10)
     ctx.sandbox.script({ path: 'sj/withdrawal/list', delayMs: 100, times: 1 })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(list.dataList).toEqual([])
     await wait(100)
     expect(screen.pages()).toEqual(['pages/withdrawal/list'])
@@ -150,9 +150,32 @@ describe('the withdrawal form', () => {
     await tap(screen, 'add')
     await wait(500)
     await tap(screen, 'submit')
-    await wait(SLEEP_MS)
+    await wait(TOAST_MS)
     expect(screen.pages()).toEqual([route, 'pages/withdrawal/list'])
     expect(getCurrentPages()[0].$vm.total).toEqual({ ...total, withdrawal: 0 })
+  })
+})
+
+describe('a back during the application', () => {
+  it.each([
+    ['during the request', 100],
+    ['during "申请成功"', 0],
+  ])('%s still lists the application below and sets the data tab to 0', async (_, delayMs) => {
+    const total = { withdrawal: '1520.00', profit: '2960.45' }
+    const screen = await mountScreen(WithdrawalList, { route: 'pages/withdrawal/list', below: { route: 'pages/data/index', screen: opener(total) }, handOver: storedAccount(merchantAccount()), screens: { 'pages/withdrawal/add': WithdrawalAdd } })
+    await wait(500)
+    await tap(screen, 'add')
+    await wait(500)
+    ctx.sandbox.script({ path: 'sj/withdrawal/apply', delayMs, times: 1 })
+    read(screen, 'submit').click()
+    if (!delayMs) await settle()
+    screen.backKey()
+    await wait(100)
+    expect(screen.pages()).toEqual(['pages/data/index', 'pages/withdrawal/list'])
+    expect(getCurrentPages()[0].$vm.total).toEqual({ ...total, withdrawal: 0 })
+    expect(screen.vm().dataList[0]).toMatchObject({ amount: 1520, state: 0 })
+    await wait(TOAST_MS)
+    expect(screen.pages()).toEqual(['pages/data/index', 'pages/withdrawal/list'])
   })
 })
 
@@ -170,7 +193,7 @@ describe('the withdrawal form over the real "我的" tab', () => {
     await tap(screen, 'add')
     await wait(500)
     await tap(screen, 'submit')
-    await wait(SLEEP_MS)
+    await wait(TOAST_MS)
     expect(tab.$vm.total.withdrawal).toBe(0)
   })
 })

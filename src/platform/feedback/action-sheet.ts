@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { openOverlay } from '../router'
 import type { ActionSheetOptions } from './index'
 
 /** A native-style action sheet: a title, the items and "取消"; mounted on demand. */
@@ -13,6 +14,7 @@ export function showSheet(options: ActionSheetOptions): Promise<number | null> {
     const finish = (index: number | null) => {
       if (settled) return
       settled = true
+      release()
       show.value = false
       resolve(index)
       setTimeout(() => {
@@ -20,6 +22,8 @@ export function showSheet(options: ActionSheetOptions): Promise<number | null> {
         host.remove()
       }, 300)
     }
+    // The back key closes the sheet as a cancel.
+    const release = openOverlay(() => finish(null))
     const app = createApp({
       render: () =>
         h(ActionSheet, {

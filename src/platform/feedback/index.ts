@@ -4,10 +4,11 @@
  * hiding it removes only that caller's mask, so a screen's own mask and the request layer's
  * mask can overlap without one taking the other down.
  */
-import { allowMultipleToast, closeToast, showDialog, showConfirmDialog, showToast as vantToast } from 'vant'
+import { allowMultipleToast, closeDialog, closeToast, showDialog, showConfirmDialog, showToast as vantToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/lib/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { openOverlay } from '../router'
 
 allowMultipleToast(true)
 
@@ -23,16 +24,28 @@ export interface ToastOptions {
 
 let currentToast: ToastWrapperInstance | null = null
 
-export function showToast(options: ToastOptions): void {
+export interface ToastHandle {
+  /** Hides this toast, if it is still the one shown. */
+  hide(): void
+}
+
+/** One toast at a time: a new one takes the place of the one shown. */
+export function showToast(options: ToastOptions): ToastHandle {
   hideToast()
   const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text'
-  currentToast = vantToast({
+  const shown = vantToast({
     type,
     message: options.title,
     forbidClick: options.mask ?? false,
     duration: options.duration ?? 1500,
     className: 'app-toast',
   })
+  currentToast = shown
+  return {
+    hide() {
+      if (currentToast === shown) hideToast()
+    },
+  }
 }
 
 export function hideToast(): void {
@@ -107,6 +120,7 @@ export interface ModalResult {
   cancel: boolean
 }
 
+/** A dialog; the back key closes it as a cancel, an alert without "取消" too (`confirm` false). */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
   const base = {
     title: options.title || undefined,
@@ -116,15 +130,23 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     messageAlign: 'center' as const,
     className: 'app-modal',
   }
-  if (options.showCancel === false) {
-    await showDialog({ ...base, showCancelButton: false })
-    return { confirm: true, cancel: false }
-  }
+  const alert = options.showCancel === false
+  let backed: (result: ModalResult) => void = () => {}
+  const byBack = new Promise<ModalResult>((resolve) => (backed = resolve))
+  const release = openOverlay(() => {
+    closeDialog()
+    backed({ confirm: false, cancel: true })
+  })
+  const answered = alert
+    ? showDialog({ ...base, showCancelButton: false }).then(() => ({ confirm: true, cancel: false }))
+    : showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' }).then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
   try {
-    await showConfirmDialog({ ...base, cancelButtonText: options.cancelText ?? '取消' })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
+    return await Promise.race([answered, byBack])
+  } finally {
+    release()
   }
 }
 

@@ -9,6 +9,7 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { deviceProfile, isSandboxBuild, recordSandboxEvent, type DeviceProfile } from '../device/profile'
 import { showToast } from '../feedback'
+import { openOverlay } from '../router'
 import { saveFile } from '../download'
 import { cropPicture } from './crop'
 import { fileAt, localPath, pickFiles, type MediaSource } from './files'
@@ -112,8 +113,16 @@ export async function getImageInfo(path: string): Promise<{ path: string; width:
   return { path: local, width: image.naturalWidth, height: image.naturalHeight }
 }
 
+/** The pictures full screen from `current`; the back key closes the preview alone. */
 export function previewImage(urls: string[], current: number): void {
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1), closeable: true })
+  let release = () => {}
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: Math.min(Math.max(0, current), urls.length - 1),
+    closeable: true,
+    onClose: () => release(),
+  })
+  release = openOverlay(() => preview?.close())
 }
 
 function videoDuration(path: string): Promise<number> {

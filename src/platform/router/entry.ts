@@ -48,6 +48,8 @@ export class ScreenEntry {
     readonly query: Query,
     readonly style: WindowStyle,
     readonly animation: Animation,
+    /** The screen it opened over; the screens beneath an open screen never change. */
+    readonly beneath: ScreenEntry | null = null,
   ) {
     this.title.value = style.title
     this.buttonTexts.push(...(style.buttons ?? []).map((b) => b.text))
@@ -64,6 +66,13 @@ export class ScreenEntry {
   setVm(vm: unknown): void {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     if (vm) this.vm = vm as Record<string, any>
+  }
+
+  /** The screen `depth` beneath this one, while that one is open (also after this one closed). */
+  below(depth = 1): ScreenEntry | null {
+    let entry = this.beneath
+    for (let i = 1; i < depth && entry; i++) entry = entry.beneath
+    return entry?.open ? entry : null
   }
 
   markEntered(): void {

@@ -5,7 +5,7 @@
  * its first render, then `onShow`, then `onReady` after the first render. Answers that arrive
  * after a screen closed must not touch the stack: such work checks `useScreen().isOpen()`.
  */
-import type { Plugin } from 'vue'
+import { onScopeDispose, watch, type Plugin } from 'vue'
 import { isSandboxBuild } from '../device/profile'
 import { bindBackKey } from './back-key'
 import { STACK_KEY } from './context'
@@ -27,6 +27,8 @@ function stack(): PageStack {
 export interface FrameworkOptions {
   /** Bind the browser's back button to the back key (default true; tests turn it off). */
   backKey?: boolean
+  /** Screens slide in as their window says (default true); false opens them at once (screen tests). */
+  slides?: boolean
 }
 
 /**
@@ -37,7 +39,7 @@ export interface FrameworkOptions {
 export function createScreenFramework(setup: RouterSetup, options: FrameworkOptions = {}): Plugin {
   return {
     install(app) {
-      const pageStack = new PageStack(setup)
+      const pageStack = new PageStack(setup, options.slides !== false)
       current = pageStack
       app.provide(STACK_KEY, pageStack)
       if (options.backKey !== false && typeof window !== 'undefined') {
@@ -78,6 +80,34 @@ export function preloadScreen(route: string): Promise<unknown> {
 /** The open screens, bottom to top. */
 export function getCurrentPages(): OpenScreen[] {
   return stack().pages()
+}
+
+// ---- overlays ----------------------------------------------------------------------------
+/**
+ * Tells the back key that an overlay (a picture preview, a popup, a dialog) is open over the
+ * screens: until the release it answers is called, the back key calls `close` and closes no
+ * screen. Without a screen framework (a component on its own) it does nothing.
+ */
+export function openOverlay(close: () => void): () => void {
+  return current ? current.holdBack(close) : () => {}
+}
+
+/** `openOverlay` for a component's overlay, open while `shown()` is true; released when it hides or unmounts. */
+export function useOverlay(shown: () => boolean, close: () => void): void {
+  let release: (() => void) | null = null
+  const stop = () => {
+    release?.()
+    release = null
+  }
+  watch(
+    shown,
+    (open) => {
+      if (open && !release) release = openOverlay(close)
+      else if (!open) stop()
+    },
+    { immediate: true },
+  )
+  onScopeDispose(stop)
 }
 
 // ---- window ---------------------------------------------------------------------------------

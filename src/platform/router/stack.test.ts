@@ -12,6 +12,7 @@ import {
   onShow,
   onUnload,
   onBackPress,
+  openOverlay,
   reLaunch,
   redirectTo,
   switchTab,
@@ -22,8 +23,9 @@ import type { Query, RouteDef, RouteTarget, TabBarConfig } from './types'
 
 let log: string[] = []
 
-// A screen that records its events, counts taps and exposes its data and a method.
-function probe(name: string) {
+// A screen that records its events, counts taps and exposes its data and a method; its button
+// opens `opens`.
+function probe(name: string, opens?: RouteTarget) {
   return defineComponent({
     setup(_, { expose }) {
       const count = ref(0)
@@ -40,7 +42,10 @@ function probe(name: string) {
       expose({ count, total, bump: () => count.value++, screen })
       return () => {
         rendered = true
-        return h('p', { class: 'probe' }, `${name} ${count.value} ${total.withdrawal}`)
+        return [
+          h('p', { class: 'probe' }, `${name} ${count.value} ${total.withdrawal}`),
+          opens ? h('button', { class: 'probe__open', onClick: () => navigateTo(opens) }, 'open') : null,
+        ]
       }
     },
   })
@@ -65,7 +70,8 @@ const tabBar: TabBarConfig = {
   height: 50,
   items: ['index', 'data', 'popularize'].map((a) => ({ route: `pages/${a}/index`, text: a, icon: '', selectedIcon: '' })),
 }
-const screens = Object.fromEntries(routes.map((r) => [r.path, probe(r.path.replace('pages/', ''))]))
+const opens: Record<string, RouteTarget> = { 'pages/index/index': '/pages/goods/list', 'pages/goods/list': './detail' }
+const screens = Object.fromEntries(routes.map((r) => [r.path, probe(r.path.replace('pages/', ''), opens[r.path])]))
 
 let app: TestStack
 const routesOnScreen = () => [...app.element.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'))
@@ -264,5 +270,114 @@ describe('loading screens', () => {
     await go(() => navigateTo('/pages/goods/list'))
     await go(() => reLaunch('/pages/index/index'))
     expect(loads).toBe(3)
+  })
+})
+
+describe('one opening per tap', () => {
+  const SLIDE = 300
+  beforeEach(async () => {
+    app.unmount()
+    vi.useFakeTimers()
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
+    }
+    app = await createTestStack({ routes, tabBar, screens, entry: 'pages/index/index', slides: true, settle })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const tapOpen = (route: string) => app.element.querySelector<HTMLElement>(`[data-route="${route}"] .probe__open`)!.click()
+  const wait = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    await app.settle()
+  }
+
+  it('a covered screen takes no tap from the start of the slide, the entering one none until its end', async () => {
+    await go(() => tapOpen('pages/index/index'))
+    await wait(150)
+    tapOpen('pages/index/index')
+    tapOpen('pages/goods/list')
+    await wait(0)
+    expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list'])
+    await wait(SLIDE - 150)
+    tapOpen('pages/index/index')
+    tapOpen('pages/goods/list')
+    await wait(SLIDE)
+    expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list', 'pages/goods/detail'])
+  })
+
+  it.each<[string, () => void, string[]]>([
+    ['an opening', () => navigateTo('./form/step1'), ['pages/index/index', 'pages/goods/list', 'pages/goods/detail', 'pages/goods/form/step1']],
+    ['a redirect', () => redirectTo('./form/step1'), ['pages/index/index', 'pages/goods/list', 'pages/goods/form/step1']],
+    ['a back by a count', () => navigateBack(2), ['pages/index/index']],
+    ['a back, then an opening relative to the screen then on top', () => (navigateBack(), navigateTo('./form/step1')), ['pages/index/index', 'pages/goods/list', 'pages/goods/form/step1']],
+    ['a relaunch with a screen over it', () => (reLaunch('/pages/login/login'), navigateTo('/pages/goods/detail')), ['pages/login/login', 'pages/goods/detail']],
+    ['a tab', () => switchTab('pages/popularize/index'), ['pages/popularize/index']],
+    ['the back key', () => void app.backKey(), ['pages/index/index', 'pages/goods/list']],
+  ])('%s arriving during a slide runs, in order, once the slide has ended', async (_, during, after) => {
+    await go(() => navigateTo('/pages/goods/list'))
+    await wait(SLIDE)
+    await go(() => navigateTo('./detail'))
+    during()
+    await wait(0)
+    expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list', 'pages/goods/detail'])
+    for (let i = 0; i < 3; i++) await wait(SLIDE)
+    expect(routesOnScreen()).toEqual(after)
+  })
+})
+
+describe('leaving from a screen', () => {
+  const handle = (at: number) => getCurrentPages()[at].$vm.screen
+
+  it('goes back and on only from the screen that asks, while it is on top, and relative to it', async () => {
+    await go(() => navigateTo('/pages/goods/list'))
+    const list = handle(1)
+    await go(() => navigateTo('./detail'))
+    await go(() => list.back())
+    await go(() => list.open('./form/step1'))
+    expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list', 'pages/goods/detail'])
+    await go(() => handle(2).back(2))
+    expect(routesOnScreen()).toEqual(['pages/index/index'])
+    await go(() => handle(0).open('/pages/goods/list'))
+    expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list'])
+  })
+
+  it('reaches the screens beneath it also once it has closed, as long as they are open', async () => {
+    await go(() => navigateTo('/pages/goods/list'))
+    await go(() => navigateTo('./detail'))
+    const detail = handle(2)
+    await go(() => navigateBack())
+    expect([detail.below()?.route, detail.below(2)?.route, detail.below(3)]).toEqual(['pages/goods/list', 'pages/index/index', null])
+    detail.below().$vm.bump()
+    expect(getCurrentPages()[1].$vm.count).toBe(1)
+    await go(() => navigateBack())
+    expect(detail.below()).toBeNull()
+  })
+})
+
+describe('the back key with an overlay open', () => {
+  it.each([
+    ['over a screen above another', true],
+    ['over the last screen', false],
+  ])('closes only the overlay, the newest first, %s', async (_, above) => {
+    if (above) await go(() => navigateTo('/pages/goods/list'))
+    const closed: string[] = []
+    openOverlay(() => closed.push('preview'))
+    openOverlay(() => closed.push('dialog'))
+    expect([app.backKey(), app.backKey()]).toEqual([true, true])
+    await app.settle()
+    expect(closed).toEqual(['dialog', 'preview'])
+    expect(routesOnScreen().length).toBe(above ? 2 : 1)
+    expect(app.backKey()).toBe(above)
+    await app.settle()
+    expect(routesOnScreen()).toEqual(['pages/index/index'])
+  })
+
+  it('no longer holds the back key once the overlay has closed by itself', async () => {
+    await go(() => navigateTo('/pages/goods/list'))
+    const closed: string[] = []
+    const release = openOverlay(() => closed.push('popup'))
+    release()
+    await go(() => app.backKey())
+    expect([closed, routesOnScreen()]).toEqual([[], ['pages/index/index']])
   })
 })

@@ -24,10 +24,19 @@ export class PageStack {
   /** Screens loaded ahead (`preload`): a screen opened after its load has ended draws in the same turn. */
   private readonly loaded = new Map<string, Promise<Component>>()
   private readonly ready = new Map<string, Component>()
+  /** The screen sliding in: until its slide has ended, navigations wait in `waiting`, in order. */
+  private sliding: ScreenEntry | null = null
+  private readonly waiting: (() => void)[] = []
+  /** What the back key closes before any screen (a picture preview, a popup, a dialog), newest last. */
+  private readonly overlays: (() => void)[] = []
   /** Told after every change of the stack (the back-key binding keeps its history entry). */
   onChange: () => void = () => {}
 
-  constructor(readonly setup: RouterSetup) {
+  constructor(
+    readonly setup: RouterSetup,
+    /** False: screens open at once, without a slide (screen tests). */
+    private readonly slides = true,
+  ) {
     for (const def of setup.routes) this.routes.set(def.path, def)
   }
 
@@ -35,73 +44,102 @@ export class PageStack {
     return this.screens[this.screens.length - 1]
   }
 
+  /** An overlay is open over the screens: the back key closes it alone. */
+  get overlayOpen(): boolean {
+    return this.overlays.length > 0
+  }
+
   styleOf(route: string): WindowStyle {
     return this.routes.get(route)?.style ?? { title: null }
   }
 
   navigateTo(url: string, options?: OpenOptions): void {
-    const { route, query } = parseUrl(this.top?.route ?? '', url)
-    if (this.styleOf(route).tab) return this.switchTab(route)
-    this.top?.setShown(false)
-    this.push(this.create(route, query, options))
+    this.run(() => this.open(url, options))
   }
 
   redirectTo(url: string): void {
-    const { route, query } = parseUrl(this.top?.route ?? '', url)
-    if (this.styleOf(route).tab) return this.switchTab(route)
-    const old = this.screens.pop()
-    if (old) old.close()
-    this.push(this.create(route, query))
+    this.run(() => {
+      const { route, query } = parseUrl(this.top?.route ?? '', url)
+      if (this.styleOf(route).tab) return this.showTab(route)
+      const old = this.screens.pop()
+      if (old) old.close()
+      this.push(this.create(route, query))
+    })
   }
 
-  reLaunch(url: string): void {
-    const { route, query } = parseUrl(this.top?.route ?? '', url)
-    for (const entry of [...this.screens].reverse()) entry.close()
-    for (const entry of this.hiddenTabs) entry.close()
-    this.screens.splice(0)
-    this.hiddenTabs.splice(0)
-    this.push(this.create(route, query))
+  reLaunch(url: string, options?: OpenOptions): void {
+    this.run(() => {
+      const { route, query } = parseUrl(this.top?.route ?? '', url)
+      for (const entry of [...this.screens].reverse()) entry.close()
+      for (const entry of this.hiddenTabs) entry.close()
+      this.screens.splice(0)
+      this.hiddenTabs.splice(0)
+      this.push(this.create(route, query, options))
+    })
   }
 
   /** Closes `delta` screens at once (never the bottom one); the screens between are not shown again. */
   navigateBack(delta = 1): void {
-    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.screens.length - 1)
-    if (count < 1) return
-    for (const entry of this.screens.splice(this.screens.length - count).reverse()) entry.close()
-    this.top?.setShown(true)
-    this.onChange()
+    this.run(() => this.back(delta))
   }
 
   switchTab(route: string): void {
-    if (!this.styleOf(route).tab) return
-    const bottom = this.screens[0]
-    for (const entry of this.screens.splice(bottom?.style.tab ? 1 : 0).reverse()) entry.close()
-    if (bottom?.style.tab && bottom.route !== route) {
-      this.screens.splice(0)
-      bottom.setShown(false)
-      bottom.hidden.value = true
-      this.hiddenTabs.push(bottom)
-    }
-    if (this.top) {
-      this.top.setShown(true)
-      return this.onChange()
-    }
-    const kept = this.hiddenTabs.findIndex((e) => e.route === route)
-    if (kept < 0) return this.push(this.create(route, {}, { animationType: 'none' }))
-    const [entry] = this.hiddenTabs.splice(kept, 1)
-    entry.hidden.value = false
-    this.screens.push(entry)
-    entry.setShown(true)
-    this.onChange()
+    this.run(() => this.showTab(route))
   }
 
-  /** The back key: the top screen hears it and closes. False on the last screen (the app is left). */
+  /** What `screen` leaves by: `delta` screens from it down, only if it is on top when the stack gets to it. */
+  backFrom(screen: ScreenEntry, delta = 1): void {
+    this.run(() => {
+      if (screen === this.top) this.back(delta)
+    })
+  }
+
+  /** Opens `url` over `screen` (relative to its route), only if it is on top when the stack gets to it. */
+  openOver(screen: ScreenEntry, url: string, options?: OpenOptions): void {
+    this.run(() => {
+      if (screen === this.top) this.open(url, options)
+    })
+  }
+
+  /**
+   * The back key: an open overlay closes alone; otherwise the top screen hears it and closes.
+   * False on the last screen (the app is left).
+   */
   backKey(): boolean {
-    const top = this.top
-    if (!top || this.screens.length < 2) return false
-    top.fire('backPress')
-    if (top.open && top === this.top) this.navigateBack(1)
+    const overlay = this.overlays.pop()
+    if (overlay) {
+      overlay()
+      this.onChange()
+      return true
+    }
+    if (this.screens.length < 2) return false
+    this.run(() => {
+      const top = this.top
+      if (!top || this.screens.length < 2) return
+      top.fire('backPress')
+      if (top.open && top === this.top) this.back(1)
+    })
     return true
+  }
+
+  /**
+   * Registers an open overlay: until it is released (it closed by itself), the back key calls
+   * `close` instead of closing a screen. Answers the release.
+   */
+  holdBack(close: () => void): () => void {
+    this.overlays.push(close)
+    this.onChange()
+    return () => {
+      const at = this.overlays.indexOf(close)
+      if (at < 0) return
+      this.overlays.splice(at, 1)
+      this.onChange()
+    }
+  }
+
+  /** Opens the entry route when nothing is open yet; the first screen opens under the splash, without a slide. */
+  start(): void {
+    if (!this.top && !this.sliding) this.reLaunch(`/${this.setup.entry}`, { animationType: 'none' })
   }
 
   pages(): OpenScreen[] {
@@ -126,10 +164,72 @@ export class PageStack {
     return load
   }
 
+  /**
+   * A navigation that arrives while a screen slides in waits for the end of the slide, then runs
+   * in the order it came: the taps are held off meanwhile, so what arrives is what the code
+   * chains on purpose (a relaunch and the screen over it, a back and an opening).
+   */
+  private run(step: () => void): void {
+    if (this.sliding) this.waiting.push(step)
+    else step()
+  }
+
+  private slideEnded(entry: ScreenEntry): void {
+    entry.markEntered()
+    if (this.sliding !== entry) return
+    this.sliding = null
+    while (!this.sliding && this.waiting.length) {
+      try {
+        this.waiting.shift()!()
+      } catch (error) {
+        // One failed navigation must not hold back the ones queued after it.
+        console.error('navigation failed', error)
+      }
+    }
+  }
+
+  private open(url: string, options?: OpenOptions): void {
+    const { route, query } = parseUrl(this.top?.route ?? '', url)
+    if (this.styleOf(route).tab) return this.showTab(route)
+    this.top?.setShown(false)
+    this.push(this.create(route, query, options))
+  }
+
+  private back(delta: number): void {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.screens.length - 1)
+    if (count < 1) return
+    for (const entry of this.screens.splice(this.screens.length - count).reverse()) entry.close()
+    this.top?.setShown(true)
+    this.onChange()
+  }
+
+  private showTab(route: string): void {
+    if (!this.styleOf(route).tab) return
+    const bottom = this.screens[0]
+    for (const entry of this.screens.splice(bottom?.style.tab ? 1 : 0).reverse()) entry.close()
+    if (bottom?.style.tab && bottom.route !== route) {
+      this.screens.splice(0)
+      bottom.setShown(false)
+      bottom.hidden.value = true
+      this.hiddenTabs.push(bottom)
+    }
+    if (this.top) {
+      this.top.setShown(true)
+      return this.onChange()
+    }
+    const kept = this.hiddenTabs.findIndex((e) => e.route === route)
+    if (kept < 0) return this.push(this.create(route, {}, { animationType: 'none' }))
+    const [entry] = this.hiddenTabs.splice(kept, 1)
+    entry.hidden.value = false
+    this.screens.push(entry)
+    entry.setShown(true)
+    this.onChange()
+  }
+
   private create(route: string, query: Record<string, string>, options?: OpenOptions): ScreenEntry {
     const own = this.setup.loader(route)
     const style = own ? this.styleOf(route) : placeholderStyle(this.styleOf(route))
-    const entry = new ScreenEntry(route, query, style, this.animationOf(style, options))
+    const entry = new ScreenEntry(route, query, style, this.animationOf(style, options), this.top ?? null)
     entry.placeholder = !own
     const ready = this.ready.get(route)
     if (ready) {
@@ -146,7 +246,7 @@ export class PageStack {
   }
 
   private animationOf(style: WindowStyle, options?: OpenOptions): Animation {
-    if (options?.animationType === 'none') return { type: 'none', duration: 0 }
+    if (!this.slides || options?.animationType === 'none') return { type: 'none', duration: 0 }
     const type = style.animation?.type ?? 'slide'
     const duration = options?.animationDuration ?? style.animation?.duration ?? (type === 'none' ? 0 : PLATFORM_SLIDE_MS)
     return { type, duration }
@@ -155,6 +255,11 @@ export class PageStack {
   private push(entry: ScreenEntry): void {
     this.screens.push(entry)
     entry.setShown(true)
+    const { duration } = entry.animation
+    if (duration > 0) {
+      this.sliding = entry
+      setTimeout(() => this.slideEnded(entry), duration)
+    } else entry.markEntered()
     this.onChange()
   }
 }

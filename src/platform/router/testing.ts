@@ -5,7 +5,8 @@
  *   const app = await createTestStack({ routes: routeTable, entry: 'pages/goods/list?type=3', screens: { 'pages/goods/list': GoodsList } })
  *   app.element.querySelector('[data-top]')  … navigateTo(…); await app.settle()
  */
-import { createApp, type Component, type Plugin } from 'vue'
+import { createApp, inject, type Component, type Plugin } from 'vue'
+import { STACK_KEY } from './context'
 import { createScreenFramework, ScreenWindow } from './index'
 import type { RouteDef, ScreenLoader, TabBarConfig } from './types'
 import { colors } from '@/styles/theme'
@@ -23,12 +24,19 @@ export interface TestStackOptions {
   plugins?: Plugin[]
   /** How to wait for opened screens (a test on fake timers hands in its own). */
   settle?: () => Promise<void>
+  /**
+   * Screens slide in as on the phone, and what arrives meanwhile waits (default false: every
+   * screen opens at once, so that a screen test need not wait out the slides).
+   */
+  slides?: boolean
 }
 
 export interface TestStack {
   element: HTMLElement
   /** Waits until opened screens have loaded and rendered. */
   settle(): Promise<void>
+  /** The phone's back key (the browser's back button): false on the last screen, where it leaves the app. */
+  backKey(): boolean
   unmount(): void
 }
 
@@ -47,10 +55,11 @@ export async function createTestStack(options: TestStackOptions): Promise<TestSt
         loader: options.loader ?? ((route) => (screens[route] ? async () => screens[route] : null)),
         appName: 'Quellora商家版',
       },
-      { backKey: false },
+      { backKey: false, slides: options.slides ?? false },
     ),
   )
   for (const plugin of options.plugins ?? []) app.use(plugin)
+  const stack = app.runWithContext(() => inject(STACK_KEY))!
   const element = document.createElement('div')
   document.body.append(element)
   app.mount(element)
@@ -63,6 +72,7 @@ export async function createTestStack(options: TestStackOptions): Promise<TestSt
   return {
     element,
     settle,
+    backKey: () => stack.backKey(),
     unmount: () => {
       app.unmount()
       element.remove()

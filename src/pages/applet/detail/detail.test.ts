@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { checkAlbum } from '@/platform/permission'
 import { saveImageToPhotosAlbum } from '@/platform/media'
 import { getCurrentPages, navigateBack } from '@/platform/router'
@@ -103,7 +103,7 @@ describe('the basic data', () => {
     expect(vi.mocked(saveImageToPhotosAlbum)).toHaveBeenCalledWith(expect.stringMatching(/^blob:.*\/sj\/third_party\/mini_qr_code\/mini-1001\.png$/))
     expect(maskTitles().at(-1)).toBe('保存中')
     expect(toasts.at(-1)).toMatchObject({ title: '图片保存成功', icon: 'success', mask: true })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(screen!.pages()).toEqual(['pages/applet/detail/index'])
   })
 
@@ -161,7 +161,7 @@ describe('the change screen', () => {
     ])
     expect(maskTitles().at(-1)).toBe('加载中')
     expect(toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(screen!.pages()).toEqual(['pages/applet/detail/index'])
   })
 
@@ -193,7 +193,7 @@ describe('the change screen', () => {
     expect(maskTitles().slice(-1)).toEqual(['请求中'])
     expect(masksUp()).toEqual([])
     expect(toasts.at(-1)).toMatchObject({ title: '请等待微信审核', icon: 'success', mask: true })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(screen!.pages()).toEqual(['pages/applet/detail/index'])
   })
 
@@ -218,7 +218,7 @@ describe('the change screen', () => {
     await openSetting(2)
     screen!.vm().form.app_name = '老李家新面馆'
     await submit()
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect([masksUp().length, screen!.pages().length, screen!.vm().form.app_name]).toEqual([0, 2, '老李家新面馆'])
   })
 })

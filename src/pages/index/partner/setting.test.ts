@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { useSessionStore } from '@/common/session'
 import { getStorageSync } from '@/platform/storage'
 import { navigateBack } from '@/platform/router'
@@ -89,7 +89,7 @@ describe('the partner settings', () => {
     expect(toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
     expect(useSessionStore().user).toMatchObject({ is_partner: 1, partner_info: { recharge_amount: 500, grade_limit: 3 } })
     expect(JSON.stringify(getStorageSync('lifeData'))).toContain('"grade_limit":3')
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(screen.pages()).toEqual([BELOW.route])
   })
 
@@ -103,7 +103,7 @@ describe('the partner settings', () => {
     await type(screen, valid)
     screen.vm().pickerCallBack(1, '一星达人')
     await submit(screen)
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(masksUp()).toEqual([])
     expect(screen.pages()).toEqual(pages)
     expect(toasts.map((t) => t.title)).not.toContain('提交成功')

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppConfig } from '@/common/config'
-import { AppUtils } from '@/common/utils'
 import { EVENTS_KEY } from '@/platform/device/profile'
 import * as media from '@/platform/media'
 import { drawPoster } from '@/platform/poster/draw'
-import { setDevice } from '@/test-support'
+import { afterToast, setDevice } from '@/test-support'
 import { loadings, masksUp, resetFeedback, toasts } from '@/test-support/feedback'
 import { homeBelow, seededMerchant } from '@/test-support/home-below'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
@@ -30,7 +29,6 @@ beforeEach(() => {
   localStorage.removeItem(EVENTS_KEY)
   vi.mocked(drawPoster).mockImplementation(async () => drawn())
   vi.mocked(media.saveImageToPhotosAlbum).mockResolvedValue()
-  vi.spyOn(AppUtils, 'sleep').mockImplementation((callback) => void callback())
 })
 afterEach(() => screen?.unmount())
 
@@ -72,6 +70,7 @@ describe('making the poster', () => {
     await open()
     expect(toasts).toEqual([{ title: '海报生成失败', icon: 'error', mask: true }])
     expect(drawPoster).not.toHaveBeenCalled()
+    await afterToast()
     expect(screen.pages()).toEqual([LIST])
   })
 
@@ -111,6 +110,7 @@ describe('the drawn poster', () => {
     expect(vi.mocked(media.saveImageToPhotosAlbum).mock.calls[0][0]).toMatch(/^blob:/)
     expect(loadings.at(-1)).toEqual({ title: '保存中', mask: true, hidden: true })
     expect(toasts).toEqual([{ title: '图片保存成功', icon: 'success', mask: true }])
+    await afterToast()
     expect(screen.pages()).toEqual([LIST])
   })
 

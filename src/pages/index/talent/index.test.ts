@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { makePhoneCall } from '@/platform/phone'
 import { setDevice } from '@/test-support'
 import { toasts } from '@/test-support/feedback'
@@ -145,14 +145,20 @@ describe('a row', () => {
   it('opens the follow-ups with the id, the group picker with the position and id', async () => {
     const screen = await opened()
     const actions = rows(screen)[1].querySelectorAll<HTMLElement>('.talent__actions span')
+    const { getCurrentPages, navigateBack } = await import('@/platform/router')
+    // A covered list takes no tap: each action is tapped with the list on top.
     actions[1].click()
+    await settle()
+    let pages = getCurrentPages()
+    expect(pages.map((p) => p.route)).toEqual([ROUTE, 'pages/index/talent/followup/index'])
+    expect(pages[1].query).toEqual({ id: String(pages[0].$vm.dataList[1].id) })
+    navigateBack()
     await settle()
     actions[2].click()
     await settle()
-    const pages = (await import('@/platform/router')).getCurrentPages()
-    expect(pages.map((p) => p.route)).toEqual([ROUTE, 'pages/index/talent/followup/index', 'pages/index/talent/group/select'])
-    expect(pages[1].query).toEqual({ id: String(pages[0].$vm.dataList[1].id) })
-    expect(JSON.parse(decodeURIComponent(pages[2].query.json))).toEqual({ itemIndex: 1, id: pages[0].$vm.dataList[1].id })
+    pages = getCurrentPages()
+    expect(pages.map((p) => p.route)).toEqual([ROUTE, 'pages/index/talent/group/select'])
+    expect(JSON.parse(decodeURIComponent(pages[1].query.json))).toEqual({ itemIndex: 1, id: pages[0].$vm.dataList[1].id })
   })
 })
 
@@ -194,7 +200,7 @@ describe('the remark form', () => {
     await screen.vm().handleSubmit()
     expect(ctx.sandbox.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', 'sj/talent/group', { id: String(id), memo: '', itemIndex: String(position) }]])
     expect(toasts.at(-1)).toMatchObject({ title: '设置成功', icon: 'success', mask: true })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect(screen.pages()).toEqual([ROUTE])
     expect(rows(screen)[position].textContent).not.toContain('备注信息')
@@ -207,10 +213,10 @@ describe('the remark form', () => {
     textarea(screen).dispatchEvent(new Event('input'))
     ctx.sandbox.script({ path: 'sj/talent/group', statusCode: 1, times: 1 })
     await screen.vm().handleSubmit()
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(screen.pages()).toEqual([ROUTE, 'pages/index/talent/remark'])
     await screen.vm().handleSubmit()
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect(screen.pages()).toEqual([ROUTE])
     expect(rows(screen)[0].querySelector('[data-test="memo"]')!.textContent).toContain('常来吃面')

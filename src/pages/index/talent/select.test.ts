@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { getCurrentPages } from '@/platform/router'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
@@ -130,10 +130,24 @@ describe('over the promotion tab', () => {
     const give = ctx.sandbox.requests.filter((r) => r.path === 'sj/coupon/give')
     expect(give.map((r) => [r.method, r.body])).toEqual([['POST', { ...coupon, user_list: rows.map((row) => ({ id: row.id, open_id: row.xcx_open_id })) }]])
     expect(toasts.at(-1)).toMatchObject({ title: '发送成功', icon: 'success', mask: true })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect(screen.pages()).toEqual([PROMOTION])
     expect(tab()[coupon.itemIndex].order_amount).toBe(count)
+  })
+
+  it('shows the new count on the tab also after a back during "发送成功", and closes nothing more', async () => {
+    ;(ctx.sandbox.context.state.coupons as { id: number; order_amount: number }[]).find((c) => c.id === 502)!.order_amount = 15
+    const screen = await openPicker('promotion', { amount: -1, id: 502, itemIndex: 1, order_amount: 15 })
+    await tick(screen, 0, 1, 2)
+    screen.vm().handleConfirm()
+    await settle()
+    expect(toasts.at(-1)?.title).toBe('发送成功')
+    screen.backKey()
+    await settle()
+    expect([screen.pages(), tab()[1].order_amount]).toEqual([[PROMOTION], 18])
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
+    expect(screen.pages()).toEqual([PROMOTION])
   })
 
   it('refuses an overfull coupon, sends nothing and keeps the ticks', async () => {
@@ -156,7 +170,7 @@ describe('over the promotion tab', () => {
     screen.vm().handleConfirm()
     await settle()
     expect(ctx.sandbox.requests.find((r) => r.path === 'sj/coupon/give')!.body).toMatchObject({ user_list: [{ id: rows[without].id }] })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(screen.pages()).toEqual([PROMOTION, ROUTE])
     expect(tab()[1].order_amount).toBe(15)
   })

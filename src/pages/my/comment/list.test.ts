@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/router'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
 import { maskTitles, modals, toasts } from '@/test-support/feedback'
@@ -159,7 +159,7 @@ describe('replying', () => {
     expect(toasts.at(-1)).toMatchObject({ title: '回复成功', icon: 'success', mask: true })
     const list = screen.vm
     expect(screen.pages()).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await screen.settle()
     expect(screen.pages()).toEqual(['pages/my/comment/list'])
     expect(list().dataList.map((r: { id: number }) => r.id)).toEqual(ids.filter((_, i) => i !== 2))
@@ -174,7 +174,7 @@ describe('replying', () => {
     ctx.sandbox.script({ path: 'sj/evaluate/reply', statusCode: 1, times: 1 })
     await type('好的')
     await submit()
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await screen.settle()
     expect(screen.pages()).toHaveLength(2)
     expect(textarea().value).toBe('好的')

@@ -4,7 +4,7 @@ import { mapDouble } from '@/platform/map/testing'
 import { navigateBack } from '@/platform/router'
 import { resetServerConfig, setServerConfig, type ServerConfig } from '@/common/config'
 import { useSessionStore } from '@/common/session'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { lastToast, resetFeedback, toasts } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { resetSandbox, sandbox, sent, useSandboxTransport } from '@/test-support/sandbox'
@@ -110,11 +110,27 @@ describe('the shop details form', () => {
     expect(useSessionStore().user).toMatchObject({ shopName: '老李家面馆(天河店)', shopAddress: '天河路383号-太古汇' })
     const account = (sandbox.context.state.accounts as { info: Record<string, unknown> }[])[0].info
     expect(account).toMatchObject({ shopName: '老李家面馆(天河店)', is_main: 1, state: 1 })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await s.settle()
     expect(s.pages()).toEqual(['pages/my/shop/index'])
     expect(s.text()).toContain('店铺名称：老李家面馆(天河店)')
     expect(s.text()).toContain('店铺地址：天河路383号-太古汇')
+  })
+
+  it('keeps the new name in the store, "lifeData" and the shop page after a back during "提交"', async () => {
+    sandbox.script({ path: 'sj/edit', delayMs: 100, times: 1 })
+    const s = await open()
+    form(s).shopName = '老李家面馆(天河店)'
+    await submit(s)
+    s.backKey()
+    await vi.advanceTimersByTimeAsync(100)
+    await s.settle()
+    expect(useSessionStore().user.shopName).toBe('老李家面馆(天河店)')
+    expect(JSON.parse(localStorage.getItem('lifeData')!).qs_user.shopName).toBe('老李家面馆(天河店)')
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
+    await s.settle()
+    expect(s.pages()).toEqual(['pages/my/shop/index'])
+    expect(s.text()).toContain('店铺名称：老李家面馆(天河店)')
   })
 
   it('stays open with its edits when the server refuses', async () => {

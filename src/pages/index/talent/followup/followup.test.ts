@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { masksUp, modals, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
@@ -105,7 +105,7 @@ describe('the follow-up form', () => {
     expect(ctx.sandbox.requests.at(-1)).toMatchObject({ method: 'POST', path: 'sj/talent/follow/add', body: { uid: '3001', content: '   ', follow_time: 1709568000 } })
     expect(toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
     ctx.sandbox.script({ path: 'sj/talent/follow/list', delayMs: 100, times: 1 })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect(screen.pages()).toEqual([LIST])
     expect(screen.vm().dataList).toEqual([])
@@ -120,7 +120,7 @@ describe('the follow-up form', () => {
     screen.vm().bindDateChange('2024-03-05')
     ctx.sandbox.script({ path: 'sj/talent/follow/add', statusCode: 1, times: 1 })
     await screen.vm().handleSubmit()
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     expect(screen.pages()).toEqual([LIST, ADD])
     expect(screen.vm().form).toMatchObject({ content: '回访', follow_time: 1709568000 })
     expect(screen.vm().day).toBe('2024-03-05')

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages } from '@/platform/router'
-import { SLEEP_MS } from '@/common/utils'
+import { TOAST_MS } from '@/common/toast'
 import { masksUp, modals, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
@@ -59,7 +59,7 @@ describe('the group list and form', () => {
     expect(asked('sj/group/add').map((r) => r.query)).toEqual([{ name: '一二三四五六七八九十' }])
     expect(toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
     ctx.sandbox.script({ path: 'sj/group/list', delayMs: 100, times: 1 })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect(screen.pages()).toEqual([LIST])
     expect(screen.vm().dataList).toEqual([])
@@ -79,7 +79,7 @@ describe('the group list and form', () => {
     input.dispatchEvent(new Event('input'))
     await screen.vm().handleSubmit()
     expect(asked('sj/group/edit').map((r) => r.query)).toEqual([{ name: '老朋友', itemIndex: '1', id: String(before[1].id) }])
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect(screen.vm().dataList).toEqual([before[0], { ...before[1], name: '老朋友' }, ...before.slice(2)])
     expect(asked('sj/group/list')).toHaveLength(1)
@@ -224,7 +224,7 @@ describe('the group picker', () => {
     await settle()
     expect(asked('sj/talent/group').map((r) => r.query)).toEqual([{ itemIndex: '2', id: '3003', group_id: String(chosen.id) }])
     expect(toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
-    await vi.advanceTimersByTimeAsync(SLEEP_MS)
+    await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect(screen.pages()).toEqual([TALENTS])
     const talents = below().dataList
