@@ -9,7 +9,7 @@
  *   defineExpose({ ...shelf.exposed } satisfies SomeListContract)
  */
 import { ref } from 'vue'
-import { toast } from '@/common/utils'
+import { toast } from '@/common/toast'
 import { rowPosition } from '@/common/goods'
 import { usePagedList, type ListRow } from '@/components/m-list-refresh/usePagedList'
 import type { ListRefreshExpose } from '@/components/m-list-refresh/types'
