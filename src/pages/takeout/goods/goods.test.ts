@@ -219,6 +219,19 @@ describe('the take-out goods form', () => {
     }
   })
 
+  it('a back during a slow save still puts the saved row in the list', async () => {
+    ctx.sandbox.script({ path: 'sj/takeout/goods/edit', delayMs: 1000, times: 1 })
+    await openList()
+    await tapRow('招牌红烧牛肉面', '编辑')
+    await typeInto('title', '招牌牛肉面（大）')
+    await tap('submit')
+    screen.backKey()
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(screen.pages()).toEqual(['pages/index/index', LIST])
+    expect(titles()).toContain('招牌牛肉面（大）')
+  })
+
   it('keeps every value and stays on a refused save', async () => {
     ctx.sandbox.script({ path: 'sj/takeout/goods/add', statusCode: 1, times: 1 })
     await fillNew()

@@ -223,6 +223,21 @@ describe('the save', () => {
     expect(seeded('中秋牛肉面礼盒')).toEqual(original)
   })
 
+  it('a back during a slow save still shows the saved prices in the list, and closes nothing more', async () => {
+    ctx.sandbox.script({ path: 'sj/mall/edit', delayMs: 1000, times: 1 })
+    await walk(0, '秘制牛油辣椒酱 280g', '编辑')
+    screen.backKey()
+    await vi.advanceTimersByTimeAsync(3000)
+    await settle()
+    expect(screen.pages()).toEqual(['pages/index/index', 'pages/mall/goods/list', STEP1, STEP2])
+    screen.backKey()
+    screen.backKey()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    const row = screen.vm().dataList.find((r: MallGood) => r.title === '秘制牛油辣椒酱 280g')
+    expect([row.original_price, row.settlement_price]).toEqual([29.9, 19.9])
+  })
+
   it('a refused save stays on step 3 and can be sent again', async () => {
     ctx.sandbox.script({ path: 'sj/mall/edit', statusCode: 1, times: 1 })
     await walk(0, '秘制牛油辣椒酱 280g', '编辑')
