@@ -9,6 +9,7 @@ import groupBuyOrder from './fixtures/group-buy-order.json' with { type: 'json' 
 import goodsRecord from './fixtures/goods-record.json' with { type: 'json' }
 import mallGood from './fixtures/mall-good.json' with { type: 'json' }
 import takeoutGood from './fixtures/takeout-good.json' with { type: 'json' }
+import mallOrder from './fixtures/mall-order.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
 /** No answer, a time-out, a transfer error, a body that is not JSON, a lost login. */
@@ -139,6 +140,27 @@ export const routeCases: RouteCase[] = [
   // The order list hands its row over as JSON text; the detail asks the server nothing.
   { route: 'pages/order/detail', handOver: { 'order-detail': JSON.stringify(groupBuyOrder) } },
   {
+    // The mall order list hands its row over as JSON text; a return request is agreed with a tap.
+    route: 'pages/mall/orders/detail',
+    handOver: { 'mall-order-detail': JSON.stringify(mallOrder) },
+    async act(page) {
+      await page.locator('[data-top]').getByRole('button', { name: '同意退货' }).click()
+    },
+  },
+  // The order detail opens the booking and the courier picker with the order's id and row.
+  { route: 'pages/mall/orders/delivery', query: 'id=70001&itemIndex=0' },
+  { route: 'pages/mall/orders/all-delivery', query: 'id=70001&itemIndex=0' },
+  {
+    // The picker hands the company, the order and the opener over in `json`; a success goes back two pages.
+    route: 'pages/mall/orders/tracking-number',
+    query: `json=${encodeURIComponent(JSON.stringify({ code: 'zhongtong', name: '中通快递', id: '70001', itemIndex: '0', page: 'pages/mall/orders/detail' }))}`,
+    async act(page) {
+      const screen = page.locator('[data-top]')
+      await screen.getByPlaceholder('请输入快递单号').fill('ZT5566')
+      await screen.getByRole('button', { name: '提交' }).click()
+    },
+  },
+  {
     // The evaluation list hands its row over as a record with its position.
     route: 'pages/my/comment/reply',
     handOver: { 'commet-item': { id: 3001, content: '牛肉面汤头很浓，牛肉给得很足，下次还来！', score: 5, state: 0, user_info: { head: '', phone: '13512341234' }, dataIndex: 0 } },
@@ -172,7 +194,7 @@ export const routeCases: RouteCase[] = [
   // The mall goods detail and the wizard's steps read the list's record; none sends anything when it opens.
   { route: 'pages/mall/goods/detail', handOver: mallHandOver },
   { route: 'pages/mall/goods/shop/step1', handOver: mallHandOver },
-  { route: 'pages/mall/goods/shop/specs', query: `info=${encodeURIComponent('口味,规格')}` },
+  { route: 'pages/mall/goods/shop/specs', query: 'info=口味,规格' },
   { route: 'pages/mall/goods/shop/step2', query: 'title=修改橱窗商品', handOver: mallWorking },
   { route: 'pages/mall/goods/shop/step3', query: 'title=修改橱窗商品', handOver: mallWorking },
   // The take-out form and detail read the list's row.

@@ -10,6 +10,7 @@ import { goodsModule } from './goods'
 import { homeModule } from './home'
 import { mallGoodsModule } from './mall-goods'
 import { onboardingModule } from './onboarding'
+import { mallOrdersModule } from './mall-orders'
 import { messagesModule } from './messages'
 import { ordersModule } from './orders'
 import { sessionModule } from './session'
@@ -33,6 +34,7 @@ export const modules: SandboxModule[] = [
   writeoffModule,
   couponsModule,
   ordersModule,
+  mallOrdersModule,
   evaluationsModule,
   goodsModule,
   mallGoodsModule,

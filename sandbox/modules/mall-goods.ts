@@ -32,17 +32,20 @@ interface SeedSpec {
   video?: boolean
   describe?: string
   slides?: number
+  /** A fixed id and slideshow for the goods the seeded mall orders name. */
+  id?: number
+  images?: string
 }
 
 let nextGoodId = 0
 let nextAttrId = 0
 
 function seedGood(owner: number, spec: SeedSpec, index: number): Rec {
-  nextGoodId += 1
-  const id = 8000 + nextGoodId
+  if (spec.id === undefined) nextGoodId += 1
+  const id = spec.id ?? 8000 + nextGoodId
   // Labels short enough for the small square thumbnails the screens show.
   const label = spec.title.split(' ')[0].slice(0, 6)
-  const slides = Array.from({ length: spec.slides ?? 2 }, (_, i) => card(`g${id}-${i + 1}`, spec.color, i ? `${label}·${i + 1}` : label))
+  const slides = spec.images ? spec.images.split(',') : Array.from({ length: spec.slides ?? 2 }, (_, i) => card(`g${id}-${i + 1}`, spec.color, i ? `${label}·${i + 1}` : label))
   const details = [card(`g${id}-detail`, spec.color, `${label}详情`)]
   const attrs = spec.attrs.map(([attr1, attr2, stock, original, settlement, online], i) => {
     nextAttrId += 1
@@ -73,7 +76,8 @@ function seedGood(owner: number, spec: SeedSpec, index: number): Rec {
     sell_amount: spec.sold ?? 0,
     original_price: attrs[0].original_price,
     settlement_price: attrs[0].settlement_price,
-    addTime: at('2026-12-01T10:00:00') + index * 3600,
+    // The ordered goods are older than the others, so the named ones stand on the first pages.
+    addTime: at(spec.id ? '2026-11-01T10:00:00' : '2026-12-01T10:00:00') + index * 3600,
   }
 }
 
@@ -114,6 +118,10 @@ const SEEDS: SeedSpec[] = [
   { title: '春节年货大礼包', color: '#CB4335', state: 2, sold: 210, specs: ['规格'], attrs: [['豪华装', undefined, 0, '298', '198', '238'], ['精选装', undefined, 0, '168', '118', '138']] },
   { title: '面馆纪念徽章', color: '#6C3483', state: 2, specs: ['产品'], attrs: one(100, '15', '8', '10') },
   { title: '麻酱凉皮 3份装', color: '#9A7D0A', state: 2, specs: ['口味'], attrs: [['麻酱', undefined, 45, '27', '17', '20']] },
+  // The goods of the seeded mall orders (the orders module draws their pictures).
+  { id: 601, images: 'mall/ginger-tea.png', title: '手工红糖姜茶礼盒（暖冬限定装，6小袋）', color: '#C0392B', state: 1, sold: 64, specs: ['口味', '规格'], attrs: [['原味', '6袋装', 120, '59', '39.9', '45'], ['姜汁', '6袋装', 80, '59', '39.9', '45']] },
+  { id: 602, images: 'mall/beef-sauce.png', title: '青禾招牌牛肉酱', color: '#8B5A2B', state: 1, sold: 37, specs: ['口味', '规格'], attrs: [['微辣', '220g', 200, '38', '28', '32'], ['特辣', '220g', 150, '38', '28', '32']] },
+  { id: 603, images: 'mall/bowl.png', title: '小店定制陶瓷面碗', color: '#2E86AB', state: 2, sold: 12, specs: ['花色', '尺寸'], attrs: [['青釉', '大号', 0, '79', '59', '65']] },
 ]
 
 /** The seeded mall goods, fresh on each call: the demo merchant's and one of another merchant. */
