@@ -15,12 +15,13 @@ import { beforeAll, describe, expect, it } from 'vitest'
 
 const root = join(import.meta.dirname, '..')
 const FIRST_SCREENS = ['src/pages/startup.vue', 'src/pages/login/login.vue', 'src/pages/index/index.vue']
-// The first screens stand at 1.62 of the bare page: the page stack with its title and tab bars,
+// The first screens stand at 1.65 of the bare page: the page stack with its title and tab bars
+// (one opening per tap, navigations waiting out a slide, the back key closing an overlay first),
 // the route and endpoint tables, the start-up, the request layer, Pinia and the session come to
-// about 25 kB, the sign-in and the home to about 15 kB more. The map of the other screens loads
+// about 26 kB, the sign-in and the home to about 15 kB more. The map of the other screens loads
 // apart, so new screens do not add to it. The gate holds that line with a little room, so that
 // nothing grows unnoticed.
-const MAX_RATIO = 1.65
+const MAX_RATIO = 1.67
 
 type Output = (Rollup.OutputChunk | Rollup.OutputAsset)[]
 

@@ -47,6 +47,8 @@ export interface RouteCase {
   outcome?(fault: Fault): Outcome
   /** Runs under all ten faults, not only those of every route. */
   full?: boolean
+  /** The screen puts no failure of the server into words, not even through the request layer. */
+  silent?: boolean
 }
 
 /** The faults a case runs under, in the table's order. */
@@ -240,6 +242,8 @@ export const routeCases: RouteCase[] = [
     route: 'pages/index/staff/poster',
     outcome: (fault) => (fault === 'no answer' || fault === 'texts for numbers' || fault === 'missing fields' ? { content: false } : { stack: [HOME] }),
   },
+  // The withdrawal form says nothing of a failure: its loading layer stays until the balance is in.
+  { route: 'pages/withdrawal/add', silent: true },
   // The finance list hands over the record it prepared; the detail itself asks nothing.
   {
     route: 'pages/index/finance/detail',

@@ -17,7 +17,10 @@ import { changeOf, faultScripts } from './fault-shapes'
 
 const ENTRY = 'pages/startup'
 const HOME = 'pages/index/index'
-const RELAUNCHED = [HOME, 'pages/login/login']
+const LOGIN = 'pages/login/login'
+const RELAUNCHED = [HOME, LOGIN]
+/** The texts of the request layer's own mask: a request under it is one the merchant made. */
+const LAYER_MASKS = ['加载中', '核销中', '提现中']
 const TIMEOUT_MS = 60_000
 
 const cases: RouteCase[] = builtRoutes().flatMap((route) => {
@@ -127,7 +130,28 @@ const seen = (page: Page): Promise<Seen> =>
     }
   })
 
-function expected(c: RouteCase, fault: Fault): Outcome & { top?: string } {
+/**
+ * From now on, notes the text of every loading mask that shows (a hidden mask stays in the page,
+ * and a closing one fades out over the next screen). Run in the app's frame alone: a script
+ * added to every frame would be refused, and logged, in the web viewer's sandboxed one.
+ */
+function noteMasks() {
+  const shown: string[] = ((window as unknown as { __masksShown: string[] }).__masksShown = [])
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast--loading')) {
+      const text = el.querySelector('.van-toast__text')?.textContent ?? ''
+      const up = el.checkVisibility() && !el.classList.contains('van-fade-leave-active')
+      if (text && up && !shown.includes(text)) shown.push(text)
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+}
+/** Something was asked under the request layer's mask since the masks were noted. */
+const askedUnderMask = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { __masksShown?: string[] }).__masksShown ?? [])).some((text) => LAYER_MASKS.includes(text))
+
+function expected(c: RouteCase, fault: Fault, underMask: boolean): Outcome & { top?: string } {
+  // A lost login on a request the merchant made ends the session, whatever the screen.
+  if (fault === 'status 99' && underMask && c.route !== ENTRY) return { stack: [LOGIN], mask: false, content: true }
   const own = c.outcome?.(fault) ?? {}
   return {
     ...(own.stack ? {} : { top: c.route }),
@@ -176,6 +200,8 @@ for (const c of cases) {
         await expect(page.locator('[data-top]')).toHaveAttribute('data-route', HOME)
         await expect(page.locator('#splash')).toHaveCount(0)
         await settle(page, inFlight, false)
+        // What the screen and what follows from it ask, not the home's own loads before it.
+        await page.evaluate(noteMasks)
         await applyFault(page, request, c, fault)
         await open(page, c)
         await settle(page, inFlight, hanging)
@@ -194,21 +220,29 @@ for (const c of cases) {
         await settle(page, inFlight, true)
       }
 
-      const want = expected(c, fault)
-      await expect.poll(async () => {
+      // A lost login leads where the requests under the mask say, and those may come late (the
+      // article asks after 500 ms, the home beneath once it shows again): each look reads them anew.
+      const look = async () => {
+        const want = expected(c, fault, await askedUnderMask(page))
         const now = await seen(page)
         return {
-          ...(want.top ? { top: now.stack.at(-1) } : { stack: now.stack }),
-          ...(want.splash !== undefined ? { splash: now.splash } : {}),
-          ...(want.mask !== undefined ? { mask: now.mask } : {}),
-          ...(want.content !== false ? { content: now.content } : {}),
+          got: {
+            ...(want.top ? { top: now.stack.at(-1) } : { stack: now.stack }),
+            ...(want.splash !== undefined ? { splash: now.splash } : {}),
+            ...(want.mask !== undefined ? { mask: now.mask } : {}),
+            ...(want.content !== false ? { content: now.content } : {}),
+          },
+          want: {
+            ...(want.top ? { top: want.top } : { stack: want.stack }),
+            ...(want.splash !== undefined ? { splash: want.splash } : {}),
+            ...(want.mask !== undefined ? { mask: want.mask } : {}),
+            ...(want.content !== false ? { content: true } : {}),
+          },
         }
-      }, { timeout: 5000 }).toEqual({
-        ...(want.top ? { top: want.top } : { stack: want.stack }),
-        ...(want.splash !== undefined ? { splash: want.splash } : {}),
-        ...(want.mask !== undefined ? { mask: want.mask } : {}),
-        ...(want.content !== false ? { content: true } : {}),
-      })
+      }
+      let sight = await look()
+      for (const until = Date.now() + 5000; JSON.stringify(sight.got) !== JSON.stringify(sight.want) && Date.now() < until; sight = await look()) await page.waitForTimeout(100)
+      expect(sight.got).toEqual(sight.want)
       // Whatever the screen does once it got there (the home's loads after a relaunch).
       await settle(page, inFlight, hanging)
       expect(errors).toEqual([])

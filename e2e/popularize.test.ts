@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
-import { openRoutes, sentRequests, signIn, topScreen } from './harness'
+import { openRoutes, pullDown, sentRequests, signIn, topScreen } from './harness'
 
 async function openPromotionTab(page: Page): Promise<Locator> {
   await signIn(page)
@@ -115,4 +115,49 @@ test('a back during a slow "确定发布" keeps the new coupon: the tab reloads 
   await page.waitForTimeout(1800)
   expect(await openRoutes(page)).toEqual(['pages/popularize/index'])
   expect(await sentRequests(request, 'sj/coupon/add')).toHaveLength(1)
+})
+
+test('a give the server takes only after the app gave up says the outcome is unknown, and its retry gives no coupon twice', async ({ page, request, sandbox }) => {
+  const coupon = () => (sandbox.context.state.coupons as { title: string; order_amount: number }[]).find((c) => c.title === '20元现金券')!
+  const received = coupon().order_amount
+  await signIn(page)
+  // The app's 60 s time-out runs on the page's clock, the sandbox's delay on the real one.
+  await page.clock.install()
+  await page.goto('/')
+  await expect.poll(() => openRoutes(page), { timeout: 15_000 }).toEqual(['pages/index/index'])
+  await page.locator('.tab-bar__item', { hasText: '推广' }).click()
+  const tab = topScreen(page)
+  const card = tab.locator('[data-test=coupon]', { hasText: '20元现金券' })
+  await expect(card.locator('[data-test=received]')).toHaveText(String(received))
+  await card.getByRole('button', { name: '发送给达人' }).click()
+
+  const picker = topScreen(page)
+  await expect(picker).toHaveAttribute('data-route', 'pages/index/talent/select')
+  await picker.locator('[data-test=talent]').nth(0).click()
+  await picker.locator('[data-test=talent]').nth(1).click()
+  await expect(picker.locator('[data-test=count]')).toHaveText('2')
+  await request.post('/__sandbox/script', { data: { path: 'sj/coupon/give', delayMs: 1500, times: 1 } })
+  const out = page.waitForRequest((r) => r.url().includes('/sj/coupon/give'))
+  await picker.locator('.title-bar__button', { hasText: '确认' }).click()
+  await out
+  await page.clock.fastForward(61_000)
+  await expect(page.getByText('网络超时，请刷新后确认是否已提交')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.screenshot({ path: 'test-results/popularize-give-timed-out.png' })
+  // The server takes the give after all.
+  await expect.poll(() => coupon().order_amount, { timeout: 5000 }).toBe(received + 2)
+
+  // The talents came back unticked: the same tap again gives nothing.
+  await expect(picker.locator('[data-test=talent]').first()).toBeVisible()
+  await expect(picker.locator('[data-test=count]')).toHaveText('0')
+  await picker.locator('.title-bar__button', { hasText: '确认' }).click()
+  await expect(page.getByText('请先点击要选择的达人')).toBeVisible()
+  expect(await sentRequests(request, 'sj/coupon/give')).toHaveLength(1)
+
+  // Back on the tab, a pull-down shows what the server holds.
+  await picker.getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/popularize/index'])
+  await pullDown(page)
+  await expect(card.locator('[data-test=received]')).toHaveText(String(received + 2))
+  expect(coupon().order_amount).toBe(received + 2)
 })

@@ -62,7 +62,7 @@ describe('taking a chosen position into the shop record', () => {
   it.each([
     ['no answer', { drop: true }],
     ['a body that is not JSON', { raw: '<html>502</html>' }],
-  ])('shows nothing for %s and leaves the city code empty', async (_, reply) => {
+  ])('shows only the request layer\'s word for %s and leaves the city code empty', async (_, reply) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     ctx.sandbox.script({ path: 'amap/v3/geocode/regeo', ...reply, times: 1 })
     const form = shop()
@@ -70,7 +70,7 @@ describe('taking a chosen position into the shop record', () => {
     await vi.advanceTimersByTimeAsync(61000)
     await done
     vi.useRealTimers()
-    expect(lastToast()).toBeUndefined()
+    expect(lastToast()).toBe('网络异常，请稍后重试')
     expect(form.city_code).toBe('')
   })
 

@@ -80,4 +80,18 @@ describe('DictionaryCache', () => {
     expect(await cache.shop()).toEqual([{ id: 1, shopName: 'A' }])
     expect(asked()).toEqual(['sj/goods/all_shop', 'sj/goods/all_shop'])
   })
+
+  it('forgets the shops of an ended session, also those still on their way', async () => {
+    const cache = createDictionaryCache(db)
+    ctx.sandbox.script({ path: 'sj/goods/all_shop', statusCode: 0, data: [{ id: 1, shopName: 'A' }], times: 1 })
+    expect(await cache.shop()).toEqual([{ id: 1, shopName: 'A' }])
+    cache.forgetShops()
+    ctx.sandbox.script({ path: 'sj/goods/all_shop', statusCode: 0, data: [{ id: 1, shopName: 'A' }], delayMs: 20, times: 1 })
+    const late = cache.shop()
+    cache.forgetShops()
+    expect(await late).toEqual([{ id: 1, shopName: 'A' }])
+    ctx.sandbox.script({ path: 'sj/goods/all_shop', statusCode: 0, data: [{ id: 2, shopName: 'B' }], times: 1 })
+    expect(await cache.shop()).toEqual([{ id: 2, shopName: 'B' }])
+    expect(asked()).toHaveLength(3)
+  })
 })

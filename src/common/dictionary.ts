@@ -1,12 +1,13 @@
 /**
  * The city tree, the server's dictionaries and the merchant's shops, loaded once per process:
  * the two lists from the on-device table (the server's when the database cannot open or the
- * row is missing), the shops from the server.
+ * row is missing), the shops from the server, once per session (they are the account's own).
  */
 import { api } from './endpoints'
 import { ask } from './request'
 import { isList } from './guards'
 import { isNullOrEmpty } from './validate'
+import { onSessionEnd } from './session-end'
 import { SqliteHelper, type SqliteHelperApi } from '@/utils/sqllite'
 
 const paths = { cityList: api.city.list, dictionaryList: api.dictionary.list, shop: api.goods.shop }
@@ -41,6 +42,8 @@ export function createDictionaryCache(db: SqliteHelperApi = SqliteHelper) {
   let cities: CityRecord[] = []
   let dictionaries: DictionaryRecord[] = []
   let shops: ShopEntry[] = []
+  /** Sessions ended so far. */
+  let sessions = 0
 
   async function load<T>(title: string, path: string): Promise<T[]> {
     if ((await db.openSqlite()) === 1) {
@@ -69,9 +72,17 @@ export function createDictionaryCache(db: SqliteHelperApi = SqliteHelper) {
     /** The merchant's shops; null when they could not be fetched (kept once the server names any). */
     async shop(): Promise<ShopEntry[] | null> {
       if (shops.length) return shops
+      const session = sessions
       const fetched = await fromServer<ShopEntry>(paths.shop, true)
-      if (fetched) shops = fetched
+      // An answer for a session that ended meanwhile is not kept for the next one.
+      if (fetched && session === sessions) shops = fetched
       return fetched
+    },
+
+    /** Drops the shops of the account whose session ended; the next merchant's are asked anew. */
+    forgetShops(): void {
+      shops = []
+      sessions += 1
     },
   }
 }
@@ -79,3 +90,4 @@ export function createDictionaryCache(db: SqliteHelperApi = SqliteHelper) {
 export type DictionaryCacheApi = ReturnType<typeof createDictionaryCache>
 
 export const DictionaryCache: DictionaryCacheApi = createDictionaryCache()
+onSessionEnd(() => DictionaryCache.forgetShops())

@@ -10,6 +10,7 @@
  */
 import { getCurrentPages, type ScreenHandle } from '@/platform/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { AppConfig } from './config'
 import type { Guard } from './guards'
 
 /**
@@ -26,7 +27,24 @@ export interface HandOver<T> {
   clear(): void
 }
 
+/** Every key a hand-over has been defined under, so that the end of a session forgets none. */
+const handOverKeys = new Set<string>()
+
+/** The texts of a nested table of keys, at any depth. */
+const keysOf = (table: object): string[] => Object.values(table).flatMap((value) => (typeof value === 'string' ? [value] : keysOf(value as object)))
+
+/**
+ * Removes every hand-over record from the device (sign-out, log-off, a lost session): those of
+ * the hand-overs defined so far, and every key of the storage-key table, since a hand-over
+ * whose screens have not been opened in this run is not defined yet while a record an earlier
+ * run stored under its key may still lie there.
+ */
+export function clearHandOvers(): void {
+  for (const key of new Set([...handOverKeys, ...keysOf(AppConfig.storage)])) removeStorageSync(key)
+}
+
 export function defineHandOver<T>(key: string, guard: Guard<T>, encoding: HandOverEncoding = 'record'): HandOver<T> {
+  handOverKeys.add(key)
   return {
     key,
     give: (value) => setStorageSync(key, encoding === 'text' ? JSON.stringify(value) : value),

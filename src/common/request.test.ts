@@ -10,6 +10,9 @@ import { ajax, upload, uploadVideo } from './request'
 import type { ApiResponse } from './request'
 import { useSessionStore } from './session'
 
+// A made-up token is a lost login to the sandbox: the sign-in it opens is the test stack's.
+vi.mock('@/platform/router', () => import('@/test-support/router'))
+
 const ctx = useSandboxTransport()
 const last = () => ctx.sandbox.requests.at(-1)!
 afterEach(() => closeAllFeedback())

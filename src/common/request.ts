@@ -2,17 +2,23 @@
  * The three request functions every screen calls. Paths of the endpoint table go to the server
  * with the session token and the API authorisation value in headers; a full address (the map
  * web service) is requested unchanged and carries neither.
+ *
+ * A request the merchant made (one under the layer's mask) never fails in silence: when no
+ * readable answer comes the layer says so once its mask is down and before the caller's
+ * handling runs, and a lost login (status 99) ends the session and opens the sign-in. Loads in
+ * the background say nothing; their screens show their own state.
  */
-import { getTransport } from '@/platform/http'
+import { getTransport, HttpError } from '@/platform/http'
 import { reLaunch } from '@/platform/router'
 import type { HttpResponse } from '@/platform/http'
 import { showLoading } from '@/platform/feedback'
 import type { LoadingHandle } from '@/platform/feedback'
 import { AppConfig } from './config'
 import { useSessionStore } from './session'
+import { endSession, forgetAccountRecords } from './session-end'
 import type { Guard } from './guards'
 import { explainRefusal } from './refusal'
-import { toastError, UPLOAD_FAILED } from './toast'
+import { toast, toastError, UPLOAD_FAILED } from './toast'
 
 /** What every request to the app's server resolves with. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -29,6 +35,21 @@ export interface AjaxOptions {
   /** false: no loading mask. */
   isLoading?: boolean
   loadingText?: string
+  /**
+   * Whether the layer puts a failure into words: the server's explanation of a refusal and
+   * "网络异常，请稍后重试" when no readable answer came. By default it does for the requests it
+   * masks and only explains refusals for the others; true speaks for a request the screen masks
+   * itself, false keeps the layer quiet (the caller says it its own way, or its screen says
+   * nothing of a failure at all).
+   */
+  failureText?: boolean
+  /**
+   * The request creates or gives something. When no answer came the server may still have
+   * taken it: the merchant is told that the outcome is unknown rather than that it failed.
+   */
+  creates?: boolean
+  /** 'relaunch': the caller's own road for a lost login (status 99): the sign-in, without a word. */
+  loginLost?: 'relaunch'
 }
 
 export interface UploadOptions {
@@ -50,21 +71,31 @@ export const LOADING_TEXT = '加载中'
 export const UPLOAD_FIELD = 'file'
 /** The status `uploadVideo` hands to `done` when no answer came. */
 export const NO_ANSWER = -1
+/** A request the merchant made got no readable answer. */
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+/** A creation got no answer at all: the server may have taken it. */
+export const OUTCOME_UNKNOWN_TEXT = '网络超时，请刷新后确认是否已提交'
+export const LOGIN_LAPSED_TEXT = '登录已失效，请重新登录'
+/** The status of an answer whose session is no longer valid. */
+export const LOGIN_LOST = 99
+export const LOGIN_ROUTE = '/pages/login/login'
 
 const isFullAddress = (url: string) => /^[a-z][a-z0-9+.-]*:\/\//i.test(url)
 
 interface Target {
   url: string
   headers: Record<string, string>
+  /** The token the request carries; '' for none. */
+  token: string
 }
 
 function target(url: string): Target {
-  if (isFullAddress(url)) return { url, headers: {} }
+  if (isFullAddress(url)) return { url, headers: {}, token: '' }
   const headers: Record<string, string> = { apiAuth: AppConfig.apiAuth }
   // Read at the moment of the request: a sign-in's token goes with the very next one.
   const token = useSessionStore().token
   if (token) headers.token = token
-  return { url: `${AppConfig.apiUrl}/${url.replace(/^\/+/, '')}`, headers }
+  return { url: `${AppConfig.apiUrl}/${url.replace(/^\/+/, '')}`, headers, token }
 }
 
 function toText(value: unknown): string {
@@ -94,6 +125,42 @@ function mask(isLoading: boolean | undefined, text?: string): LoadingHandle | nu
   return isLoading === false ? null : showLoading({ title: text || LOADING_TEXT, mask: true })
 }
 
+/** No answer came at all (no network, no connection, the time-out), as opposed to an unreadable one. */
+export const gotNoAnswer = (error: unknown): boolean => error instanceof HttpError
+
+type Speaking = Pick<AjaxOptions, 'isLoading' | 'failureText' | 'loginLost'>
+
+/** A request the merchant made, rather than a load in the background. */
+const merchantMade = (options: Speaking) => options.isLoading !== false || options.failureText === true
+
+/** The layer's word on a failed transfer, once its mask is down and before the caller's handling. */
+function sayFailure(error: unknown, options: Speaking & { creates?: boolean }): void {
+  if (!(options.failureText ?? options.isLoading !== false)) return
+  const unknown = options.creates === true && gotNoAnswer(error)
+  toast(unknown ? OUTCOME_UNKNOWN_TEXT : NETWORK_FAILURE_TEXT)
+}
+
+/** A lost login: nothing of the merchant stays behind, and the sign-in opens as the only screen. */
+function signInAgain(end: 'token' | 'records'): void {
+  if (end === 'token') endSession('token')
+  else forgetAccountRecords()
+  reLaunch(LOGIN_ROUTE)
+}
+
+/** What the layer makes of an answer: a refusal is explained, a lost login ends the session. */
+function takeAnswer(answer: unknown, sentToken: string, options: Speaking): void {
+  if ((answer as { statusCode?: unknown } | null)?.statusCode !== LOGIN_LOST) {
+    if (options.failureText !== false) explainRefusal(answer)
+    return
+  }
+  // The caller's own road opens the sign-in whatever the session holds, and leaves the store to it.
+  if (options.loginLost === 'relaunch') return signInAgain('records')
+  // Once however many answers say so: the first empties the token that the others carried.
+  if (!merchantMade(options) || !sentToken || sentToken !== useSessionStore().token) return
+  if (options.failureText !== false) toast(LOGIN_LAPSED_TEXT)
+  signInAgain('token')
+}
+
 /** The round trip as the app lives it, until the answer is in its hands (the start-up benchmark reads these). */
 function measure(url: string, sent: number) {
   try {
@@ -106,7 +173,7 @@ function measure(url: string, sent: number) {
 /** One request; completes with the parsed answer whatever its status, fails when none came. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function ajax<T = any>(url: string, options: AjaxOptions = {}): Promise<ApiResponse<T>> {
-  const { url: address, headers } = target(url)
+  const { url: address, headers, token } = target(url)
   const post = options.method === 'post'
   const loading = mask(options.isLoading, options.loadingText)
   const sent = performance.now()
@@ -122,11 +189,14 @@ export async function ajax<T = any>(url: string, options: AjaxOptions = {}): Pro
     })
     answer = parse<ApiResponse<T>>(res)
     measure(url, sent)
-  } finally {
+  } catch (error) {
     // Hidden before the caller's handling runs: callers show their toasts at once.
     loading?.hide()
+    sayFailure(error, options)
+    throw error
   }
-  explainRefusal(answer)
+  loading?.hide()
+  takeAnswer(answer, token, options)
   return answer
 }
 
@@ -136,24 +206,10 @@ export interface AskOptions<T> extends AjaxOptions {
    * fields the caller reads for the record type it names (`ask<Order[]>(…, { guard: isRecordList })`).
    */
   guard: Guard<T> | ((value: unknown) => boolean)
-  /** 'relaunch': a lost login (status 99) opens the sign-in screen as the only one. */
-  loginLost?: 'relaunch'
 }
 
-/** The status of an answer whose session is no longer valid. */
-export const LOGIN_LOST = 99
-export const LOGIN_ROUTE = '/pages/login/login'
-
-/** The answer of a request whose caller reads only a success; null when none came or the login was lost and handled. */
-async function answerOf(url: string, options: AjaxOptions & { loginLost?: 'relaunch' }): Promise<ApiResponse<unknown> | null> {
-  const { loginLost, ...ajaxOptions } = options
-  const answer = await ajax<unknown>(url, ajaxOptions).catch(() => null)
-  if (answer?.statusCode === LOGIN_LOST && loginLost === 'relaunch') {
-    reLaunch(LOGIN_ROUTE)
-    return null
-  }
-  return answer
-}
+/** The answer of a request whose caller reads only a success; null when none came. */
+const answerOf = (url: string, options: AjaxOptions): Promise<ApiResponse<unknown> | null> => ajax<unknown>(url, options).catch(() => null)
 
 /**
  * One request whose caller only reads a well-formed success: `data` when the status is 0 and
@@ -183,8 +239,12 @@ function startUpload(url: string, options: UploadOptions, onProgress?: (sent: nu
   })
 }
 
-/** One file with form fields, as a multipart upload. */
+/**
+ * One file with form fields, as a multipart upload. A failed transfer is the caller's to say:
+ * every uploader tells "图片上传失败" itself.
+ */
 export async function upload(url: string, options: UploadOptions): Promise<ApiResponse> {
+  const token = useSessionStore().token
   const loading = mask(options.isLoading)
   let answer: ApiResponse
   try {
@@ -192,7 +252,7 @@ export async function upload(url: string, options: UploadOptions): Promise<ApiRe
   } finally {
     loading?.hide()
   }
-  explainRefusal(answer)
+  takeAnswer(answer, isFullAddress(url) ? '' : token, { isLoading: options.isLoading })
   return answer
 }
 

@@ -84,6 +84,59 @@ describe('useFormSubmit on a screen', () => {
   })
 })
 
+describe('a creation whose outcome is unknown', () => {
+  /** A form whose reload of what it shows ends when the test says so. */
+  const probe = (creates: boolean) =>
+    defineComponent({
+      setup(_, { expose }) {
+        const reloads: (() => void)[] = []
+        const { submit } = useFormSubmit({
+          url: api.coupon.add,
+          body: () => ({ title: '满100减10' }),
+          creates,
+          reload: () => new Promise<void>((done) => reloads.push(done)),
+          success: '新增成功',
+        })
+        expose({ submit, reloads })
+        return () => h('div', 'form')
+      },
+    })
+  type Probe = { submit(): Promise<boolean>; reloads: (() => void)[] }
+
+  it.each([
+    ['a creation without an answer', true, { drop: true }, '网络超时，请刷新后确认是否已提交', 1],
+    ['a creation answered with an HTTP error', true, { httpStatus: 500 }, '网络异常，请稍后重试', 0],
+    ['an edit without an answer', false, { drop: true }, '网络异常，请稍后重试', 0],
+  ])('%s says so and reloads only when the server may have taken it', async (_, creates, reply, said, reloads) => {
+    vi.useFakeTimers()
+    ctx.sandbox.script({ path: 'sj/coupon/add', ...reply, times: 1 })
+    const screen = await mountScreen(probe(creates), { route: 'pages/popularize/form' })
+    const vm = screen.vm() as unknown as Probe
+    const first = vm.submit()
+    await vi.advanceTimersByTimeAsync(61_000)
+    expect(toasts.map((t) => t.title)).toEqual([said])
+    expect(vm.reloads).toHaveLength(reloads)
+    vm.reloads.forEach((done) => done())
+    await expect(first).resolves.toBe(false)
+  })
+
+  it('sends nothing more until what the screen shows has been reloaded', async () => {
+    vi.useFakeTimers()
+    ctx.sandbox.script({ path: 'sj/coupon/add', drop: true, times: 1 })
+    const screen = await mountScreen(probe(true), { route: 'pages/popularize/form' })
+    const vm = screen.vm() as unknown as Probe
+    const first = vm.submit()
+    await vi.advanceTimersByTimeAsync(61_000)
+    await expect(vm.submit()).resolves.toBe(false)
+    expect(sent()).toHaveLength(1)
+    vm.reloads[0]()
+    await first
+    ctx.sandbox.script({ path: 'sj/coupon/add', statusCode: 0, data: null, times: 1 })
+    await expect(vm.submit()).resolves.toBe(true)
+    expect(sent()).toHaveLength(2)
+  })
+})
+
 describe('useScreen().later', () => {
   it('runs only while the screen is still open', async () => {
     const screen = await openForm()

@@ -11,7 +11,7 @@
 import { ref } from 'vue'
 import { useScreen } from '@/platform/router'
 import { showLoading } from '@/platform/feedback'
-import { ajax, LOADING_TEXT, type AjaxOptions } from '@/common/request'
+import { ajax, gotNoAnswer, LOADING_TEXT, type AjaxOptions } from '@/common/request'
 import { toastThen } from '@/common/toast'
 import { passesChecks, type FormCheck } from './form-checks'
 
@@ -59,6 +59,14 @@ export interface FormSubmitOptions<D, P, B extends Record<string, unknown> = Rec
   then?: 'back' | { back: number } | ((done: Submitted<D, P, B>) => void)
   /** A status other than 0 (the request layer has shown the server's text, if any). */
   failed?: (statusCode: number, data: unknown) => void
+  /**
+   * The post creates or gives something (an add, not an edit). When it ends without an answer
+   * the server may have taken it all the same: the merchant is told the outcome is unknown, and
+   * `reload` runs before the form can be sent again.
+   */
+  creates?: boolean | ((data: P) => boolean)
+  /** After an unknown outcome: what the screen shows, and the list it writes into, asked anew. */
+  reload?: (data: P) => unknown
 }
 
 export function useFormSubmit<D = unknown, P = undefined, B extends Record<string, unknown> = Record<string, unknown>>(options: FormSubmitOptions<D, P, B>) {
@@ -75,9 +83,13 @@ export function useFormSubmit<D = unknown, P = undefined, B extends Record<strin
   async function post(url: string, request: AjaxOptions) {
     // A step after the post shares its mask: one mask from the tap to the toast.
     const mask = options.step && options.isLoading !== false ? showLoading({ title: options.loadingText || LOADING_TEXT, mask: true }) : null
-    if (mask) request.isLoading = false
-    const answer = await ajax<D>(url, request).catch(() => null)
-    return { answer, mask }
+    // Under the form's own mask the request layer still says a failed transfer.
+    if (mask) Object.assign(request, { isLoading: false, failureText: true })
+    try {
+      return { answer: await ajax<D>(url, request), mask, error: null }
+    } catch (error) {
+      return { answer: null, mask, error }
+    }
   }
 
   /** True when the server took the form. */
@@ -89,11 +101,14 @@ export function useFormSubmit<D = unknown, P = undefined, B extends Record<strin
     submitting.value = true
     const url = typeof options.url === 'function' ? options.url(data) : options.url
     const sent = options.body(data)
-    const request: AjaxOptions = { data: sent, isLoading: options.isLoading, loadingText: options.loadingText }
+    const creates = typeof options.creates === 'function' ? options.creates(data) : options.creates === true
+    const request: AjaxOptions = { data: sent, isLoading: options.isLoading, loadingText: options.loadingText, creates }
     if (options.method !== 'get') request.method = 'post'
-    const { answer, mask } = await post(url, request)
+    const { answer, mask, error } = await post(url, request)
     if (!answer || answer.statusCode !== 0) {
       mask?.hide()
+      // Sent again before what it shows is fresh, a creation the server did take would be doubled.
+      if (!answer && creates && gotNoAnswer(error)) await Promise.resolve(options.reload?.(data)).catch(() => undefined)
       submitting.value = false
       if (answer) options.failed?.(answer.statusCode, answer.data)
       return false

@@ -3,7 +3,9 @@
  * (the fault sweep's query and hand-over), on the real page stack over a stand-in home, with
  * every request of the screen answered by the in-process sandbox under the fault. Nothing may
  * be thrown uncaught or logged as an error, and the stack and the mask must be where the
- * screen's failure handling puts them. The browser sweep (e2e/faults.test.ts) keeps what only a
+ * screen's failure handling puts them. A request the merchant made (one under the request
+ * layer's mask) that fails leaves a text on the screen, and a lost login among them opens the
+ * sign-in alone. The browser sweep (e2e/faults.test.ts) keeps what only a
  * browser shows: real rendering, secrets in addresses and the console, the start-up.
  */
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -12,10 +14,10 @@ import type { HttpTransport } from '@/platform/http'
 import { setTransport } from '@/platform/http'
 import { getCurrentPages } from '@/platform/router'
 import { routeTable, type AppRoute } from '@/common/routes'
-import { REQUEST_TIMEOUT } from '@/common/request'
+import { LOADING_TEXT, REQUEST_TIMEOUT } from '@/common/request'
 import { useSessionStore } from '@/common/session'
 import type { UserInfo } from '@/common/types'
-import { masksUp, resetFeedback } from '@/test-support/feedback'
+import { maskTitles, masksUp, modals, resetFeedback, toasts } from '@/test-support/feedback'
 import { mountScreen, settle } from '@/test-support/mount-screen'
 import { resetSandbox, sandbox, sandboxTransport } from '@/test-support/sandbox'
 import { FAILURES, FAULTS, ORIGIN, routeCases, type Fault, type Outcome, type RouteCase } from '../../e2e/faults.fixture'
@@ -25,6 +27,11 @@ vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ENTRY = 'pages/startup'
 const HOME = 'pages/index/index'
+const LOGIN = 'pages/login/login'
+/** The texts of the request layer's own mask. */
+const LAYER_MASKS = new Set([LOADING_TEXT, '核销中', '提现中'])
+/** The screen asked something under the request layer's mask: a request the merchant made. */
+const askedUnderMask = () => maskTitles().some((title) => LAYER_MASKS.has(title))
 /** Screens the app opens as the only one (relaunched), with nothing beneath. */
 const ALONE = new Set<string>([HOME, 'pages/login/login', ...routeTable.filter((r) => r.style.tab).map((r) => r.path)])
 
@@ -67,6 +74,8 @@ function applyFault(c: RouteCase, fault: Fault) {
 }
 
 function expected(c: RouteCase, fault: Fault): Outcome & { top?: string } {
+  // A lost login on a request the merchant made ends the session, whatever the screen.
+  if (fault === 'status 99' && askedUnderMask()) return { stack: [LOGIN], mask: false }
   const own = c.outcome?.(fault) ?? {}
   return { ...(own.stack ? {} : { top: c.route }), ...(fault === 'no answer' ? {} : { mask: false }), ...own }
 }
@@ -129,6 +138,10 @@ describe.each(cases.map((c) => [c.name ?? c.route, c] as const))('%s', (name, c)
         ...(want.top ? { top: want.top } : { stack: want.stack }),
         ...(want.mask !== undefined ? { mask: want.mask } : {}),
       })
+      // Failed under the layer's mask, a request leaves words: the layer's, or the screen's own.
+      if ((FAILURES as readonly string[]).includes(fault) && fault !== 'no answer' && askedUnderMask() && !c.silent) {
+        expect(toasts.length + modals.length, 'a text for the failed request').toBeGreaterThan(0)
+      }
       await vi.advanceTimersByTimeAsync(3000)
       await settle()
       screen.unmount()

@@ -1,6 +1,7 @@
 /* eslint-disable no-restricted-imports -- the test drives the sequence against the fake server in-process */
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetServerConfig } from '@/common/config'
+import { AppConfig, resetServerConfig } from '@/common/config'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { serverConfig } from '../../sandbox/modules/startup'
 import { closeSplash, reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
@@ -150,12 +151,14 @@ describe('StartupSequence', () => {
     expect(reLaunch).toHaveBeenCalledWith('/pages/shareholder/index')
   })
 
-  it('with a token the server refuses (status 99) empties the token, keeps the identity and signs in again', async () => {
+  it('with a token the server refuses (status 99) empties the token and the hand-over records, keeps the identity and signs in again', async () => {
     await storeLists()
     Object.assign(store, { token: 'tok-unknown', identity: 1, user: { id: 7 } })
+    setStorageSync(AppConfig.storage.writeoff, '{"phone":"13512341234"}')
     await settle(createStartupSequence(db).init())
     expect(paths()).toEqual(['sj/version', 'sj/detail'])
     expect(store).toMatchObject({ token: '', identity: 1, user: { id: 7 } })
+    expect(getStorageSync(AppConfig.storage.writeoff)).toBeFalsy()
     expect(reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(closeSplash).toHaveBeenCalledOnce()
   })

@@ -5,6 +5,7 @@
 import { ajax, ask } from '@/common/request'
 import { isNullOrEmpty, isRecord } from '@/common/utils'
 import { useSessionStore } from '@/common/session'
+import { endSession } from '@/common/session-end'
 import { appValues } from '@/common/app-values'
 import { setServerConfig, type ServerConfig } from '@/common/config'
 import { api } from '@/common/endpoints'
@@ -158,7 +159,7 @@ export function createStartupSequence(database?: SqliteHelperApi) {
       if (await store.reloadAccount()) {
         seq.redirectToHome()
       } else {
-        store.save('token', '')
+        endSession('token')
         seq.redirectToLogin()
       }
     },

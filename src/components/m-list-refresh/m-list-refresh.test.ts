@@ -149,12 +149,30 @@ describe('a list screen on the shared list', () => {
     expect(footer()).toBe('nomore')
   })
 
-  it('keeps page 0 after a failed first page and shows the empty state', async () => {
-    sandbox.script({ path: 'sj/swiper/list', statusCode: 1, times: 1 })
+  it.each([
+    ['refused', { statusCode: 1 }],
+    ['ending in an HTTP error', { httpStatus: 500 }],
+    ['with a body that is not JSON', { raw: '<html>502</html>' }],
+  ])('keeps page 0 after a first page %s and shows the empty picture with the failure, until a pull-down loads', async (_, reply) => {
+    sandbox.script({ path: 'sj/swiper/list', ...reply, times: 1 })
     await openScreen()
     expect(wrapper.find('.page').text()).toBe('0')
-    expect(wrapper.find('.no-data').text()).toBe('暂无数据')
+    // A failure is not an empty list: "暂无数据" would say every row had gone.
+    expect(wrapper.find('.no-data').text()).toBe('加载失败，下拉刷新重试')
     expect(wrapper.find('.no-data img').attributes('src')).toMatch(/\/static\/no-data\.png$/)
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await vi.advanceTimersByTimeAsync(30)
+    expect(rows()).toHaveLength(10)
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+  })
+
+  it('says "暂无数据" again once a reload after a failure answers an empty list', async () => {
+    sandbox.script({ path: 'sj/swiper/list', httpStatus: 500, times: 1 })
+    await openScreen()
+    sandbox.script({ path: 'sj/swiper/list', data: [], times: 1 })
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    await vi.advanceTimersByTimeAsync(30)
+    expect(wrapper.find('.no-data').text()).toBe('暂无数据')
   })
 
   it('shows the empty state and no footer for an empty first page', async () => {

@@ -106,6 +106,8 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
   const loading = ref(true)
   const refreshing = ref(false)
   const isLoadEnd = ref(false)
+  /** The last load of page 0 failed: an empty list then says so rather than that there is nothing. */
+  const failed = ref(false)
   // How many answers have been taken in: the shell fills a screen once per page that arrives.
   const arrivals = ref(0)
 
@@ -151,9 +153,10 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
       else dataList.value = dataList.value.concat(rows)
       isLoadEnd.value = options.whole ? true : raw.length < endBelow
       arrivals.value += 1
+      failed.value = false
     } else if (!options.whole && queryParam.pageIndex > 0) {
       queryParam.pageIndex -= 1
-    }
+    } else failed.value = true
     // iOS lets its header animation finish before the flags drop.
     later(appValues.isIos ? 500 : 10, () => {
       if (mine !== generation) return
@@ -261,6 +264,7 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
       loading,
       refreshing,
       isLoadEnd,
+      failed,
       arrivals,
       onRefresh: () => onRefresh(),
       loadMore: options.whole ? undefined : loadMore,
@@ -279,6 +283,7 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
     loading,
     refreshing,
     isLoadEnd,
+    failed,
     loadData,
     onRefresh,
     loadMore,

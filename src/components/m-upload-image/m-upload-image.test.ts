@@ -133,8 +133,12 @@ describe('m-upload-image', () => {
     expect(callback).toHaveBeenCalledTimes(1)
   })
 
-  it('shows "图片上传失败" and keeps the list when the upload fails', async () => {
-    sandbox.script({ path: 'sj/upload', statusCode: 1, times: 1 })
+  it.each([
+    ['is refused', { statusCode: 1 }],
+    ['ends in an HTTP error', { httpStatus: 500 }],
+    ['gets a body that is not JSON', { raw: '<html>502</html>' }],
+  ])('shows "图片上传失败" alone and keeps the list when the upload %s', async (_, reply) => {
+    sandbox.script({ path: 'sj/upload', ...reply, times: 1 })
     const imageList = reactive(['a'])
     const callback = vi.fn()
     const wrapper = mount(MUploadImage, { props: { ...bound(imageList), callback } })

@@ -114,6 +114,25 @@ describe('data tab', () => {
     expect(dayChoice.attributes('style')).toContain('color: #767683')
   })
 
+  it.each([
+    ['both loads fail', { httpStatus: 500 }, { statusCode: 1 }, '今天'],
+    ['only the chart fails', {}, { httpStatus: 500 }, '昨天'],
+    ['only the figures fail', { statusCode: 1 }, {}, '昨天'],
+  ])('when %s after a tap on "昨天", the day shown stays selected and a kind card asks for it', async (_, analysisReply, chartReply, selected) => {
+    const wrapper = await openTab()
+    ctx.sandbox.script({ path: 'sj/data/analysis', ...analysisReply, times: 1 })
+    ctx.sandbox.script({ path: 'sj/data/analysis_data', ...chartReply, times: 1 })
+    const days = () => wrapper.findAll('.data-days span')
+    await days()[1].trigger('click')
+    await settle()
+    const coloured = days().filter((day) => day.attributes('style')?.includes('color: #FF3A3A')).map((day) => day.text())
+    expect(coloured).toEqual([selected])
+    await wrapper.find('[data-test="kind-2"]').trigger('click')
+    await settle()
+    const yesterday = { start_time: String(Number(TODAY.start_time) - 86400), end_time: String(Number(TODAY.end_time) - 86400) }
+    expect(sent('sj/data/analysis_data').at(-1)).toEqual({ day: '', ...(selected === '今天' ? TODAY : yesterday), type: '2' })
+  })
+
   it('drops an earlier choice answer that arrives after a later one', async () => {
     const wrapper = await openTab()
     ctx.sandbox.script({ path: 'sj/data/analysis_data', data: [{ text: '10-11', sales_amount: 1, avg_sales_amount: 1, max_sales_amount: 1 }], delayMs: 150, times: 1 })

@@ -112,12 +112,13 @@ describe('loading', () => {
     expect(el().textContent).toContain('没有更多')
   })
 
-  it('shows the empty notice under the new tab when the first page after a tab change fails', async () => {
+  it('shows the empty picture with the failure under the new tab when the first page after a tab change fails', async () => {
     await open()
     ctx.sandbox.script({ path: 'sj/goods/list', statusCode: 1, times: 1 })
     await tap('.goods-list__states .m-filter-tabs__tab', '上架中')
     expect(titles()).toEqual([])
-    expect(el().textContent).toContain('暂无数据')
+    // Not "暂无数据": the offers have not gone, the list could not be read.
+    expect(el().querySelector('.no-data')?.textContent).toContain('加载失败，下拉刷新重试')
     expect(el().querySelector('.goods-list__states .m-filter-tabs__tab--current')?.textContent?.trim()).toBe('上架中')
   })
 })

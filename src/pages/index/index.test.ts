@@ -296,12 +296,14 @@ describe('WeChat binding', () => {
 describe('refresh', () => {
   it('ends at once when all four loads of a pull-down fail', async () => {
     const wrapper = await openHome(owner())
-    for (const path of ['sj/home/statistics', 'sj/order/list', 'sj/home/data', 'sj/detail']) ctx.sandbox.script({ path, httpStatus: 500 })
+    // Answered a little later, so the pull-down is seen under way however busy the machine.
+    for (const path of ['sj/home/statistics', 'sj/order/list', 'sj/home/data', 'sj/detail']) ctx.sandbox.script({ path, httpStatus: 500, delayMs: 300 })
     const body = wrapper.findComponent({ name: 'RefreshScrollBody' })
     body.vm.$emit('update:refreshing', true)
     body.vm.$emit('refresh')
     await flushPromises()
     expect(body.props('refreshing')).toBe(true)
+    await new Promise((resolve) => setTimeout(resolve, 300))
     await settle()
     expect(body.props('refreshing')).toBe(false)
     expect(wrapper.find('[data-test="sales-volume"]').text()).toBe('￥128650.50')

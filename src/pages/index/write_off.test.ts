@@ -174,14 +174,15 @@ describe('loading and writing off', () => {
   })
 
   it.each([
-    ['a non-zero status', { statusCode: 1, data: null }],
-    ['a failed request', { httpStatus: 500 }],
-  ])('%s leaves the screen and its button as they were', async (_, reply) => {
+    ['a non-zero status', { statusCode: 1, data: null }, []],
+    // The request layer says the network failed; the screen adds nothing.
+    ['a failed request', { httpStatus: 500 }, ['toast 网络异常，请稍后重试']],
+  ])('%s leaves the screen and its button as they were', async (_, reply, said) => {
     answerWriteOff(reply)
     const wrapper = await open(goodsOrder())
     await wrapper.get('.submit button').trigger('click')
     await settle()
-    expect(journal).toEqual(['request sj/home/write_off'])
+    expect(journal).toEqual(['request sj/home/write_off', ...said])
     expect(wrapper.text()).toContain('立即核销')
   })
 })

@@ -1,9 +1,7 @@
 /** What the account screens share: a new avatar chosen and uploaded, and forgetting the account on this phone. */
-import { AppConfig } from '@/common/config'
 import { api } from '@/common/endpoints'
-import { useSessionStore } from '@/common/session'
+import { endSession } from '@/common/session-end'
 import { choosePicture, type ChosenPicture } from '@/components/choose-picture'
-import { removeStorageSync } from '@/platform/storage'
 
 export const AVATAR_SIZE = 300
 
@@ -16,14 +14,9 @@ export function uploadAvatar(): Promise<ChosenPicture | null> {
 }
 
 /**
- * The hand-over records that hold other people's or the merchant's personal data: the
- * onboarding draft (identity-card and bank-account numbers), an order and an evaluation
- * (customers' phone numbers). Clearing the session alone would leave them on the phone.
+ * Sign-out and log-off: the session emptied, and with it every hand-over record (the onboarding
+ * draft, customers' orders and phone numbers) and the account's caches.
  */
-const PERSONAL_HAND_OVERS = [AppConfig.storage.merchant.detail, AppConfig.storage.explosive.order, AppConfig.storage.comet.detail]
-
-/** Sign-out and log-off: the session emptied and the personal hand-over records removed. */
 export function forgetAccount(): void {
-  useSessionStore().clear()
-  for (const key of PERSONAL_HAND_OVERS) removeStorageSync(key)
+  endSession('all')
 }

@@ -249,7 +249,7 @@ describe('account', () => {
     expect(paths()).toHaveLength(2)
   })
 
-  it('sign-out cancelled keeps everything; confirmed empties the store and the personal hand-over records, with no request', async () => {
+  it('sign-out cancelled keeps everything; confirmed empties the store and every hand-over record, with no request', async () => {
     const w = await openMine()
     for (const key of [AppConfig.storage.merchant.detail, AppConfig.storage.explosive.order, AppConfig.storage.comet.detail, AppConfig.storage.explosive.good]) setStorageSync(key, '{"x":1}')
     await tapText(w, '退出登录')
@@ -262,8 +262,7 @@ describe('account', () => {
     expect(toasts.at(-1)).toEqual({ title: '退出系统成功', icon: 'success', mask: true })
     await afterToast()
     expect(relaunched).toEqual(['/pages/login/login'])
-    expect([AppConfig.storage.merchant.detail, AppConfig.storage.explosive.order, AppConfig.storage.comet.detail].map((key) => getStorageSync(key) ?? '')).toEqual(['', '', ''])
-    expect(getStorageSync(AppConfig.storage.explosive.good)).toBe('{"x":1}')
+    expect([AppConfig.storage.merchant.detail, AppConfig.storage.explosive.order, AppConfig.storage.comet.detail, AppConfig.storage.explosive.good].map((key) => getStorageSync(key) ?? '')).toEqual(['', '', '', ''])
     expect(paths()).toEqual(['sj/data/shop_data'])
   })
 

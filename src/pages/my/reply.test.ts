@@ -86,15 +86,16 @@ describe('deleting', () => {
   })
 
   it.each([
-    ['refused', { statusCode: 1 }],
-    ['unanswered', { drop: true }],
-  ])('keeps the row when the deletion is %s', async (_name, reply) => {
+    ['refused', { statusCode: 1 }, []],
+    // The request layer says that the network failed; the screen adds nothing of its own.
+    ['unanswered', { drop: true }, ['网络异常，请稍后重试']],
+  ])('keeps the row when the deletion is %s', async (_name, reply, said) => {
     ctx.sandbox.script({ path: 'sj/evaluate/delete', ...reply })
     await open([replied(1), replied(2)])
     await remove(cards()[0])
     await vi.advanceTimersByTimeAsync(60_000)
     await screen.settle()
     expect(cards()).toHaveLength(2)
-    expect(toasts).toHaveLength(0)
+    expect(toasts.map((t) => t.title)).toEqual(said)
   })
 })

@@ -58,17 +58,18 @@ describe('article screen', () => {
   })
 
   it.each([
-    ['a non-zero status', { statusCode: 1, data: null }],
-    ['a failed request', { httpStatus: 500 }],
-    ['an answer without a record', { statusCode: 0, data: null }],
-    ['an answer with a list for the record', { statusCode: 0, data: [] }],
-  ])('%s goes back at once, without a message', async (_, reply) => {
+    ['a non-zero status', { statusCode: 1, data: null }, []],
+    // Only the request layer's word that the network failed.
+    ['a failed request', { httpStatus: 500 }, ['网络异常，请稍后重试']],
+    ['an answer without a record', { statusCode: 0, data: null }, []],
+    ['an answer with a list for the record', { statusCode: 0, data: [] }, []],
+  ])('%s goes back at once, without a message of its own', async (_, reply, said) => {
     answer(reply)
     await open()
     vi.advanceTimersByTime(500)
     await settle()
-    expect(journal).toEqual(['request sj/news/detail', 'back'])
-    expect(toasts).toEqual([])
+    expect(journal).toEqual(['request sj/news/detail', ...said.map((title) => `toast ${title}`), 'back'])
+    expect(toasts.map((t) => t.title)).toEqual(said)
   })
 
   it('does not close the screen below when the user already went back', async () => {

@@ -107,15 +107,16 @@ describe('write-off road (home beneath)', () => {
   })
 
   it.each([
-    ['a non-zero status', { statusCode: 1, data: null }],
-    ['a failed request', { httpStatus: 500 }],
-  ])('%s leaves the scanner open and the previous record untouched', async (_, reply) => {
+    ['a non-zero status', { statusCode: 1, data: null }, []],
+    // The request layer says the network failed; the scanner adds nothing.
+    ['a failed request', { httpStatus: 500 }, ['网络异常，请稍后重试']],
+  ])('%s leaves the scanner open and the previous record untouched', async (_, reply, said) => {
     answerLookup(reply)
     localStorage.setItem('write_off_detail', JSON.stringify(JSON.stringify({ code: 'old' })))
     await read(openOver('pages/index/index'), { kind: QR, text: 'NOPE' })
     expect(routes()).toEqual(['pages/index/index', 'pages/scan/qrcode'])
     expect(stored('write_off_detail')).toEqual({ code: 'old' })
-    expect(shownToasts()).toEqual([])
+    expect(shownToasts()).toEqual(said)
     vi.advanceTimersByTime(1500)
     expect(h_.view.start).toHaveBeenCalledTimes(1)
   })

@@ -127,6 +127,31 @@ describe('the withdrawal form', () => {
     expect(lastToast()).toBe('申请成功')
   })
 
+  describe('says nothing of a failure, not even through the request layer', () => {
+    const faults = [
+      ['refused with the server\'s reason', { raw: JSON.stringify({ statusCode: 1, data: null, msg: '提现金额不足' }) }],
+      ['ended by an HTTP error', { httpStatus: 500 }],
+      ['unanswered', { drop: true }],
+    ] as const
+
+    it.each(faults)('when the application is %s, and stays for another try', async (_, reply) => {
+      ctx.sandbox.script({ path: 'sj/withdrawal/apply', ...reply, times: 1 })
+      const screen = await openForm({ withdrawal: 12.5 })
+      await tap(screen, 'submit')
+      await wait(61_000)
+      expect(toasts).toEqual([])
+      expect(screen.pages().at(-1)).toBe('pages/withdrawal/add')
+    })
+
+    it.each(faults)('when the balance is %s, and keeps its layer', async (_, reply) => {
+      ctx.sandbox.script({ path: 'sj/data/shop_data', ...reply, times: 1 })
+      const screen = await openForm()
+      await wait(61_000)
+      expect(toasts).toEqual([])
+      expect(screen.top()!.querySelector('[data-test="m-loading"]')).not.toBeNull()
+    })
+  })
+
   it('with only the records below: empties and reloads them from page 0, then goes back', async () => {
     const screen = await openForm()
     await tap(screen, 'submit')
