@@ -232,6 +232,22 @@ describe('the take-out goods form', () => {
     expect(titles()).toContain('招牌牛肉面（大）')
   })
 
+  it('an add left without an answer says the outcome is unknown and reloads the list below', async () => {
+    ctx.sandbox.script({ path: 'sj/takeout/goods/add', drop: true, times: 1 })
+    await openList()
+    await tap('shelf-add')
+    const asked = listAsked().length
+    await typeInto('title', '卤蛋')
+    await tap(top().querySelector('.m-upload-image__add'))
+    await typeInto('price', '3')
+    await tap('submit')
+    await vi.advanceTimersByTimeAsync(61_000)
+    await settle()
+    expect(lastToast()).toBe('网络超时，请刷新后确认是否已提交')
+    expect(listAsked().slice(asked)).toEqual([{ pageIndex: '0', pageSize: '10', state: '0' }])
+    expect(screen.pages().at(-1)).toBe(FORM)
+  })
+
   it('keeps every value and stays on a refused save', async () => {
     ctx.sandbox.script({ path: 'sj/takeout/goods/add', statusCode: 1, times: 1 })
     await fillNew()

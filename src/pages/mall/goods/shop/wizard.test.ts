@@ -238,6 +238,17 @@ describe('the save', () => {
     expect([row.original_price, row.settlement_price]).toEqual([29.9, 19.9])
   })
 
+  it('a copy left without an answer says the outcome is unknown and reloads the list, on "审核中"', async () => {
+    ctx.sandbox.script({ path: 'sj/mall/add', drop: true, times: 1 })
+    await walk(2, '中秋牛肉面礼盒', '再发一单')
+    const asked = sentTo('sj/mall/get_list').length
+    await vi.advanceTimersByTimeAsync(61_000)
+    await settle()
+    expect(lastToast()).toBe('网络超时，请刷新后确认是否已提交')
+    expect(sentTo('sj/mall/get_list').slice(asked)).toEqual([{ pageIndex: '0', pageSize: '10', type: '4', state: '0' }])
+    expect(screen.pages().at(-1)).toBe(STEP3)
+  })
+
   it('a refused save stays on step 3 and can be sent again', async () => {
     ctx.sandbox.script({ path: 'sj/mall/edit', statusCode: 1, times: 1 })
     await walk(0, '秘制牛油辣椒酱 280g', '编辑')
