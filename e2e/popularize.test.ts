@@ -88,35 +88,6 @@ test('the received count of a coupon lists its receivers twenty at a time', asyn
   await page.screenshot({ path: 'test-results/popularize-receivers.png' })
 })
 
-test('a back during a slow "确定发布" keeps the new coupon: the tab reloads with it and stays open', async ({ page, request }) => {
-  const tab = await openPromotionTab(page)
-  await tab.locator('.popularize__kinds .m-filter-tabs__tab', { hasText: '满减券' }).click()
-  await expect(tab.locator('[data-test=coupon]')).toHaveCount(3)
-  await tab.locator('.title-bar__button', { hasText: '添加' }).click()
-
-  const form = topScreen(page)
-  await expect(form).toHaveAttribute('data-route', 'pages/popularize/form')
-  await form.getByPlaceholder('请输入消费金额').fill('200')
-  await form.getByPlaceholder('请输入减去的金额').fill('50')
-  await pickDays(form)
-  await form.getByRole('button', { name: '提交' }).click()
-  const dialog = form.locator('.van-dialog')
-  await expect(dialog).not.toHaveClass(/van-fade-enter/)
-  await request.post('/__sandbox/script', { data: { path: 'sj/coupon/add', delayMs: 1500, times: 1 } })
-  await dialog.getByRole('button', { name: '确定发布' }).click()
-  await expect(page.locator('.app-loading')).toBeVisible()
-  await page.goBack()
-  await expect.poll(() => openRoutes(page)).toEqual(['pages/popularize/index'])
-
-  await expect(page.getByText('新增成功')).toBeVisible()
-  await expect(tab.locator('[data-test=coupon]')).toHaveCount(4)
-  await expect(tab.locator('[data-test=coupon]').first()).toContainText('满200元减50元')
-  // Past the toast's pause the tab stays where it is.
-  await page.waitForTimeout(1800)
-  expect(await openRoutes(page)).toEqual(['pages/popularize/index'])
-  expect(await sentRequests(request, 'sj/coupon/add')).toHaveLength(1)
-})
-
 test('a give the server takes only after the app gave up says the outcome is unknown, and its retry gives no coupon twice', async ({ page, request, sandbox }) => {
   const coupon = () => (sandbox.context.state.coupons as { title: string; order_amount: number }[]).find((c) => c.title === '20元现金券')!
   const received = coupon().order_amount
@@ -160,4 +131,33 @@ test('a give the server takes only after the app gave up says the outcome is unk
   await pullDown(page)
   await expect(card.locator('[data-test=received]')).toHaveText(String(received + 2))
   expect(coupon().order_amount).toBe(received + 2)
+})
+
+test('a back during a slow "确定发布" keeps the new coupon: the tab reloads with it and stays open', async ({ page, request }) => {
+  const tab = await openPromotionTab(page)
+  await tab.locator('.popularize__kinds .m-filter-tabs__tab', { hasText: '满减券' }).click()
+  await expect(tab.locator('[data-test=coupon]')).toHaveCount(3)
+  await tab.locator('.title-bar__button', { hasText: '添加' }).click()
+
+  const form = topScreen(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/popularize/form')
+  await form.getByPlaceholder('请输入消费金额').fill('200')
+  await form.getByPlaceholder('请输入减去的金额').fill('50')
+  await pickDays(form)
+  await form.getByRole('button', { name: '提交' }).click()
+  const dialog = form.locator('.van-dialog')
+  await expect(dialog).not.toHaveClass(/van-fade-enter/)
+  await request.post('/__sandbox/script', { data: { path: 'sj/coupon/add', delayMs: 1500, times: 1 } })
+  await dialog.getByRole('button', { name: '确定发布' }).click()
+  await expect(page.locator('.app-loading')).toBeVisible()
+  await page.goBack()
+  await expect.poll(() => openRoutes(page)).toEqual(['pages/popularize/index'])
+
+  await expect(page.getByText('新增成功')).toBeVisible()
+  await expect(tab.locator('[data-test=coupon]')).toHaveCount(4)
+  await expect(tab.locator('[data-test=coupon]').first()).toContainText('满200元减50元')
+  // Past the toast's pause the tab stays where it is.
+  await page.waitForTimeout(1800)
+  expect(await openRoutes(page)).toEqual(['pages/popularize/index'])
+  expect(await sentRequests(request, 'sj/coupon/add')).toHaveLength(1)
 })

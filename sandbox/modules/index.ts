@@ -3,6 +3,7 @@ import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
+import { appointmentModule } from './appointment'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
 import { financeModule } from './finance'
@@ -32,6 +33,7 @@ export const modules: SandboxModule[] = [
   shared,
   homeModule,
   writeoffModule,
+  appointmentModule,
   couponsModule,
   ordersModule,
   mallOrdersModule,

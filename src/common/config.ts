@@ -10,6 +10,7 @@ const sandbox = env.VITE_SANDBOX === 'true'
 
 /** The page's origin when it is a web origin ('' in tests, where addresses stay relative). */
 function pageOrigin(): string {
+  // eslint-disable-next-line no-restricted-properties -- read once, before any platform service starts, to build the addresses
   const origin = globalThis.location?.origin ?? ''
   return /^https?:\/\//.test(origin) ? origin : ''
 }
@@ -32,7 +33,8 @@ const storage = {
     good: 'applet-goods_detail_key',
     order: 'applet-order-detail',
     specs: 'applet-goods-specs',
-    appointment: { order: 'applet-appointment-order-detail' },
+    // The order is the detail's; the project and person go from their list to their form.
+    appointment: { order: 'applet-appointment-order-detail', project: 'applet-appointment-project', person: 'applet-appointment-person' },
   },
   mall: { good: 'mall-goods_detail_key', order: 'mall-order-detail' },
   takeout: { good: 'takeout-goods_detail_key', order: 'takeout-order-detail' },

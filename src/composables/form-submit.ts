@@ -81,14 +81,15 @@ export function useFormSubmit<D = unknown, P = undefined, B extends Record<strin
   }
 
   async function post(url: string, request: AjaxOptions) {
-    // A step after the post shares its mask: one mask from the tap to the toast.
+    // A step after the post shares its mask: one mask from the tap to the toast. The request
+    // layer still says a failed transfer of a post under that mask.
     const mask = options.step && options.isLoading !== false ? showLoading({ title: options.loadingText || LOADING_TEXT, mask: true }) : null
-    // Under the form's own mask the request layer still says a failed transfer.
     if (mask) Object.assign(request, { isLoading: false, failureText: true })
     try {
-      return { answer: await ajax<D>(url, request), mask, error: null }
+      return { answer: await ajax<D>(url, request), mask, unknown: false }
     } catch (error) {
-      return { answer: null, mask, error }
+      // No answer at all to a creation: the server may have taken it.
+      return { answer: null, mask, unknown: request.creates === true && gotNoAnswer(error) }
     }
   }
 
@@ -104,11 +105,11 @@ export function useFormSubmit<D = unknown, P = undefined, B extends Record<strin
     const creates = typeof options.creates === 'function' ? options.creates(data) : options.creates === true
     const request: AjaxOptions = { data: sent, isLoading: options.isLoading, loadingText: options.loadingText, creates }
     if (options.method !== 'get') request.method = 'post'
-    const { answer, mask, error } = await post(url, request)
+    const { answer, mask, unknown } = await post(url, request)
     if (!answer || answer.statusCode !== 0) {
       mask?.hide()
       // Sent again before what it shows is fresh, a creation the server did take would be doubled.
-      if (!answer && creates && gotNoAnswer(error)) await Promise.resolve(options.reload?.(data)).catch(() => undefined)
+      if (unknown) await Promise.resolve(options.reload?.(data)).catch(() => undefined)
       submitting.value = false
       if (answer) options.failed?.(answer.statusCode, answer.data)
       return false

@@ -55,6 +55,8 @@ export interface PagedListOptions<Row extends ListRow, Filters extends Record<st
   indexKey?: 'itemIndex' | 'dataIndex'
   /** What a refresh reloads besides the rows (a header's totals). */
   refreshAlso?: () => void
+  /** After the rows of a successful answer entered the list (a cached copy kept up to date). */
+  loaded?: (rows: Row[]) => void
 }
 
 /** The paging of the lists that page otherwise than the others, named by the list. */
@@ -154,6 +156,7 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
       isLoadEnd.value = options.whole ? true : raw.length < endBelow
       arrivals.value += 1
       failed.value = false
+      options.loaded?.(dataList.value)
     } else if (!options.whole && queryParam.pageIndex > 0) {
       queryParam.pageIndex -= 1
     } else failed.value = true

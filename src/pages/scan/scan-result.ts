@@ -6,6 +6,7 @@
 import { getCurrentPages, navigateBack, redirectTo, type ScreenHandle } from '@/platform/router'
 import { defineHandOver, pageBelow, type HandOver } from '@/common/hand-over'
 import { writeOffHandOver } from '@/pages/index/write-off'
+import { appointmentOrderHandOver } from '@/common/appointment'
 import type { AppRoute } from '@/common/routes'
 import type { CodeRead } from '@/platform/scanner'
 import { ask } from '@/common/request'
@@ -53,9 +54,8 @@ export function prepareAppletOrder(order: Rec): Rec {
   return { ...order, order_items, show_count: Math.min(items.length, 3) }
 }
 
-// The mini-program's order and appointment screens read the order a code resolved to, as JSON text.
+// The mini-program's order screens read the order a code resolved to, as JSON text.
 const appletOrderHandOver = defineHandOver(AppConfig.storage.applet.order, isRecord, 'text')
-const appointmentHandOver = defineHandOver(AppConfig.storage.applet.appointment.order, isRecord, 'text')
 
 interface Destination {
   handOver: HandOver<Rec>
@@ -66,7 +66,7 @@ interface Destination {
 // The prefixes are compared exactly: a lower-case "tpcode_" is an ordinary write-off code.
 function destinationOf(code: string): Destination {
   if (code.startsWith('TPCODE_')) return { handOver: appletOrderHandOver, route: 'pages/applet/orders/detail', prepare: prepareAppletOrder }
-  if (code.startsWith('APPIONT_')) return { handOver: appointmentHandOver, route: 'pages/applet/appointment/order/detail' }
+  if (code.startsWith('APPIONT_')) return { handOver: appointmentOrderHandOver as HandOver<Rec>, route: 'pages/applet/appointment/order/detail' }
   return { handOver: writeOffHandOver, route: 'pages/index/write_off' }
 }
 
