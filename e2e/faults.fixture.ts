@@ -95,6 +95,8 @@ const mallHandOver = { 'mall-goods_detail_key': JSON.stringify(mallGood) }
 const mallWorking = {
   'mall-goods_detail_key': JSON.stringify({ ...mallGood, images: mallGood.images.split(','), video: JSON.parse(mallGood.video), specs: mallGood.specs.split(',') }),
 }
+/** A take-out goods row as the take-out goods list hands it to the form and the detail. */
+const takeoutHandOver = { 'takeout-goods_detail_key': JSON.stringify(takeoutGood) }
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/startup'
@@ -225,8 +227,8 @@ export const routeCases: RouteCase[] = [
   { route: 'pages/mall/goods/shop/step2', query: 'title=修改橱窗商品', handOver: mallWorking },
   { route: 'pages/mall/goods/shop/step3', query: 'title=修改橱窗商品', handOver: mallWorking },
   // The take-out form and detail read the list's row.
-  { route: 'pages/takeout/goods/form', handOver: { 'takeout-goods_detail_key': JSON.stringify(takeoutGood) } },
-  { route: 'pages/takeout/goods/detail', handOver: { 'takeout-goods_detail_key': JSON.stringify(takeoutGood) } },
+  { route: 'pages/takeout/goods/form', handOver: takeoutHandOver },
+  { route: 'pages/takeout/goods/detail', handOver: takeoutHandOver },
   // The talent screens open from a talent's row or a group's row, with what the row hands over.
   { route: 'pages/index/talent/remark', query: remarkQuery },
   { route: 'pages/index/talent/followup/index', query: 'id=3001' },
@@ -314,6 +316,9 @@ export const routeCases: RouteCase[] = [
     { tapText: '提交' },
     { tapText: '确定发布' },
   ], { query: 'type=3' }),
+  sends('pages/mall/goods/shop/step3', 'sj/mall/edit', [{ tapText: '确认提交' }], { query: 'title=修改橱窗商品', handOver: mallWorking }),
+  sends('pages/takeout/goods/form', 'sj/takeout/goods/edit', [{ tapText: '确定提交' }], { handOver: takeoutHandOver }),
+  sends('pages/takeout/goods/form', 'sj/takeout/classify/list', [{ tap: 'column' }], { handOver: takeoutHandOver }),
   // The lists' removals and gives.
   sends('pages/index/talent/followup/index', 'sj/talent/follow/delete', [{ tapText: '删除' }, { confirm: true }], { query: 'id=3001' }),
   sends('pages/index/talent/group/list', 'sj/group/delete', [{ tapText: '删除' }, { confirm: true }]),
@@ -321,6 +326,12 @@ export const routeCases: RouteCase[] = [
   sends('pages/my/reply', 'sj/evaluate/delete', [{ tapText: '删除' }]),
   sends('pages/popularize/index', 'sj/coupon/delete', [{ tapText: '删除' }, { choose: '删除' }]),
   sends('pages/goods/list', 'sj/goods/delete', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/mall/goods/list', 'sj/mall/delete', [{ tapText: '删除' }, { confirm: true }]),
+  // A detail answer with texts for numbers is still the goods item: the wizard opens with it.
+  sends('pages/mall/goods/list', 'sj/mall/get_detail', [{ tapText: '编辑' }], {
+    outcome: (fault) => (fault === 'texts for numbers' ? { stack: [HOME, 'pages/mall/goods/list', 'pages/mall/goods/shop/step1'] } : {}),
+  }),
+  sends('pages/takeout/goods/list', 'sj/takeout/goods/delete', [{ tapText: '删除' }, { confirm: true }]),
   sends('pages/index/staff/list', 'sj/staff/delete', [{ tap: 'log-off' }, { choose: '继续注销' }]),
   sends('pages/index/talent/group/select', 'sj/talent/group', [{ tap: 'group' }, { tapText: '确认' }], { query: groupSelectQuery }),
   sends('pages/index/talent/select', 'sj/coupon/give', [{ tap: 'talent' }, { tapText: '确认' }], {
