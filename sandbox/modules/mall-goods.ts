@@ -4,7 +4,7 @@
  * wizard checks and both back under review, deleting (refused once sold) and taking off sale.
  */
 import { api } from '../../src/common/endpoints'
-import { fail, ok, paged, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, paged, post, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount, type Account } from './accounts'
 
 const M = 1001
@@ -316,11 +316,11 @@ export const mallGoodsModule: SandboxModule = {
     )
     routes.on(
       api.mall.good.add,
-      withAccount((account, req, sb) => (req.method === 'POST' ? add(account, req, sb) : fail(1, '请求方式错误'))),
+      post(withAccount((account, req, sb) => add(account, req, sb))),
     )
     routes.on(
       api.mall.good.edit,
-      withAccount((account, req, sb) => (req.method === 'POST' ? edit(account, req, sb) : fail(1, '请求方式错误'))),
+      post(withAccount((account, req, sb) => edit(account, req, sb))),
     )
     routes.on(
       api.mall.good.delete,

@@ -5,7 +5,7 @@
  * seeded menu columns, which "sj/takeout/classify/list" answers for the form's column picker.
  */
 import { api } from '../../src/common/endpoints'
-import { fail, ok, paged, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, paged, post, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount, type Account } from './accounts'
 
 const M = 1001
@@ -127,7 +127,6 @@ function kept(body: Rec, column: Rec | null): Rec {
 }
 
 function save(account: Account, req: ApiRequest, sb: SandboxContext, editing: boolean): ApiAnswer {
-  if (req.method !== 'POST') return fail(1, '请求方式错误')
   const body = req.body
   const row = editing ? ownRow(account, sb, body.id) : null
   if (editing && !row) return fail(1, '商品不存在')
@@ -168,8 +167,8 @@ export const takeoutGoodsModule: SandboxModule = {
         return paged(rows.map(({ sj_id: _owner, ...row }) => row), req.fields)
       }),
     )
-    routes.on(api.takeout.good.add, withAccount((account, req, sb) => save(account, req, sb, false)))
-    routes.on(api.takeout.good.edit, withAccount((account, req, sb) => save(account, req, sb, true)))
+    routes.on(api.takeout.good.add, post(withAccount((account, req, sb) => save(account, req, sb, false))))
+    routes.on(api.takeout.good.edit, post(withAccount((account, req, sb) => save(account, req, sb, true))))
     routes.on(
       api.takeout.good.delete,
       withAccount((account, req, sb) => {

@@ -1,11 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import mallGood from '../../../../e2e/fixtures/mall-good.json'
 import GoodsDetail from './detail.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 useSandboxTransport()
 let screen: MountedScreen

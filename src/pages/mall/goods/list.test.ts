@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mallGoodHandOver, type MallGood } from '@/common/mall-goods'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountList, mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { rowsOf, tap as kitTap, typeInto, type Target } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import GoodsList from './list.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 let screen: MountedScreen
@@ -17,30 +17,21 @@ const listAsked = () => sent().filter((r) => r.path === 'sj/mall/get_list').map(
 const sentTo = (path: string) => sent().filter((r) => r.path === path).map((r) => r.fields)
 
 const top = () => screen.top()!
-const rowsOf = () => [...top().querySelectorAll<HTMLElement>('[data-test="row"]')]
 const titles = () => rowsOf().map((row) => row.querySelector('[data-test="row-title"]')?.textContent)
 const rowOf = (title: string) => rowsOf().find((row) => row.querySelector('[data-test="row-title"]')?.textContent === title)!
 const buttonsOf = (title: string) => [...rowOf(title).querySelectorAll('button')].map((b) => b.textContent)
-async function tap(target: string | Element | undefined) {
-  const element = typeof target === 'string' ? top().querySelector<HTMLElement>(`[data-test="${target}"]`) : (target as HTMLElement | undefined)
-  if (!element) throw new Error(`nothing to tap: ${String(target)}`)
-  element.click()
-  await settle()
+/** A tap, and the list's loading flag dropping after its answer. */
+async function tap(target: Target) {
+  await kitTap(target)
   await vi.advanceTimersByTimeAsync(20)
 }
 const tapTab = (state: number) => tap(`state-${state}`)
 const tapRow = (title: string, button: string) => tap([...rowOf(title).querySelectorAll('button')].find((b) => b.textContent === button))
-async function search(text: string) {
-  const input = top().querySelector<HTMLInputElement>('[data-test="shelf-search"]')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
+const search = (text: string) => typeInto('shelf-search', text)
 
 async function open() {
-  screen = await mountScreen(GoodsList, { route: 'pages/mall/goods/list', below: { route: 'pages/index/index' } })
-  await vi.advanceTimersByTimeAsync(600)
-  await settle()
+  screen = await mountList(GoodsList, { route: 'pages/mall/goods/list', below: { route: 'pages/index/index' } })
+  await vi.advanceTimersByTimeAsync(20)
   return screen
 }
 

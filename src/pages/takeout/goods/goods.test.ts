@@ -4,16 +4,16 @@ import { showActionSheet } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { useSessionStore } from '@/common/session'
 import { takeoutGoodHandOver, type TakeoutGood } from '@/common/takeout-goods'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountList, mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
 import { modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import { pngFile } from '@/test-support/png'
+import { rowsOf, tap as kitTap, typeInto, type Scope, type Target } from '@/test-support/taps'
 import GoodsList from './list.vue'
 import GoodsForm from './form.vue'
 import GoodsDetail from './detail.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn(), compressImage: vi.fn(), previewImage: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true) }))
 
@@ -42,30 +42,21 @@ const sentTo = (path: string) => sent().filter((r) => r.path === path).map((r) =
 const lastToast = () => toasts.at(-1)?.title
 
 const top = () => screen.top()!
+/** The element named by `data-test`, or null. */
 const find = (name: string, within: ParentNode = top()) => within.querySelector<HTMLElement>(`[data-test="${name}"]`)
-async function tap(target: string | Element | null | undefined, within?: ParentNode) {
-  const element = typeof target === 'string' ? find(target, within) : (target as HTMLElement | null)
-  if (!element) throw new Error(`nothing to tap: ${String(target)}`)
-  element.click()
-  await settle()
+/** A tap, and the list's loading flag dropping after its answer. */
+async function tap(target: Target, within?: Scope) {
+  await kitTap(target, within)
   await vi.advanceTimersByTimeAsync(20)
 }
-async function typeInto(name: string, text: string) {
-  const input = find(name) as HTMLInputElement
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
-const rowsOf = () => [...top().querySelectorAll<HTMLElement>('[data-test="row"]')]
 const titles = () => rowsOf().map((row) => row.querySelector('[data-test="row-title"]')?.textContent)
 const rowOf = (title: string) => rowsOf().find((row) => row.querySelector('[data-test="row-title"]')?.textContent === title)!
 const tapRow = (title: string, button: string) => tap([...rowOf(title).querySelectorAll('button')].find((b) => b.textContent === button))
 const wheelConfirm = async () => tap([...document.querySelectorAll<HTMLElement>('.m-picker button, .m-picker [class*=confirm]')].find((b) => b.textContent?.trim() === '确定'))
 
 async function openList() {
-  screen = await mountScreen(GoodsList, { route: LIST, below: { route: 'pages/index/index' }, screens })
-  await vi.advanceTimersByTimeAsync(600)
-  await settle()
+  screen = await mountList(GoodsList, { route: LIST, below: { route: 'pages/index/index' }, screens })
+  await vi.advanceTimersByTimeAsync(20)
 }
 async function openForm(record: object | null) {
   screen = await mountScreen(GoodsForm, { route: FORM, below: { route: LIST, screen: GoodsList }, handOver: record ? { [KEY]: JSON.stringify(record) } : {}, screens })

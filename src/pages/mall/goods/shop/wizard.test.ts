@@ -4,18 +4,18 @@ import * as media from '@/platform/media'
 import { showActionSheet } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { mallGoodHandOver, type MallGood, type MallGoodWorking } from '@/common/mall-goods'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountList, mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
 import { modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import { pngFile } from '@/test-support/png'
+import { rowsOf, tap as kitTap, typeInto, type Scope, type Target } from '@/test-support/taps'
 import GoodsList from '../list.vue'
 import Step1 from './step1.vue'
 import Specs from './specs.vue'
 import Step2 from './step2.vue'
 import Step3 from './step3.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn(), compressImage: vi.fn(), previewImage: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true), checkRecord: vi.fn(async () => true) }))
 
@@ -45,21 +45,14 @@ const sentTo = (path: string) => sent().filter((r) => r.path === path).map((r) =
 const lastToast = () => toasts.at(-1)?.title
 
 const top = () => screen.top()!
+/** The element named by `data-test`, or null. */
 const find = (name: string, within: ParentNode = top()) => within.querySelector<HTMLElement>(`[data-test="${name}"]`)
-async function tap(target: string | Element | null | undefined, within?: ParentNode) {
-  const element = typeof target === 'string' ? find(target, within) : (target as HTMLElement | null)
-  if (!element) throw new Error(`nothing to tap: ${String(target)}`)
-  element.click()
-  await settle()
+/** A tap, and the list's loading flag dropping after its answer. */
+async function tap(target: Target, within?: Scope) {
+  await kitTap(target, within)
   await vi.advanceTimersByTimeAsync(20)
 }
-async function typeInto(name: string, text: string, within?: ParentNode) {
-  const input = find(name, within)!.matches('input, textarea') ? find(name, within)! : find(name, within)!.querySelector('input, textarea')!
-  ;(input as HTMLInputElement).value = text
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
-const attrCards = () => [...top().querySelectorAll<HTMLElement>('[data-test="attr"]')]
+const attrCards = () => rowsOf(top(), '[data-test="attr"]')
 const handed = () => mallGoodHandOver.take() as unknown as MallGoodWorking
 
 /** A step opened over the list, with the record the list or the step before stored. */
@@ -174,9 +167,8 @@ describe('step 2', () => {
 describe('the save', () => {
   /** The list on `state`, "编辑" or "再发一单" of `title`, then each step's "下一步" and the save. */
   async function walk(state: number, title: string, button: string) {
-    screen = await mountScreen(GoodsList, { route: 'pages/mall/goods/list', below: { route: 'pages/index/index' }, screens })
-    await vi.advanceTimersByTimeAsync(600)
-    await settle()
+    screen = await mountList(GoodsList, { route: 'pages/mall/goods/list', below: { route: 'pages/index/index' }, screens })
+    await vi.advanceTimersByTimeAsync(20)
     if (state !== 0) await tap(`state-${state}`)
     const row = [...top().querySelectorAll('[data-test="row"]')].find((r) => r.textContent?.includes(title))!
     await tap([...row.querySelectorAll('button')].find((b) => b.textContent === button))
