@@ -349,6 +349,12 @@ export const routeCases: RouteCase[] = [
     query: `type=2&name=${encodeURIComponent('老李家面馆')}`,
     action: [{ fill: '请输入小程序名称', text: '老李家新面馆' }, { tapText: '提交' }],
   },
+  {
+    // The column list hands over the column it edits, with its position; "提交" sends it.
+    route: 'pages/applet/classify/form',
+    handOver: { 'applet-classify_detail_key': { id: 902, name: '面食', logo: 'classify/applet-noodle.png', itemIndex: 1 } },
+    action: [{ tap: 'submit' }],
+  },
   // The scanner hands the detail the order a code resolved to; over the home it writes it off.
   {
     route: 'pages/applet/appointment/order/detail',

@@ -4,6 +4,7 @@ import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
 import { appointmentModule } from './appointment'
+import { columnsModule } from './columns'
 import { couponsModule } from './coupons'
 import { evaluationsModule } from './evaluations'
 import { financeModule } from './finance'
@@ -22,6 +23,7 @@ import { startupModule } from './startup'
 import { talentsModule } from './talents'
 import { takeoutGoodsModule } from './takeout-goods'
 import { uploadModule } from './upload'
+import { videosModule } from './videos'
 import { writeoffModule } from './writeoff'
 
 // One module per area of the server; each owns its collections and paths.
@@ -50,4 +52,6 @@ export const modules: SandboxModule[] = [
   amapModule,
   financeModule,
   appletModule,
+  videosModule,
+  columnsModule,
 ]

@@ -8,7 +8,7 @@ const rows = (box: ReturnType<typeof createSandbox>) => box.context.state.takeou
 const own = (box: ReturnType<typeof createSandbox>) => rows(box).filter((row) => row.sj_id === 1001)
 
 const body = (fields: Record<string, unknown> = {}) => ({
-  class_id: 301,
+  class_id: 802,
   class_name: '招牌面食',
   title: '牛肉面',
   image: 'a.png',
@@ -51,14 +51,9 @@ describe('the take-out goods', () => {
     expect(sold.state).toBe(3)
     const other = rows(box).find((row) => row.sj_id !== 1001)!
     expect((await call(box, 'sj/takeout/goods/edit', body({ id: other.id }), 'POST')).msg).toBe('商品不存在')
-    expect((await call(box, 'sj/takeout/goods/edit', body({ id: sold.id, class_id: 399 }), 'POST')).msg).toBe('栏目不存在')
+    expect((await call(box, 'sj/takeout/goods/edit', body({ id: sold.id, class_id: 806 }), 'POST')).msg).toBe('栏目不存在')
     expect((await call(box, 'sj/takeout/goods/edit', body({ id: sold.id, title: '改名' }), 'POST')).statusCode).toBe(0)
     expect(sold).toMatchObject({ title: '改名', state: 0 })
-  })
-
-  it('answers the own columns in order', async () => {
-    const answer = await call(createSandbox(), 'sj/takeout/classify/list')
-    expect((answer.data as Row[]).map((c) => c.name)).toEqual(['招牌面食', '凉菜小吃', '饮品'])
   })
 
   it.each([

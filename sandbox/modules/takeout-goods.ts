@@ -1,8 +1,8 @@
 /**
  * The take-out menu's goods of each merchant: the list by state and title, adding (a "再发一单"
  * copy is a new item too) and editing, both checked as the form checks and both back under
- * review, deleting (refused once sold) and taking off sale (state 3). The seeded goods name the
- * seeded menu columns, which "sj/takeout/classify/list" answers for the form's column picker.
+ * review, deleting (refused once sold) and taking off sale (state 3). The seeded goods stand in
+ * the menu columns the columns module seeds (`takeoutColumns`).
  */
 import { api } from '../../src/common/endpoints'
 import { fail, ok, paged, post, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
@@ -10,13 +10,8 @@ import { withAccount, type Account } from './accounts'
 
 const M = 1001
 
-/** The demo merchant's menu columns (and one of another merchant). */
-export const seedTakeoutColumns = (): Rec[] => [
-  { id: 301, sj_id: M, name: '招牌面食', sort: 1 },
-  { id: 302, sj_id: M, name: '凉菜小吃', sort: 2 },
-  { id: 303, sj_id: M, name: '饮品', sort: 3 },
-  { id: 399, sj_id: 2001, name: '别家的栏目', sort: 1 },
-]
+/** The columns module's seeded take-out columns the seeded goods stand in. */
+const COLUMNS: Record<number, string> = { 802: '招牌面食', 803: '凉菜小吃', 804: '饮品甜点' }
 
 const pictures: Record<string, StockPicture> = {}
 const picture = (name: string, color: string, label: string) => {
@@ -29,12 +24,12 @@ let nextId = 0
 function good(fields: Rec): Rec {
   nextId += 1
   const id = 7000 + nextId
-  const column = seedTakeoutColumns().find((c) => c.id === fields.class_id) ?? seedTakeoutColumns()[0]
+  const classId = Number(fields.class_id ?? 802)
   return {
     id,
     sj_id: M,
-    class_id: column.id,
-    class_name: column.name,
+    class_id: classId,
+    class_name: COLUMNS[classId] ?? '',
     title: '',
     image: picture(`t${id}`, String(fields.color ?? '#E0A100'), String(fields.title ?? '')),
     price: '18',
@@ -62,17 +57,17 @@ export function seedTakeoutGoods(): Rec[] {
     ...Array.from({ length: 10 }, (_, i) => good({ title: `每日特供${i + 1}号`, color: i % 2 ? '#D35400' : '#16A085', state: 1, price: String(12 + i), sell_amount: i % 3 })),
     good({ title: '招牌红烧牛肉面', color: '#CA6F1E', price: '28', is_discount: 1, discount_price: '25.8', specs: '微辣,中辣,特辣', packing_fee: '2' }),
     good({ title: '番茄鸡蛋面', color: '#E74C3C', price: '18', sell_amount: 4, limit_amount: 5 }),
-    good({ title: '凉拌黄瓜', color: '#27AE60', class_id: 302, price: '8', packing_fee: 0, is_alone: 1 }),
+    good({ title: '凉拌黄瓜', color: '#27AE60', class_id: 803, price: '8', packing_fee: 0, is_alone: 1 }),
     good({ title: '麻辣牛肉拌面', color: '#B03A2E', state: 2, describe: '图片不清晰，请重新上传', price: '26', specs: '微辣,特辣' }),
-    good({ title: '酸梅汤', color: '#6E2C00', class_id: 303, state: 2, describe: '价格设置不合理', sell_amount: 7, price: '6', packing_fee: 0 }),
+    good({ title: '酸梅汤', color: '#6E2C00', class_id: 804, state: 2, describe: '价格设置不合理', sell_amount: 7, price: '6', packing_fee: 0 }),
     good({ title: '老李家牛肉面（大碗）', color: '#A04000', state: 1, sell_amount: 312, price: '32', is_discount: 1, discount_price: '29.9', specs: '加面,加肉', pay_amount: 1, limit_amount: 10 }),
-    good({ title: '卤蛋', color: '#935116', class_id: 302, state: 1, price: '3', pay_amount: 2, limit_amount: 0, packing_fee: 0, is_alone: 1 }),
-    good({ title: '冰镇可乐', color: '#1F618D', class_id: 303, state: 1, price: '5', packing_fee: '0.5', is_alone: 1 }),
+    good({ title: '卤蛋', color: '#935116', class_id: 803, state: 1, price: '3', pay_amount: 2, limit_amount: 0, packing_fee: 0, is_alone: 1 }),
+    good({ title: '冰镇可乐', color: '#1F618D', class_id: 804, state: 1, price: '5', packing_fee: '0.5', is_alone: 1 }),
     good({ title: '葱油拌面', color: '#B7950B', state: 1, price: '16' }),
     good({ title: '冬季羊肉汤面', color: '#784212', state: 3, sell_amount: 88, price: '35', is_discount: 1, discount_price: '30', specs: '清汤,红汤' }),
     good({ title: '夏日凉面', color: '#148F77', state: 3, price: '15' }),
   ]
-  rows.push(good({ sj_id: 2001, class_id: 399, title: '别家的外卖', state: 1 }))
+  rows.push(good({ sj_id: 2001, class_id: 806, class_name: '别家栏目', title: '别家的外卖', state: 1 }))
   return rows
 }
 // Drawn once at load: the seeds name these files on every reset.
@@ -104,7 +99,7 @@ export function takeoutRefusal(body: Rec): string | null {
 }
 
 const rowsOf = (sb: SandboxContext) => sb.state.takeoutGoods as Rec[]
-const columnsOf = (sb: SandboxContext) => sb.state.takeoutClassify as Rec[]
+const columnsOf = (sb: SandboxContext) => (sb.state.takeoutColumns ?? []) as Rec[]
 const ownRow = (account: Account, sb: SandboxContext, id: unknown) => rowsOf(sb).find((row) => String(row.id) === String(id) && row.sj_id === account.info.id)
 
 /** The column a body names: one of the merchant's, or none (id 0) as the form allows. */
@@ -152,7 +147,7 @@ export const takeoutGoodsModule: SandboxModule = {
     const rows = seedTakeoutGoods()
     const fileOwners: Record<string, number> = {}
     for (const row of rows) fileOwners[row.image] = row.sj_id
-    return { takeoutGoods: rows, takeoutClassify: seedTakeoutColumns(), fileOwners }
+    return { takeoutGoods: rows, fileOwners }
   },
   routes(routes) {
     routes.on(
@@ -188,18 +183,6 @@ export const takeoutGoodsModule: SandboxModule = {
         row.state = 3
         return ok(null)
       }),
-    )
-    // The whole column list, in order, as the goods form's column picker reads it.
-    routes.on(
-      api.takeout.classify.list,
-      withAccount((account, _req, sb) =>
-        ok(
-          columnsOf(sb)
-            .filter((column) => column.sj_id === account.info.id)
-            .sort((a, b) => a.sort - b.sort)
-            .map(({ sj_id: _owner, ...column }) => column),
-        ),
-      ),
     )
   },
 }

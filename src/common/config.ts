@@ -33,6 +33,7 @@ const storage = {
     good: 'applet-goods_detail_key',
     order: 'applet-order-detail',
     specs: 'applet-goods-specs',
+    classify: 'applet-classify_detail_key',
     // The order is the detail's; the project and person go from their list to their form.
     appointment: { order: 'applet-appointment-order-detail', project: 'applet-appointment-project', person: 'applet-appointment-person' },
   },

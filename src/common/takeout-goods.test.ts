@@ -3,7 +3,7 @@ import { initialTakeoutForm, takeoutChecks, takeoutCopy, takeoutWriteBack, toTak
 
 const stored: TakeoutGood = {
   id: 7001,
-  class_id: 301,
+  class_id: 802,
   class_name: '招牌面食',
   title: '牛肉面',
   image: 'takeout/a.png',

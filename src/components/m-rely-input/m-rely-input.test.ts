@@ -41,6 +41,24 @@ describe('m-rely-input', () => {
     wrapper.unmount()
   })
 
+  it('covers nothing of the screen while closed, and the whole screen above the keyboard while open', async () => {
+    const wrapper = mountBar()
+    const style = () => (wrapper.element as HTMLElement).style
+    expect([style().top, style().bottom]).toEqual(['auto', '10000px'])
+    ;(wrapper.vm as unknown as Bar).open()
+    await wrapper.vm.$nextTick()
+    expect([style().top, style().bottom]).toEqual(['0px', '0px'])
+    wrapper.unmount()
+  })
+
+  it('keeps the focus in the field when its button is pressed, so the bar stays up', async () => {
+    const wrapper = mountBar()
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    wrapper.find('.m-rely-input__confirm-area').element.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(true)
+    wrapper.unmount()
+  })
+
   it('closes itself before reporting when confirmHold is false', async () => {
     const wrapper = mountBar({ confirmHold: false, value: '外卖' })
     ;(wrapper.vm as unknown as Bar).open()

@@ -27,6 +27,8 @@ beforeEach(() => {
 })
 
 const KEY = 'takeout-goods_detail_key'
+/** The seeded merchant's take-out columns, in their order. */
+const COLUMN_NAMES = ['热销推荐', '招牌面食', '凉菜小吃', '饮品甜点', '十个字的栏目名称示例']
 const LIST = 'pages/takeout/goods/list'
 const FORM = 'pages/takeout/goods/form'
 const screens = { [FORM]: GoodsForm, 'pages/takeout/goods/detail': GoodsDetail }
@@ -305,10 +307,10 @@ describe('the take-out goods form', () => {
       useSessionStore().save('takeout_classify', [])
       await tap('column')
       expect(sentTo('sj/takeout/classify/list')).toHaveLength(1)
-      expect(useSessionStore().takeout_classify.map((c) => c.name)).toEqual(['招牌面食', '凉菜小吃', '饮品'])
-      expect(columns()).toEqual(['招牌面食', '凉菜小吃', '饮品'])
+      expect(useSessionStore().takeout_classify.map((c) => c.name)).toEqual(COLUMN_NAMES)
+      expect(columns()).toEqual(COLUMN_NAMES)
       await wheelConfirm()
-      expect(find('column')?.textContent).toBe('招牌面食')
+      expect(find('column')?.textContent).toBe(COLUMN_NAMES[0])
       await tap('column')
       expect(sentTo('sj/takeout/classify/list')).toHaveLength(1)
     })
@@ -330,7 +332,7 @@ describe('the take-out goods form', () => {
       expect(document.querySelector('.m-picker')).toBeNull()
       expect(useSessionStore().takeout_classify).toEqual([])
       await tap('column')
-      expect(columns()).toEqual(['招牌面食', '凉菜小吃', '饮品'])
+      expect(columns()).toEqual(COLUMN_NAMES)
     })
   })
 })
