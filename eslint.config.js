@@ -4,6 +4,15 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import theme from './build/eslint-colours.js'
 
+// What the browser offers (the page, its storage, the network, the device) is reached through
+// src/platform, one service each with a test double; the rest of the app names none of it.
+const BROWSER_GLOBALS = [
+  'window', 'document', 'navigator', 'location', 'history', 'screen', 'localStorage', 'sessionStorage', 'indexedDB', 'caches',
+  'fetch', 'XMLHttpRequest', 'WebSocket', 'Notification', 'alert', 'confirm', 'prompt', 'open', 'matchMedia', 'innerWidth',
+  'innerHeight', 'devicePixelRatio', 'visualViewport',
+]
+const PLATFORM_ONLY = 'Browser services are reached through src/platform.'
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.cache/**'] },
   js.configs.recommended,
@@ -29,9 +38,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/**', 'src/components/**', 'src/common/**', 'src/utils/**'],
+    files: ['src/pages/**', 'src/components/**', 'src/common/**', 'src/startup/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/sandbox/**'], message: 'App code never imports the sandbox.' }] }],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**', 'src/test-support/**', 'src/test-setup.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: PLATFORM_ONLY }))],
+      'no-restricted-properties': ['error', ...BROWSER_GLOBALS.map((property) => ({ object: 'globalThis', property, message: PLATFORM_ONLY }))],
     },
   },
   {
@@ -42,7 +59,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [{ group: ['**/sandbox/**'], message: 'App code never imports the sandbox.' }],
         paths: [
-          { name: '@/platform/storage', importNames: ['setStorage', 'setStorageSync', 'getStorage', 'getStorageSync'], message: 'Hand records over with defineHandOver (src/common/hand-over.ts).' },
+          { name: '@/platform/storage', importNames: ['setStorage', 'setStorageSync', 'getStorage', 'getStorageSync', 'removeStorageSync'], message: 'Hand records over with defineHandOver (src/common/hand-over.ts); a hand-over clears its own entry.' },
           { name: '@/common/utils', importNames: ['ajax', 'upload', 'uploadVideo'], message: 'Requests come from src/common/request.ts.' },
           { name: '@/platform/feedback', importNames: ['showToast', 'hideToast'], message: 'Toasts come from src/common/toast.ts (toastThen before a screen leaves).' },
         ],
@@ -68,7 +85,7 @@ export default tseslint.config(
     files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: ['@/common/*', '@/pages/*', '@/components/*', '@/utils/*', '**/common/**', '**/pages/**', '**/components/**', '**/utils/**', '**/sandbox/**'], message: 'The platform layer imports nothing of the app.' },
+        { group: ['@/common/*', '@/pages/*', '@/components/*', '@/startup/*', '**/common/**', '**/pages/**', '**/components/**', '**/startup/**', '**/sandbox/**'], message: 'The platform layer imports nothing of the app.' },
       ] }],
     },
   },

@@ -105,7 +105,7 @@ beforeAll(async () => {
 describe('size budget', () => {
   it('keeps the first screens within the gate over a bare page of the same controls, and prints the table', () => {
     // The engine, its worker and the app's layer over it, which loads with them.
-    const databaseLayer = (f: Output[number]) => f.type === 'chunk' && f.moduleIds.some((id) => id.endsWith('/src/utils/sqllite.ts'))
+    const databaseLayer = (f: Output[number]) => f.type === 'chunk' && f.moduleIds.some((id) => id.endsWith('/src/startup/sqllite.ts'))
     const worker = app.filter((f) => /(^|\/)(worker|sqlite3)[^/]*\.(js|wasm)$/.test(f.fileName) || databaseLayer(f))
     const largest = [...app].filter((f) => /\.(js|css)$/.test(f.fileName)).sort((a, b) => sizeOf(b) - sizeOf(a)).slice(0, 8)
     const ratio = firstScreens.bytes / baseline.bytes

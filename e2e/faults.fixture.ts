@@ -1,9 +1,11 @@
 /**
- * How the fault sweep opens each built screen (query and hand-over record as the screen below
- * hands them over), what it taps to make the screen's own requests, and where the app must be
- * after a fault. A screen without an entry here is opened bare and must keep its content.
+ * How the fault sweeps open each built screen (query and hand-over record as the screen below
+ * hands them over), what the merchant does there to make the screen's own requests (a sign-in,
+ * a submit, a removal), and where the app must be after a fault. A screen without an entry here
+ * is opened bare and must keep its content. Both sweeps read this table: the browser sweep
+ * (e2e/faults.test.ts) plays an action with Playwright, the screen-level one
+ * (src/pages/faults.test.ts) with the test kit's taps.
  */
-import type { Page } from '@playwright/test'
 import writeOffOrder from './fixtures/write-off-order.json' with { type: 'json' }
 import groupBuyOrder from './fixtures/group-buy-order.json' with { type: 'json' }
 import goodsRecord from './fixtures/goods-record.json' with { type: 'json' }
@@ -31,24 +33,49 @@ export interface Outcome {
   mask?: boolean
 }
 
+/** One thing the merchant does on the screen, found the way the test kit finds it. */
+export type Step =
+  /** A tap on the element whose `data-test` is this. */
+  | { tap: string }
+  /** A tap on what reads exactly this text (the innermost element; of several, the last). */
+  | { tapText: string }
+  /** Typing into the input or text area that shows this placeholder. */
+  | { fill: string; text: string }
+  /** "确定" in the dialog the screen asks with. */
+  | { confirm: true }
+  /** The item that reads this text in the action sheet the tap before asks with. */
+  | { choose: string }
+
 export interface RouteCase {
   route: string
   /** Name in the printed table when one route has several cases. */
   name?: string
   /** The query; `ORIGIN` in it stands for the app's origin, encoded. */
   query?: string
+  /** The screen the app opens this one from, when not the home (a tab route: switched to first). */
+  below?: string
   /** Storage entries the screen below writes before opening this one. */
   handOver?: Record<string, unknown>
   /** The only paths that fail; every path when absent. */
   faulted?: string[]
-  /** Taps that make the screen's own requests (a sign-in, a write-off). */
-  act?(page: Page): Promise<void>
+  /** What the merchant does once the screen is open to send its own request (a sign-in, a submit, a removal), in order. */
+  action?: readonly Step[]
   outcome?(fault: Fault): Outcome
   /** Runs under all ten faults, not only those of every route. */
   full?: boolean
   /** The screen puts no failure of the server into words, not even through the request layer. */
   silent?: boolean
 }
+
+/** A case that faults only what its action sends: the screen's opening is another case's. */
+const actionOnly = (c: RouteCase) => !!c.action && !!c.faulted
+
+/** The cases of the built routes: their entries here, and the bare opening of a route none of them opens under its faults. */
+export const sweepCases = (routes: readonly string[]): RouteCase[] =>
+  routes.flatMap((route) => {
+    const own = routeCases.filter((c) => c.route === route)
+    return own.some((c) => !actionOnly(c)) ? own : [{ route }, ...own]
+  })
 
 /** The faults a case runs under, in the table's order. */
 export const faultsOf = (c: RouteCase): readonly Fault[] => (c.full ? FAULTS : FAULTS.filter((f) => EVERY_ROUTE.includes(f)))
@@ -76,6 +103,22 @@ const onboardingDraft = {
   city_code: '020', businessHours: '08:00-22:00', total_agent_divide_prop: '5',
 }
 
+/**
+ * A screen's own request under the faults on its own: the screen opens as `opening` says (its
+ * other requests answered as usual), and the merchant's `action` sends to `path`.
+ */
+const sends = (route: string, path: string, action: readonly Step[], opening: Omit<RouteCase, 'route' | 'action'> = {}): RouteCase => ({
+  route,
+  name: `${route} (${path})`,
+  faulted: [path],
+  action,
+  ...opening,
+})
+const wechatQuery = `form=${encodeURIComponent(JSON.stringify({ unionid: 'wx-union-new', head: '', nickname: '微信用户', identity: 1 }))}`
+const groupUserQuery = `json=${encodeURIComponent(JSON.stringify({ id: 1, name: '常客', group_count: 10, itemIndex: 0 }))}`
+const groupSelectQuery = `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, id: 3001 }))}`
+const remarkQuery = `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, memo: '老顾客', id: 3001 }))}`
+
 const config = { sj_version: '1.3.9', sj_ios_version: '1.3.9', content: '修复已知问题', android_url: 'sandbox://app.apk', ios_url: '', city: 3, dictionary: 2 }
 
 export const routeCases: RouteCase[] = [
@@ -102,12 +145,7 @@ export const routeCases: RouteCase[] = [
   {
     route: LOGIN,
     full: true,
-    async act(page) {
-      await page.getByText('密码登录', { exact: true }).click()
-      await page.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
-      await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
-      await page.getByRole('button', { name: '登录' }).click()
-    },
+    action: [{ tapText: '密码登录' }, { fill: '请输入手机号码', text: DEMO_MOBILE }, { fill: '请输入密码', text: DEMO_PASSWORD }, { tapText: '登录' }],
     // An answer with status 0 signs in, whatever else it holds.
     outcome: (fault) => (failed(fault) ? { stack: [LOGIN] } : {}),
   },
@@ -117,20 +155,16 @@ export const routeCases: RouteCase[] = [
   {
     route: 'pages/forget/forget',
     full: true,
-    async act(page) {
-      const screen = page.locator('[data-top]')
-      await screen.getByPlaceholder('请输入手机号码').fill(DEMO_MOBILE)
-      await screen.getByText('发送验证码').click()
-    },
+    action: [{ fill: '请输入手机号码', text: DEMO_MOBILE }, { tapText: '发送验证码' }],
   },
-  { route: 'pages/login/wechart', query: `form=${encodeURIComponent(JSON.stringify({ unionid: 'wx-union-new', head: '', nickname: '微信用户', identity: 1 }))}` },
+  { route: 'pages/login/wechart', query: wechatQuery },
   { route: 'pages/app/update', query: `info=${encodeURIComponent(JSON.stringify({ ...config, sj_version: '1.4.0' }))}` },
   // The consent screen opens the server's about page by its full address.
   { route: 'pages/webview/index', query: `url=${ORIGIN}${encodeURIComponent('/sj/about?type=13')}` },
   {
     route: 'pages/index/write_off',
     handOver: { write_off_detail: JSON.stringify(writeOffOrder) },
-    act: (page) => page.locator('[data-top]').getByRole('button', { name: '立即核销' }).click(),
+    action: [{ tapText: '立即核销' }],
   },
   // The order list hands its row over as JSON text; the detail asks the server nothing.
   { route: 'pages/order/detail', handOver: { 'order-detail': JSON.stringify(groupBuyOrder) } },
@@ -138,9 +172,7 @@ export const routeCases: RouteCase[] = [
     // The mall order list hands its row over as JSON text; a return request is agreed with a tap.
     route: 'pages/mall/orders/detail',
     handOver: { 'mall-order-detail': JSON.stringify(mallOrder) },
-    async act(page) {
-      await page.locator('[data-top]').getByRole('button', { name: '同意退货' }).click()
-    },
+    action: [{ tapText: '同意退货' }],
   },
   // The order detail opens the booking and the courier picker with the order's id and row.
   { route: 'pages/mall/orders/delivery', query: 'id=70001&itemIndex=0' },
@@ -149,21 +181,13 @@ export const routeCases: RouteCase[] = [
     // The picker hands the company, the order and the opener over in `json`; a success goes back two pages.
     route: 'pages/mall/orders/tracking-number',
     query: `json=${encodeURIComponent(JSON.stringify({ code: 'zhongtong', name: '中通快递', id: '70001', itemIndex: '0', page: 'pages/mall/orders/detail' }))}`,
-    async act(page) {
-      const screen = page.locator('[data-top]')
-      await screen.getByPlaceholder('请输入快递单号').fill('ZT5566')
-      await screen.getByRole('button', { name: '提交' }).click()
-    },
+    action: [{ fill: '请输入快递单号', text: 'ZT5566' }, { tapText: '提交' }],
   },
   {
     // The evaluation list hands its row over as a record with its position.
     route: 'pages/my/comment/reply',
     handOver: { 'commet-item': { id: 3001, content: '牛肉面汤头很浓，牛肉给得很足，下次还来！', score: 5, state: 0, user_info: { head: '', phone: '13512341234' }, dataIndex: 0 } },
-    async act(page) {
-      const screen = page.locator('[data-top]')
-      await screen.getByPlaceholder('请输入回复内容').fill('谢谢您的光临')
-      await screen.getByRole('button', { name: '提交' }).click()
-    },
+    action: [{ fill: '请输入回复内容', text: '谢谢您的光临' }, { tapText: '提交' }],
   },
   {
     // The article closes when its record cannot be read; an empty record is an empty article.
@@ -187,13 +211,13 @@ export const routeCases: RouteCase[] = [
   { route: 'pages/goods/form/step3', query: 'title=修改团购', handOver: goodsWorking, outcome: (fault) => (fault === 'no answer' ? { content: false } : {}) },
   { route: 'pages/goods/form/set-rule', handOver: { 'good-rule': goodsRecord.use_rules } },
   // The talent screens open from a talent's row or a group's row, with what the row hands over.
-  { route: 'pages/index/talent/remark', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, memo: '老顾客', id: 3001 }))}` },
+  { route: 'pages/index/talent/remark', query: remarkQuery },
   { route: 'pages/index/talent/followup/index', query: 'id=3001' },
   { route: 'pages/index/talent/followup/add', query: 'uid=3001' },
   // The group form is its one name input, which holds no text of its own to look for.
   { route: 'pages/index/talent/group/add', outcome: () => ({ content: false }) },
-  { route: 'pages/index/talent/group/select', query: `json=${encodeURIComponent(JSON.stringify({ itemIndex: 0, id: 3001 }))}` },
-  { route: 'pages/index/talent/group/user', query: `json=${encodeURIComponent(JSON.stringify({ id: 1, name: '常客', group_count: 10, itemIndex: 0 }))}` },
+  { route: 'pages/index/talent/group/select', query: groupSelectQuery },
+  { route: 'pages/index/talent/group/user', query: groupUserQuery },
   {
     // The poster is an empty dimmed layer until a stored copy or a drawn one is shown: with no
     // readable stored-poster answer nothing is drawn; status 0 without a poster draws one.
@@ -235,6 +259,57 @@ export const routeCases: RouteCase[] = [
       'finance-detail': JSON.stringify({ transaction_type: 1, amount: 3, goods_info: { type: 1, title: '招牌牛肉面限时秒杀', settlement_price: 19.9 }, payment_amount: 0, state: 3, stateStr: '已核销', payment_time: '2024-06-10 14:13:20', write_off_time: '2024-06-10 16:13:20', refund_time: 0 }),
     },
   },
+  // The forms' submits.
+  sends('pages/my/feedback', 'sj/feedback/add', [{ fill: '请留下您的宝贵意见或建议，我们将努力改进（反馈内容不少于10个字)', text: '结账时扫码有点慢，希望改进' }, { tapText: '提交' }]),
+  sends('pages/my/update-detail', 'sj/user_edit', [{ fill: '请输入真实姓名', text: '李明' }, { tapText: '提交' }], { query: 'type=1', outcome: () => ({ content: false }) }),
+  sends('pages/my/update-pwd', 'sj/edit_pwd', [
+    { fill: '请输入当前密码', text: DEMO_PASSWORD },
+    { fill: '请输入新密码', text: 'Quellora2025' },
+    { fill: '请输入确认密码', text: 'Quellora2025' },
+    { tapText: '提交' },
+  ]),
+  sends('pages/my/update-phone', 'sj/phone_captcha', [{ fill: '请输入手机号码', text: '13700137000' }, { tap: 'code-button' }]),
+  sends('pages/index/talent/remark', 'sj/talent/group', [{ fill: '请输入您要设置的备注信息', text: '常来吃面' }, { tapText: '确认' }], { query: remarkQuery }),
+  sends('pages/index/talent/followup/add', 'sj/talent/follow/add', [{ fill: '请输入跟进内容', text: '回访满意' }, { tapText: '请选择跟进时间' }, { tapText: '确认' }, { tapText: '提交' }], { query: 'uid=3001' }),
+  sends('pages/index/talent/group/add', 'sj/group/add', [{ fill: '请输入分组名称', text: '新客' }, { tapText: '提交' }], { outcome: () => ({ content: false }) }),
+  sends('pages/index/partner/setting', 'sj/partner/set', [
+    { fill: '请输入充值金额', text: '500' },
+    { fill: '充值余额低于该金额时不享有分红', text: '100' },
+    { fill: '请输入最多合伙人数量', text: '20' },
+    { tap: 'grade' },
+    { tapText: '确定' },
+    { tap: 'submit' },
+  ], {
+    // The save and the account reload go under the form's own mask: a lost login there is one
+    // the merchant met, and ends the session.
+    outcome: (fault) => (fault === 'status 99' ? { stack: [LOGIN], mask: false } : {}),
+  }),
+  sends('pages/login/wechart', 'sj/login_captcha', [{ fill: '请输入手机号码', text: DEMO_MOBILE }, { tapText: '获取验证码' }], { query: wechatQuery }),
+  sends('pages/my/shop/form', 'sj/edit', [{ tapText: '提交' }]),
+  sends('pages/goods/form/step3', 'sj/goods/edit', [{ tapText: '确认提交' }], { query: 'title=修改团购', handOver: goodsWorking }),
+  sends('pages/popularize/form', 'sj/coupon/add', [
+    { fill: '请输入消费金额', text: '100' },
+    { fill: '请输入减去的金额', text: '20' },
+    { tap: 'start-day' },
+    { tapText: '确认' },
+    { tap: 'end-day' },
+    { tapText: '确认' },
+    { tapText: '提交' },
+    { tapText: '确定发布' },
+  ], { query: 'type=3' }),
+  // The lists' removals and gives.
+  sends('pages/index/talent/followup/index', 'sj/talent/follow/delete', [{ tapText: '删除' }, { confirm: true }], { query: 'id=3001' }),
+  sends('pages/index/talent/group/list', 'sj/group/delete', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/index/talent/group/user', 'sj/talent/clean', [{ tapText: '移除' }, { confirm: true }], { query: groupUserQuery }),
+  sends('pages/my/reply', 'sj/evaluate/delete', [{ tapText: '删除' }]),
+  sends('pages/popularize/index', 'sj/coupon/delete', [{ tapText: '删除' }, { choose: '删除' }]),
+  sends('pages/goods/list', 'sj/goods/delete', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/index/staff/list', 'sj/staff/delete', [{ tap: 'log-off' }, { choose: '继续注销' }]),
+  sends('pages/index/talent/group/select', 'sj/talent/group', [{ tap: 'group' }, { tapText: '确认' }], { query: groupSelectQuery }),
+  sends('pages/index/talent/select', 'sj/coupon/give', [{ tap: 'talent' }, { tapText: '确认' }], {
+    below: 'pages/popularize/index',
+    query: `json=${encodeURIComponent(JSON.stringify({ id: 501, amount: 100, itemIndex: 0, order_amount: 0 }))}`,
+  }),
   // The application draws nothing until the record (and, in some states, what follows it) is in:
   // a status-0 answer without a record, or with one of any shape, draws its step.
   { route: 'pages/applet/apply', outcome: (fault) => (failed(fault) ? { content: false } : {}) },
@@ -244,11 +319,7 @@ export const routeCases: RouteCase[] = [
     // The basic data opens a change with its kind and the current name; a new name is checked, then sent.
     route: 'pages/applet/detail/setting',
     query: `type=2&name=${encodeURIComponent('老李家面馆')}`,
-    async act(page) {
-      const screen = page.locator('[data-top]')
-      await screen.getByPlaceholder('请输入小程序名称').fill('老李家新面馆')
-      await screen.getByRole('button', { name: '提交' }).click()
-    },
+    action: [{ fill: '请输入小程序名称', text: '老李家新面馆' }, { tapText: '提交' }],
   },
   {
     // The column list hands over the column it edits, with its position; "提交" sends it.
@@ -262,10 +333,7 @@ export const routeCases: RouteCase[] = [
   {
     route: 'pages/applet/appointment/order/detail',
     handOver: { 'applet-appointment-order-detail': JSON.stringify(appointmentOrder) },
-    async act(page) {
-      await page.locator('[data-top]').getByRole('button', { name: '核销' }).click()
-      await page.locator('.van-dialog__confirm').click()
-    },
+    action: [{ tapText: '核销' }, { confirm: true }],
   },
   // The partner list hands over the tapped partner's row.
   {

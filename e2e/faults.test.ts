@@ -9,7 +9,7 @@
  */
 import type { APIRequestContext, BrowserContextOptions, Page } from '@playwright/test'
 import { expect, test as base } from './fixtures'
-import { ORIGIN, faultsOf, routeCases, type Fault, type Outcome, type RouteCase } from './faults.fixture'
+import { ORIGIN, faultsOf, sweepCases, type Fault, type Outcome, type RouteCase, type Step } from './faults.fixture'
 import { builtRoutes, tabRoutes } from './built-routes'
 import { DEMO_PASSWORD } from '../sandbox/modules/accounts'
 import { sentRequests, signInWithPassword as signIn } from './harness'
@@ -23,10 +23,7 @@ const RELAUNCHED = [HOME, LOGIN]
 const LAYER_MASKS = ['加载中', '核销中', '提现中']
 const TIMEOUT_MS = 60_000
 
-const cases: RouteCase[] = builtRoutes().flatMap((route) => {
-  const own = routeCases.filter((c) => c.route === route)
-  return own.length ? own : [{ route }]
-})
+const cases = sweepCases(builtRoutes())
 
 // ---- faults -----------------------------------------------------------------------------------
 const scriptOf = faultScripts(TIMEOUT_MS)
@@ -89,6 +86,9 @@ const test = base.extend<{ secrets: Secrets }, { signedIn: SignedIn }>({
 
 test.use({ actionTimeout: 5000 })
 test.describe.configure({ timeout: 30_000 })
+// A changed answer still being fetched when the test ends belongs to a page that is closing: its
+// "Response has been disposed" is no finding of the test.
+test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }))
 
 /** The seeded sandbox of every test, in which the saved session's token still signs the merchant in. */
 async function keepSession(request: APIRequestContext, secrets: Secrets) {
@@ -106,10 +106,26 @@ async function open(page: Page, c: RouteCase) {
   for (const [key, value] of Object.entries(c.handOver ?? {})) await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, JSON.stringify(value)])
   const url = `/${c.route}${c.query ? `?${c.query}` : ''}`
   const how = RELAUNCHED.includes(c.route) ? 'reLaunch' : tabRoutes.has(c.route) ? 'switchTab' : 'navigateTo'
+  if (c.below) {
+    await page.evaluate(([how, url]) => (window as unknown as { __app: Record<string, (u: string) => void> }).__app[how](url), [tabRoutes.has(c.below) ? 'switchTab' : 'navigateTo', `/${c.below}`])
+    await expect(page.locator('[data-top]')).toHaveAttribute('data-route', c.below)
+  }
   await page.evaluate(
     ([how, url, origin]) => (window as unknown as { __app: Record<string, (u: string) => void> }).__app[how](url.replaceAll(origin, encodeURIComponent(location.origin))),
     [how, url, ORIGIN],
   )
+}
+
+/** What the merchant does, step by step, on the top screen. */
+async function perform(page: Page, steps: readonly Step[]) {
+  const screen = page.locator('[data-top]')
+  for (const step of steps) {
+    if ('tap' in step) await screen.locator(`[data-test="${step.tap}"]`).first().click()
+    else if ('tapText' in step) await screen.getByText(step.tapText, { exact: true }).last().click()
+    else if ('fill' in step) await screen.getByPlaceholder(step.fill, { exact: true }).fill(step.text)
+    else if ('choose' in step) await page.locator('.app-action-sheet .van-action-sheet__item').filter({ hasText: step.choose }).click()
+    else await page.locator('.van-dialog__confirm:visible').click()
+  }
 }
 
 interface Seen {
@@ -205,9 +221,9 @@ for (const c of cases) {
         await applyFault(page, request, c, fault)
         await open(page, c)
         await settle(page, inFlight, hanging)
-        if (c.act) {
+        if (c.action) {
           await expect(page.locator('[data-top]')).toHaveAttribute('data-route', c.route)
-          await c.act(page)
+          await perform(page, c.action)
           await settle(page, inFlight, hanging)
         }
       }

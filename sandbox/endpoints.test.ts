@@ -6,7 +6,7 @@ import { createSandbox } from './app'
 
 // The code a screen runs: the screens, the shared components and the composables, start-up
 // steps and app-wide records (the session store reloads the account) they call.
-const SENDERS = ['src/pages', 'src/components', 'src/composables', 'src/utils', 'src/common']
+const SENDERS = ['src/pages', 'src/components', 'src/composables', 'src/startup', 'src/common']
 
 const sources = (dir: string): string[] =>
   readdirSync(dir, { withFileTypes: true }).flatMap((e) =>

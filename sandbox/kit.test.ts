@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { paged } from './kit'
+import { ok, paged, post, type ApiRequest, type SandboxContext } from './kit'
 
 const rows = Array.from({ length: 23 }, (_, i) => ({ id: i + 1 }))
 
@@ -30,5 +30,16 @@ describe('paged', () => {
     const [first] = paged(rows, { pageIndex: 0, pageSize: 1 }).data as { id: number }[]
     first.id = 99
     expect(rows[0].id).toBe(1)
+  })
+})
+
+describe('post', () => {
+  it.each([
+    ['POST', 0],
+    ['GET', 1],
+  ])('a %s request answers status %i', async (method, statusCode) => {
+    const handler = post(() => ok('taken'))
+    const answer = await handler({ method } as ApiRequest, {} as SandboxContext, undefined as never)
+    expect(answer).toMatchObject({ statusCode, ...(statusCode ? { msg: '请求方式错误' } : { data: 'taken' }) })
   })
 })

@@ -107,11 +107,11 @@ export function requireToken(req: ApiRequest, sb: SandboxContext, message = '登
   return req.token && tokenLookup(req.token, sb) ? null : fail(LOGIN_LOST, message)
 }
 
-/** `handler` for a signed-in caller only; anyone else gets the lost-session answer with `message`. */
-export const guarded =
-  (handler: ApiHandler, message?: string): ApiHandler =>
+/** `handler` for POST requests only: a path the server takes only by POST refuses any other method. */
+export const post =
+  (handler: ApiHandler): ApiHandler =>
   (req, sb, c) =>
-    requireToken(req, sb, message) ?? handler(req, sb, c)
+    req.method === 'POST' ? handler(req, sb, c) : fail(1, '请求方式错误')
 
 const pagingField = (value: unknown): number => (value === undefined || value === null || value === '' ? NaN : Number(value))
 

@@ -4,7 +4,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { closeSplash, createScreenFramework, navigateTo, ScreenWindow, type RouteDef, type RouteTarget } from '@/platform/router'
 import { APP_NAME, windowDefaults } from '@/common/routes'
-import { readSystemInfo } from '@/utils/launch'
+import { readSystemInfo } from '@/startup/launch'
 import 'virtual:style-families.css'
 import '@/styles/index.css'
 

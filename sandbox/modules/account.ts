@@ -6,7 +6,7 @@
 import { randomInt } from 'node:crypto'
 import QRCode from 'qrcode'
 import { api } from '../../src/common/endpoints'
-import { fail, ok, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, post, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 import { passwordMatches, withAccount, type Account, type seedAccounts } from './accounts'
 import { uploadedBy } from './upload'
 
@@ -37,7 +37,6 @@ interface AccountState {
 
 const stateOf = (sb: SandboxContext) => sb.state as unknown as AccountState & ReturnType<typeof seedAccounts>
 const text = (value: unknown) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value))
-const postOnly = (req: ApiRequest) => (req.method === 'POST' ? null : fail(1, '请求方式错误'))
 
 /** Why `mobile` cannot become the account's number; null when it can. */
 function refuseNumber(sb: SandboxContext, account: Account, mobile: string): string | null {
@@ -169,8 +168,8 @@ export const accountModule: SandboxModule = {
   seed: () => ({ phone_codes: [] as PhoneCode[], feedback: [] as Rec[], posters: { [POSTER_UID]: STORED_POSTER } }),
   routes(routes) {
     routes.on(api.sj.phoneCode, withAccount(sendPhoneCode))
-    routes.on(api.sj.updatePhone, (req, sb) => postOnly(req) ?? withAccount(editPhone)(req, sb))
-    routes.on(api.feedback.add, (req, sb) => postOnly(req) ?? withAccount(addFeedback)(req, sb))
+    routes.on(api.sj.updatePhone, post(withAccount(editPhone)))
+    routes.on(api.feedback.add, post(withAccount(addFeedback)))
     routes.on(api.sj.logoff, withAccount(logOff))
     routes.on(api.invitePoster.detail, withAccount(getPoster))
     routes.on(api.invitePoster.save, withAccount(setPoster))

@@ -1,7 +1,7 @@
 /**
  * The seeded accounts and their tokens: a merchant (identity 1) and a shareholder (identity 2),
  * each carrying every field of the account record, and the account fetches "sj/detail" and
- * "sj/detail2". Other modules find the caller with `accountOf`.
+ * "sj/detail2". Other modules answer the caller through `withAccount`.
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { onboardingAccounts } from './onboarding-accounts'
@@ -197,11 +197,11 @@ export function issueToken(sb: SandboxContext, account: Account): string {
   return token
 }
 
-/** Runs `handler` for the signed-in account; status 99 without one. */
-export function withAccount(handler: (account: Account, req: ApiRequest, sb: SandboxContext) => ApiAnswer | Promise<ApiAnswer>) {
+/** Runs `handler` for the signed-in account; status 99 with `message` without one. */
+export function withAccount(handler: (account: Account, req: ApiRequest, sb: SandboxContext) => ApiAnswer | Promise<ApiAnswer>, message = '登录已失效，请重新登录') {
   return (req: ApiRequest, sb: SandboxContext) => {
     const account = accountOf(req, sb)
-    return account ? handler(account, req, sb) : fail(LOGIN_LOST, '登录已失效，请重新登录')
+    return account ? handler(account, req, sb) : fail(LOGIN_LOST, message)
   }
 }
 

@@ -5,7 +5,7 @@
  * and service categories, and the payment channel's onboarding verdicts.
  */
 import QRCode from 'qrcode'
-import { fail, ok, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, post, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount, type Account } from './accounts'
 import { APPLET_IDS } from './applet-accounts'
 import { uploadedBy } from './upload'
@@ -15,7 +15,6 @@ const api = endpoints.applet
 const DAY = 86400
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const num = (value: unknown) => (value === undefined || value === null || value === '' ? NaN : Number(value))
-const postOnly = (req: ApiRequest): ApiAnswer | null => (req.method === 'POST' ? null : fail(1, '请求方式错误'))
 
 const DEMO_ID = 1001
 
@@ -155,8 +154,6 @@ const namingOf = (fields: Rec): Rec => Object.fromEntries(NAMING.map((field) => 
 // ---- the handlers ----------------------------------------------------------------------------
 
 function apply(account: Account, req: ApiRequest, sb: SandboxContext): ApiAnswer {
-  const refused = postOnly(req)
-  if (refused) return refused
   const now = Math.floor(Date.now() / 1000)
   if (!feePaid(account, now)) return fail(1, '请先缴纳小程序微信认证费')
   const body = req.body
@@ -191,8 +188,6 @@ function apply(account: Account, req: ApiRequest, sb: SandboxContext): ApiAnswer
 }
 
 function submitInfo(account: Account, req: ApiRequest, sb: SandboxContext): ApiAnswer {
-  const refused = postOnly(req)
-  if (refused) return refused
   const row = applicationOf(account, sb)
   const body = req.body
   const name = text(body.app_name).trim()
@@ -225,9 +220,7 @@ function checkName(req: ApiRequest): ApiAnswer {
 
 /** A change within the year's quota; `change` makes it and answers a refusal or null. */
 function quotaChange(field: 'head_image_info' | 'nickname_info' | 'signature_info', change: (record: Rec, req: ApiRequest, account: Account, sb: SandboxContext) => ApiAnswer | null) {
-  return withAccount((account, req, sb) => {
-    const refused = postOnly(req)
-    if (refused) return refused
+  return post(withAccount((account, req, sb) => {
     const record = basicOf(account, sb)
     if (!record || record.errcode !== 0) return fail(1, '小程序未授权')
     const counters = record[field] as Rec
@@ -236,7 +229,7 @@ function quotaChange(field: 'head_image_info' | 'nickname_info' | 'signature_inf
     if (refusedChange) return refusedChange
     counters.modify_used_count = Number(counters.modify_used_count) + 1
     return ok(null)
-  })
+  }))
 }
 
 const setLogo = quotaChange('head_image_info', (record, req, account, sb) => {
@@ -332,7 +325,7 @@ export const appletModule: SandboxModule = {
 
     routes.on(api.apply.type, withAccount(() => ok(structuredClone(APPLET_TEMPLATES))))
     routes.on(api.apply.detail, withAccount((account, _req, sb) => ok(structuredClone(applicationOf(account, sb)))))
-    routes.on(api.apply.save, withAccount(apply))
+    routes.on(api.apply.save, post(withAccount(apply)))
     routes.on(
       api.apply.auth,
       withAccount((account, _req, sb) => {
@@ -341,7 +334,7 @@ export const appletModule: SandboxModule = {
       }),
     )
     routes.on(api.apply.checkname, withAccount((_account, req) => checkName(req)))
-    routes.on(api.apply.perfect, withAccount(submitInfo))
+    routes.on(api.apply.perfect, post(withAccount(submitInfo)))
     routes.on(
       api.apply.query_audit,
       withAccount((account, _req, sb) => {

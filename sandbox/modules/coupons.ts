@@ -4,7 +4,7 @@
  * shop sees and changes only its own.
  */
 import { api } from '../../src/common/endpoints'
-import { fail, ok, paged, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, paged, post, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount } from './accounts'
 import { talentsOfShop } from './talents'
 
@@ -137,8 +137,7 @@ export const couponsModule: SandboxModule = {
       return paged(rows, req.fields)
     }))
 
-    routes.on(api.coupon.add, withAccount((account, req, sb) => {
-      if (req.method !== 'POST') return fail(1, '请求方式错误')
+    routes.on(api.coupon.add, post(withAccount((account, req, sb) => {
       const f = req.body
       const refusal = refusalOf(f)
       if (refusal) return fail(1, refusal)
@@ -159,7 +158,7 @@ export const couponsModule: SandboxModule = {
         addTime: now(),
       })
       return ok(id)
-    }))
+    })))
 
     routes.on(api.coupon.delete, withAccount((account, req, sb) => {
       const coupons = couponsOf(sb.state)
@@ -176,8 +175,7 @@ export const couponsModule: SandboxModule = {
       return paged(rows, req.fields)
     }))
 
-    routes.on(api.coupon.give, withAccount((account, req, sb) => {
-      if (req.method !== 'POST') return fail(1, '请求方式错误')
+    routes.on(api.coupon.give, post(withAccount((account, req, sb) => {
       const f = req.body
       const coupon = couponsOf(sb.state).find((c) => String(c.id) === String(f.id ?? '') && c.shop_id === shopOf(account))
       if (!coupon) return fail(1, '优惠券不存在')
@@ -203,7 +201,7 @@ export const couponsModule: SandboxModule = {
       ;(sb.state.couponUsers as Rec[]).unshift(...given)
       coupon.order_amount += users.length
       return ok(null)
-    }))
+    })))
 
     routes.on(api.coupon.writeoff, withAccount((account, req, sb) => {
       if (String(req.fields.type ?? '') !== '1') return fail(1, '类型错误')

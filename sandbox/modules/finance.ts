@@ -4,7 +4,7 @@
  * recharges and bonuses, the scheme's settings on the account).
  */
 import { api } from '../../src/common/endpoints'
-import { fail, guarded, ok, paged, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, paged, post, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount, type Account } from './accounts'
 import { seedGoods } from './goods'
 
@@ -186,7 +186,7 @@ function partnerOf(sb: { state: Rec }, fields: Rec): Rec | null {
 
 /** A partner's records of one kind; `type` 0 recharges, 1 bonuses. */
 const partnerRecords = (collection: 'recharges' | 'bonuses', type: number) =>
-  guarded((req, sb) => {
+  withAccount((_account, req, sb) => {
     if (has(req.fields, 'type') && num(req.fields.type) !== type) return fail(1, '记录类型错误')
     const partner = partnerOf(sb, req.fields)
     if (!partner) return fail(1, '合伙人不存在')
@@ -211,7 +211,7 @@ export const financeModule: SandboxModule = {
   routes(routes) {
     routes.on(
       api.finance.list,
-      guarded((req, sb) => {
+      withAccount((_account, req, sb) => {
         const rows = financeFilter(sb.state.finance as Rec[], req.fields)
         return Array.isArray(rows) ? paged(rows, req.fields) : rows
       }),
@@ -246,17 +246,17 @@ export const financeModule: SandboxModule = {
 
     routes.on(
       api.withdrawal.list,
-      guarded((req, sb) => paged(sb.state.withdrawals as Rec[], req.fields)),
+      withAccount((_account, req, sb) => paged(sb.state.withdrawals as Rec[], req.fields)),
     )
 
     routes.on(
       api.partner.list,
-      guarded((req, sb) => paged(sb.state.partners as Rec[], req.fields)),
+      withAccount((_account, req, sb) => paged(sb.state.partners as Rec[], req.fields)),
     )
 
     routes.on(
       api.partner.total,
-      guarded((_req, sb) => {
+      withAccount((_account, _req, sb) => {
         const partners = sb.state.partners as Rec[]
         const sum = (field: string) => cents(partners.reduce((total, p) => total + Number(p[field] || 0), 0)) / 100
         return ok({ total_amount: sum('total_amount'), total_people: partners.length, total_bonus: sum('bonus') })
@@ -268,8 +268,7 @@ export const financeModule: SandboxModule = {
 
     routes.on(
       api.partner.set,
-      withAccount((account, req) => {
-        if (req.method !== 'POST') return fail(1, '请求方式错误')
+      post(withAccount((account, req) => {
         if (account.identity !== 1 || account.info.is_main !== 1) return fail(1, '仅主账号可设置合伙人')
         const body = req.body
         const labels: [string, string][] = [
@@ -289,7 +288,7 @@ export const financeModule: SandboxModule = {
         }
         account.info.is_partner = 1
         return ok(null)
-      }),
+      })),
     )
   },
 }

@@ -4,7 +4,7 @@
  * server checks them: a request it would refuse gets a non-zero status and its message.
  */
 import { api } from '../../src/common/endpoints'
-import { fail, ok, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, paged, post, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount, type Account } from './accounts'
 
 /** Seconds of a local day at 00:00:00 (Asia/Shanghai, as the seeded shops are). */
@@ -188,13 +188,6 @@ function kept(body: Rec): Rec {
   return row
 }
 
-function pageOf(rows: Rec[], fields: Rec): ApiAnswer {
-  const pageIndex = Number(fields.pageIndex ?? 0)
-  const pageSize = Number(fields.pageSize ?? 10)
-  if (!Number.isInteger(pageIndex) || pageIndex < 0 || !Number.isInteger(pageSize) || pageSize <= 0 || pageSize > 100) return fail(1, '分页参数错误')
-  return ok(rows.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize))
-}
-
 export const goodsModule: SandboxModule = {
   name: 'goods',
   pictures,
@@ -216,14 +209,13 @@ export const goodsModule: SandboxModule = {
         const rows = rowsOf(sb)
           .filter((row) => row.sj_id === account.info.id && row.type === Number(type) && row.state === Number(state) && (!search || String(row.title).includes(search)))
           .sort((a, b) => b.addTime - a.addTime || b.id - a.id)
-        return pageOf(rows, req.fields)
+        return paged(rows, req.fields)
       }),
     )
 
     routes.on(
       api.goods.add,
-      withAccount((account, req, sb) => {
-        if (req.method !== 'POST') return fail(1, '请求方式错误')
+      post(withAccount((account, req, sb) => {
         const body = req.body
         if (body.id !== undefined && String(body.id) !== '-1') return fail(1, '新增商品不能带商品ID')
         const problem = refusal(body, account, sb)
@@ -233,13 +225,12 @@ export const goodsModule: SandboxModule = {
         // A new item and an item offered again both start under review, unsold.
         rows.push({ ...kept(body), id, sj_id: account.info.id, type: Number(body.type), state: 0, describe: '', sell_amount: 0, addTime: Math.floor(Date.now() / 1000) })
         return ok(id)
-      }),
+      })),
     )
 
     routes.on(
       api.goods.edit,
-      withAccount((account, req, sb) => {
-        if (req.method !== 'POST') return fail(1, '请求方式错误')
+      post(withAccount((account, req, sb) => {
         const body = req.body
         const row = ownRow(account, sb, body.id)
         if (!row) return fail(1, '商品不存在')
@@ -249,7 +240,7 @@ export const goodsModule: SandboxModule = {
         // Every edit is reviewed again.
         Object.assign(row, kept(body), { state: 0, describe: '' })
         return ok(null)
-      }),
+      })),
     )
 
     routes.on(

@@ -3,8 +3,8 @@
  * binding of the signed-in account and the hourly write-off analysis (the home's latest orders
  * come from the orders module, the shop totals from the finance module).
  */
-import { fail, guarded, ok, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
-import { accountOf } from './accounts'
+import { fail, ok, type ApiAnswer, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { withAccount } from './accounts'
 import { api as endpoints } from '../../src/common/endpoints'
 
 const HOUR = 3600
@@ -66,7 +66,7 @@ function dayQuery(fields: Rec): { start: number; end: number; type: number } | A
 
 /** A handler of one day's figures: the day query checked, the local day number worked out. */
 const perDay = (handler: (query: { start: number; end: number; type: number }, day: number) => ApiAnswer) =>
-  guarded((req) => {
+  withAccount((_account, req) => {
     const query = dayQuery(req.fields)
     return 'statusCode' in query ? query : handler(query, dayOf(query.start))
   })
@@ -82,12 +82,12 @@ export const homeModule: SandboxModule = {
   routes(api) {
     api.on(
       endpoints.home.statistics,
-      guarded(() => ok({ sales_volume: 128650.5, yesterday_sales_volume: 1280 })),
+      withAccount(() => ok({ sales_volume: 128650.5, yesterday_sales_volume: 1280 })),
     )
 
     api.on(
       endpoints.home.data,
-      guarded((req) => {
+      withAccount((_account, req) => {
         const type = num(req.fields.type)
         if (type !== 0 && type !== 1) return fail(1, '统计类型错误')
         return ok(
@@ -100,25 +100,23 @@ export const homeModule: SandboxModule = {
 
     api.on(
       endpoints.sj.push,
-      guarded((req, sb) => {
+      withAccount((account, req) => {
         const clientId = String(req.fields.clientId ?? '').trim()
         if (!clientId) return fail(1, '推送标识不能为空')
-        const info = accountOf(req, sb)?.info
-        if (info) info.clientId = clientId
+        account.info.clientId = clientId
         return ok(null)
       }),
     )
 
     api.on(
       endpoints.sj.bind_wx,
-      guarded((req, sb) => {
+      withAccount((account, req) => {
         const unionid = String(req.fields.unionid ?? '').trim()
         if (!unionid) return fail(1, '微信授权信息缺失')
         const head = String(req.fields.head ?? '')
         const nickname = String(req.fields.nickname ?? '')
         const binding = { id: 5000 + (figure(unionid.length, unionid.charCodeAt(0), 900) + 100), head, nickname, unionid, qr_code: `qr-${unionid}.png` }
-        const info = accountOf(req, sb)?.info
-        if (info) Object.assign(info, { uid: binding.id, head, user_info: binding })
+        Object.assign(account.info, { uid: binding.id, head, user_info: binding })
         return ok(binding)
       }),
     )

@@ -4,7 +4,7 @@
  * shop's SMS templates. Recipients must be this shop's own groups and talents.
  */
 import { api } from '../../src/common/endpoints'
-import { fail, ok, paged, type Rec, type SandboxContext, type SandboxModule } from '../kit'
+import { fail, ok, paged, post, type Rec, type SandboxContext, type SandboxModule } from '../kit'
 import { withAccount } from './accounts'
 
 const SHOP = 1001
@@ -94,8 +94,7 @@ export const messagesModule: SandboxModule = {
       return paged(rows, req.fields)
     }))
 
-    routes.on(api.message.add, withAccount((account, req, sb) => {
-      if (req.method !== 'POST') return fail(1, '请求方式错误')
+    routes.on(api.message.add, post(withAccount((account, req, sb) => {
       const f = req.body
       const shop = shopOf(account)
       const noticeType = wholeOf(f.noticeType)
@@ -118,7 +117,7 @@ export const messagesModule: SandboxModule = {
       const id = Math.max(7100, ...messages.map((m) => Number(m.id))) + 1
       messages.unshift({ id, shop_id: shop, notice_type: noticeType, send_type: sendType, content, user_list: JSON.stringify(users), addTime: now() })
       return ok(null)
-    }))
+    })))
 
     routes.on(api.talent.sms, withAccount((account, req, sb) => {
       const rows = (sb.state.smsTemplates as Rec[]).filter((s) => s.shop_id === shopOf(account)).map(({ shop_id: _s, ...row }) => row)

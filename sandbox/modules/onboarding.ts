@@ -5,7 +5,7 @@
  */
 import { api } from '../../src/common/endpoints'
 import { isIdCard } from '../../src/common/validate'
-import { fail, ok, paged, type ApiAnswer, type ApiHandler, type ApiRequest, type Rec, type SandboxContext, type SandboxModule } from '../kit'
+import { fail, ok, paged, post, type ApiAnswer, type ApiHandler, type ApiRequest, type Rec, type SandboxContext, type SandboxModule } from '../kit'
 import { hashPassword, passwordMatches, withAccount, type Account, type seedAccounts } from './accounts'
 
 const BANKS = [
@@ -43,7 +43,6 @@ const accountsOf = (sb: SandboxContext) => (sb.state as ReturnType<typeof seedAc
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const isMobile = (phone: string) => /^1[3-9]\d{9}$/.test(phone)
 
-const postOnly = (req: ApiRequest): ApiAnswer | null => (req.method === 'POST' ? null : fail(1, '请求方式错误'))
 
 /** The fields every registration needs, with the server's message; licence fields unless class 4. */
 const REQUIRED: [string, string][] = [
@@ -146,7 +145,7 @@ export const onboardingModule: SandboxModule = {
   name: 'onboarding',
   seed: () => ({ banks: bankRows() }),
   routes(routes) {
-    routes.on(api.register, (req, sb) => postOnly(req) ?? register(req, sb))
+    routes.on(api.register, post(register))
 
     routes.on(
       api.sj.merchantEdit,
@@ -193,29 +192,25 @@ export const onboardingModule: SandboxModule = {
 
     routes.on(
       api.user.edit,
-      withAccount((account, req) => {
-        const refused = postOnly(req)
-        if (refused) return refused
+      post(withAccount((account, req) => {
         const name = text(req.body.name).trim()
         if (!name) return fail(1, '姓名不能为空')
         if (name.length > 10) return fail(1, '姓名不能超过10个字')
         account.info.my_name = name
         return ok(null)
-      }),
+      })),
     )
 
     routes.on(
       api.sj.updatePwd,
-      withAccount((account, req) => {
-        const refused = postOnly(req)
-        if (refused) return refused
+      post(withAccount((account, req) => {
         const { opwd, pwd, confirmpwd } = req.body
         if (!passwordMatches(account.password, text(opwd))) return fail(1, '当前密码错误')
         if (text(pwd).length < 6) return fail(1, '新密码长度不能低于6位')
         if (text(pwd) !== text(confirmpwd)) return fail(1, '两次输入的密码不一致')
         account.password = hashPassword(text(pwd))
         return ok(null)
-      }),
+      })),
     )
   },
 }

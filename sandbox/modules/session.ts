@@ -5,7 +5,7 @@
  */
 import { randomInt } from 'node:crypto'
 import type { ApiRequest, Rec, SandboxContext, SandboxModule } from '../kit'
-import { fail, ok } from '../kit'
+import { fail, ok, post } from '../kit'
 import { hashPassword, issueToken, MERCHANT_PHONE, passwordMatches, type Account, type seedAccounts } from './accounts'
 import { api as endpoints } from '../../src/common/endpoints'
 
@@ -50,7 +50,6 @@ function signedIn(sb: SandboxContext, account: Account, req: ApiRequest) {
   return ok({ token: issueToken(sb, account), info: structuredClone(account.info) })
 }
 
-const postOnly = (req: ApiRequest) => (req.method === 'POST' ? null : fail(1, '请求方式错误'))
 
 const identityOf = (req: ApiRequest) => (Number(req.fields.identity) === 2 ? 2 : 1)
 const mobileOf = (req: ApiRequest) => text(req.fields.userName)
@@ -120,10 +119,10 @@ export const sessionModule: SandboxModule = {
       [2, { codeLogin: login.codeLogin2, login: login.login2, wechat: login.wechart2, forget: endpoints.sj.forget2 }],
     ] as const) {
       const r = signInRoutes(identity)
-      api.on(paths.codeLogin, (req, sb) => postOnly(req) ?? r.codeLogin(req, sb))
-      api.on(paths.login, (req, sb) => postOnly(req) ?? r.login(req, sb))
+      api.on(paths.codeLogin, post(r.codeLogin))
+      api.on(paths.login, post(r.login))
       api.on(paths.wechat, r.wxLogin)
-      api.on(paths.forget, (req, sb) => postOnly(req) ?? r.forget(req, sb))
+      api.on(paths.forget, post(r.forget))
     }
     // The about pages are web pages the app opens by their address, not answers.
     api.on('sj/about', (req, _sb, c) => {

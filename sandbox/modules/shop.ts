@@ -5,8 +5,8 @@
  * profile's fields of the account record it is sent.
  */
 import { api } from '../../src/common/endpoints'
-import { fail, ok, paged, requireToken, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
-import { accountOf, type Account } from './accounts'
+import { fail, ok, paged, post, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
+import { withAccount, type Account } from './accounts'
 import { dictionaries } from './startup'
 import { isFile, store, takeFile, uploadedBy } from './upload'
 import { editPapers } from './onboarding'
@@ -77,7 +77,6 @@ export const SHOP_PROFILE_FIELDS: Record<string, ProfileField> = {
 }
 
 function edit(account: Account, req: ApiRequest) {
-  if (req.method !== 'POST') return fail(1, '请求方式错误')
   // The name editors post one paper alone; the shop form posts the whole record, papers included.
   const shopPost = Object.keys(SHOP_PROFILE_FIELDS).some((field) => field in req.body)
   const papers = shopPost ? null : editPapers(account, req)
@@ -126,26 +125,18 @@ function list(account: Account, req: ApiRequest, sb: SandboxContext) {
   return paged(rows, req.fields, { whole: true })
 }
 
-const signedIn =
-  (handler: (account: Account, req: ApiRequest, sb: SandboxContext) => ReturnType<typeof ok>) =>
-  (req: ApiRequest, sb: SandboxContext) => {
-    const denied = requireToken(req, sb)
-    const account = accountOf(req, sb)
-    return denied ?? (account ? handler(account, req, sb) : fail(99, '登录已失效'))
-  }
-
 export const shopModule: SandboxModule = {
   name: 'shop',
   pictures,
   seed: () => ({ albums: seedAlbum() }),
   routes(routes) {
-    routes.on(api.swiper.list, signedIn(list))
-    routes.on(api.swiper.add, signedIn(add))
-    routes.on(api.swiper.delete, signedIn(remove))
-    routes.on(api.sj.edit, signedIn(edit))
+    routes.on(api.swiper.list, withAccount(list))
+    routes.on(api.swiper.add, withAccount(add))
+    routes.on(api.swiper.delete, withAccount(remove))
+    routes.on(api.sj.edit, post(withAccount(edit)))
     routes.on(
       api.sj.logo,
-      signedIn((account, req, sb) => {
+      withAccount((account, req, sb) => {
         const file = takeFile(req, sb, 'image')
         if (!isFile(file)) return file
         const name = store(sb, req, file, 'logo')

@@ -6,7 +6,7 @@
 import QRCode from 'qrcode'
 import { api } from '../../src/common/endpoints'
 import { fail, ok, paged, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture, type UploadedFile } from '../kit'
-import { accountOf, withAccount } from './accounts'
+import { withAccount } from './accounts'
 
 const SHOP = 1001
 const OTHER_SHOP = 1002
@@ -109,14 +109,12 @@ export const staffModule: SandboxModule = {
       })
     }
 
-    routes.on(api.qiyewx.qrcode, (req, sb) => {
-      const account = accountOf(req, sb)
-      if (!account) return fail(99, '登录已失效，请重新登录')
+    routes.on(api.qiyewx.qrcode, withAccount((account, req, sb) => {
       const file = pictureOf(req)
       if (typeof file === 'string') return fail(1, file)
       const name = storePicture(sb, file, shopOf(account))
       account.info.qywx_rwm_url = name
       return ok(name)
-    })
+    }))
   },
 }

@@ -5,8 +5,8 @@
  * it finds the talents here (`talentsOfShop`).
  */
 import { api } from '../../src/common/endpoints'
-import { fail, guarded, ok, paged, type ApiHandler, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
-import { accountOf } from './accounts'
+import { fail, ok, paged, post, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
+import { withAccount, type Account } from './accounts'
 
 const SHOP = 1001
 const OTHER_SHOP = 1002
@@ -63,8 +63,8 @@ const seedFollowUps = (): Rec[] =>
 type Store = { talents: Rec[]; talentGroups: Rec[]; talentFollowUps: Rec[] }
 const store = (sb: SandboxContext) => sb.state as unknown as Store
 
-/** The caller's shop; the guard has already made sure someone is signed in. */
-const shopOf = (req: ApiRequest, sb: SandboxContext): number => Number(accountOf(req, sb)?.info.id ?? SHOP)
+/** The caller's shop. */
+const shopOf = (account: Account): number => Number(account.info.id)
 
 const groupName = (sb: SandboxContext, talent: Rec) => store(sb).talentGroups.find((g) => g.id === talent.group_id && g.shop_id === talent.shop_id)?.name ?? ''
 
@@ -92,13 +92,13 @@ function groupNameError(name: unknown): string {
   return ''
 }
 
-const handlers: Record<string, ApiHandler> = {
-  [api.talent.total]: (req, sb) => {
-    const rows = store(sb).talents.filter((t) => t.shop_id === shopOf(req, sb))
+const handlers: Record<string, (account: Account, req: ApiRequest, sb: SandboxContext) => ApiAnswer> = {
+  [api.talent.total]: (account, req, sb) => {
+    const rows = store(sb).talents.filter((t) => t.shop_id === shopOf(account))
     return ok({ amount: rows.length, consumption: sum(rows, 'consumption'), volume: sum(rows, 'volume'), extension: rows.filter((t) => t.xcx_open_id).length })
   },
 
-  [api.talent.list]: (req, sb) => {
+  [api.talent.list]: (account, req, sb) => {
     const { fields } = req
     const sort = num(fields.sort)
     if (sort !== 1 && sort !== 2) return fail(1, '排序方式错误')
@@ -108,7 +108,7 @@ const handlers: Record<string, ApiHandler> = {
     if (fields.group_id !== undefined && !(isWhole(groupId) && groupId > 0)) return fail(1, '分组不存在')
     const phone = typeof fields.phone === 'string' ? fields.phone.trim() : ''
     const name = typeof fields.name === 'string' ? fields.name.trim() : ''
-    const shop = shopOf(req, sb)
+    const shop = shopOf(account)
     const field = sort === 1 ? 'consumption' : 'volume'
     const rows = store(sb)
       .talents.filter(
@@ -124,8 +124,8 @@ const handlers: Record<string, ApiHandler> = {
   },
 
   // One path for both: a remark when `memo` comes, otherwise a group assignment.
-  [api.talent.set_group]: (req, sb) => {
-    const shop = shopOf(req, sb)
+  [api.talent.set_group]: (account, req, sb) => {
+    const shop = shopOf(account)
     const talent = talentOf(sb, shop, req.fields.id)
     if (!talent) return fail(1, '达人不存在')
     if ('memo' in req.fields) {
@@ -141,8 +141,8 @@ const handlers: Record<string, ApiHandler> = {
     return ok(null)
   },
 
-  [api.followup.list]: (req, sb) => {
-    const shop = shopOf(req, sb)
+  [api.followup.list]: (account, req, sb) => {
+    const shop = shopOf(account)
     if (!talentOf(sb, shop, req.fields.uid)) return fail(1, '达人不存在')
     const rows = store(sb)
       .talentFollowUps.filter((f) => f.shop_id === shop && f.uid === num(req.fields.uid))
@@ -150,9 +150,8 @@ const handlers: Record<string, ApiHandler> = {
     return paged(rows.map(({ id, content, follow_time }) => ({ id, content, follow_time })), req.fields)
   },
 
-  [api.followup.add]: (req, sb) => {
-    if (req.method !== 'POST') return fail(1, '请求方式错误')
-    const shop = shopOf(req, sb)
+  [api.followup.add]: (account, req, sb) => {
+    const shop = shopOf(account)
     const talent = talentOf(sb, shop, req.fields.uid)
     if (!talent) return fail(1, '达人不存在')
     const { content } = req.fields
@@ -166,33 +165,33 @@ const handlers: Record<string, ApiHandler> = {
     return ok(id)
   },
 
-  [api.followup.delete]: (req, sb) => {
+  [api.followup.delete]: (account, req, sb) => {
     const rows = store(sb).talentFollowUps
-    const at = rows.findIndex((f) => f.shop_id === shopOf(req, sb) && f.id === num(req.fields.id))
+    const at = rows.findIndex((f) => f.shop_id === shopOf(account) && f.id === num(req.fields.id))
     if (at < 0) return fail(1, '跟进不存在')
     rows.splice(at, 1)
     return ok(null)
   },
 
-  [api.talent.group.list]: (req, sb) => {
-    const shop = shopOf(req, sb)
+  [api.talent.group.list]: (account, req, sb) => {
+    const shop = shopOf(account)
     const rows = store(sb)
       .talentGroups.filter((g) => g.shop_id === shop)
       .sort((a, b) => b.addTime - a.addTime || b.id - a.id)
     return paged(rows.map((g) => groupRow(sb, g)), req.fields)
   },
 
-  [api.talent.group.add]: (req, sb) => {
+  [api.talent.group.add]: (account, req, sb) => {
     const error = groupNameError(req.fields.name)
     if (error) return fail(1, error)
     const groups = store(sb).talentGroups
     const id = groups.reduce((max, g) => Math.max(max, g.id), 0) + 1
-    groups.push({ id, shop_id: shopOf(req, sb), name: req.fields.name, addTime: Math.floor(Date.now() / 1000) })
+    groups.push({ id, shop_id: shopOf(account), name: req.fields.name, addTime: Math.floor(Date.now() / 1000) })
     return ok(id)
   },
 
-  [api.talent.group.edit]: (req, sb) => {
-    const group = groupOf(sb, shopOf(req, sb), req.fields.id)
+  [api.talent.group.edit]: (account, req, sb) => {
+    const group = groupOf(sb, shopOf(account), req.fields.id)
     if (!group) return fail(1, '分组不存在')
     const error = groupNameError(req.fields.name)
     if (error) return fail(1, error)
@@ -200,8 +199,8 @@ const handlers: Record<string, ApiHandler> = {
     return ok(null)
   },
 
-  [api.talent.group.delete]: (req, sb) => {
-    const shop = shopOf(req, sb)
+  [api.talent.group.delete]: (account, req, sb) => {
+    const shop = shopOf(account)
     const group = groupOf(sb, shop, req.fields.id)
     if (!group) return fail(1, '分组不存在')
     const { talentGroups, talents } = store(sb)
@@ -210,8 +209,8 @@ const handlers: Record<string, ApiHandler> = {
     return ok(null)
   },
 
-  [api.talent.group.clean]: (req, sb) => {
-    const talent = talentOf(sb, shopOf(req, sb), req.fields.id)
+  [api.talent.group.clean]: (account, req, sb) => {
+    const talent = talentOf(sb, shopOf(account), req.fields.id)
     if (!talent) return fail(1, '达人不存在')
     talent.group_id = 0
     return ok(null)
@@ -232,6 +231,9 @@ export const talentsModule: SandboxModule = {
     talentFollowUps: seedFollowUps(),
   }),
   routes(routes) {
-    for (const [path, handler] of Object.entries(handlers)) routes.on(path, guarded(handler))
+    for (const [path, handler] of Object.entries(handlers)) {
+      const answer = withAccount(handler)
+      routes.on(path, path === api.followup.add ? post(answer) : answer)
+    }
   },
 }

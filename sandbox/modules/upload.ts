@@ -6,7 +6,7 @@
  */
 import type { ApiAnswer, ApiRequest, SandboxContext, SandboxModule, UploadedFile } from '../kit'
 import { fail, ok, requireToken } from '../kit'
-import { accountOf } from './accounts'
+import { accountOf, withAccount } from './accounts'
 import { api as endpoints } from '../../src/common/endpoints'
 
 const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'video/mp4': 'mp4', 'video/quicktime': 'mov' }
@@ -104,14 +104,13 @@ export const uploadModule: SandboxModule = {
       return ok({ filename, ocr_json: recognition(String(ocrName), file.name) })
     })
     // The avatar upload is the change itself: the account's next fetch carries the new head.
-    api.on(endpoints.sj.avatar, (req, sb) => {
+    api.on(endpoints.sj.avatar, withAccount((account, req, sb) => {
       const file = takeFile(req, sb, 'image')
       if (!isFile(file)) return file
       const name = store(sb, req, file, 'head')
-      const info = accountOf(req, sb)?.info
-      if (info) info.head = name
+      account.info.head = name
       return ok(name)
-    })
+    }))
     api.on(endpoints.swiper.addVideo, (req, sb) => {
       if (String(req.fields.type) !== '2') return fail(1, '上传类型错误')
       const file = takeFile(req, sb, 'video')

@@ -3,7 +3,8 @@
  * kind, "sj/home/write_off" writes a group-buy order or voucher off once, "sj/news" and
  * "sj/news/detail" answer the training resources (type 1) and the system notices (type 3).
  */
-import { fail, guarded, ok, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, paged, type Rec, type SandboxModule, type StockPicture } from '../kit'
+import { withAccount } from './accounts'
 import { api as endpoints } from '../../src/common/endpoints'
 
 const now = () => Math.floor(Date.now() / 1000)
@@ -111,7 +112,7 @@ export const writeoffModule: SandboxModule = {
   pictures,
   seed: () => ({ writeoffOrders: seedOrders(), appletOrders: seedAppletOrders(), news: seedNews() }),
   routes(api) {
-    api.on(endpoints.home.write_off_detail, guarded((req, sb) => {
+    api.on(endpoints.home.write_off_detail, withAccount((_account, req, sb) => {
       const code = text(req.fields.code)
       if (!code) return fail(1, '请传入核销码')
       const lists = [sb.state.writeoffOrders, sb.state.appletOrders, sb.state.appointmentOrders] as Rec[][]
@@ -119,7 +120,7 @@ export const writeoffModule: SandboxModule = {
       return found ? ok(structuredClone(found)) : fail(1, '核销码无效')
     }, '请先登录'))
 
-    api.on(endpoints.home.write_off, guarded((req, sb) => {
+    api.on(endpoints.home.write_off, withAccount((_account, req, sb) => {
       const code = text(req.fields.code)
       if (!code) return fail(1, '请传入核销码')
       const order = (sb.state.writeoffOrders as Rec[]).find((row) => row.code === code)
@@ -132,16 +133,14 @@ export const writeoffModule: SandboxModule = {
       return ok(null)
     }, '请先登录'))
 
-    api.on(endpoints.news.list, guarded((req, sb) => {
+    api.on(endpoints.news.list, withAccount((_account, req, sb) => {
       const type = Number(req.fields.type)
-      const pageIndex = Number(req.fields.pageIndex ?? 0)
-      const pageSize = Number(req.fields.pageSize ?? 10)
-      if (![1, 3].includes(type) || !Number.isInteger(pageIndex) || pageIndex < 0 || !Number.isInteger(pageSize) || pageSize < 1) return fail(1, '参数错误')
+      if (![1, 3].includes(type)) return fail(1, '参数错误')
       const rows = (sb.state.news as Rec[]).filter((row) => row.type === type).sort((a, b) => b.addTime - a.addTime)
-      return ok(rows.slice(pageIndex * pageSize, (pageIndex + 1) * pageSize).map(({ content: _content, ...row }) => row))
+      return paged(rows.map(({ content: _content, ...row }) => row), req.fields)
     }, '请先登录'))
 
-    api.on(endpoints.news.detail, guarded((req, sb) => {
+    api.on(endpoints.news.detail, withAccount((_account, req, sb) => {
       const id = Number(req.fields.id)
       const found = (sb.state.news as Rec[]).find((row) => row.id === id)
       if (!found) return fail(1, '文章不存在')

@@ -4,8 +4,6 @@ import { regionAndAddress, searchPlaces, selectAddress, type ShopPosition } from
 import { lastToast, maskTitles, resetFeedback } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 const KEY = 'sandbox-amap-web-key'
 const useKey = (amapWebKey: string) => {

@@ -10,6 +10,7 @@ const sandbox = env.VITE_SANDBOX === 'true'
 
 /** The page's origin when it is a web origin ('' in tests, where addresses stay relative). */
 function pageOrigin(): string {
+  // eslint-disable-next-line no-restricted-properties -- read once, before any platform service starts, to build the addresses
   const origin = globalThis.location?.origin ?? ''
   return /^https?:\/\//.test(origin) ? origin : ''
 }

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { cityTree, dictionaries } from '../../sandbox/modules/startup'
 import { createMemoryDriver } from '@/platform/sqlite/memory'
-import { createSqliteHelper, type SqliteHelperApi } from '@/utils/sqllite'
+import { createSqliteHelper, type SqliteHelperApi } from '@/startup/sqllite'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import { createDictionaryCache } from './dictionary'
 

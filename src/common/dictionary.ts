@@ -8,7 +8,7 @@ import { ask } from './request'
 import { isList } from './guards'
 import { isNullOrEmpty } from './validate'
 import { onSessionEnd } from './session-end'
-import { SqliteHelper, type SqliteHelperApi } from '@/utils/sqllite'
+import { SqliteHelper, type SqliteHelperApi } from '@/startup/sqllite'
 
 const paths = { cityList: api.city.list, dictionaryList: api.dictionary.list, shop: api.goods.shop }
 

@@ -1,11 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { EVENTS_KEY } from '@/platform/device/profile'
 import { lastToast } from '@/test-support/feedback'
 import { resetKit, setDevice } from '@/test-support'
 import { AppConfig } from './config'
 import { shareMiniProgramCard } from './mini-program-share'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const shares = () => (JSON.parse(localStorage.getItem(EVENTS_KEY) ?? '[]') as { kind: string; detail: unknown }[]).filter((e) => e.kind === 'wxshare').map((e) => e.detail)
 const card = { title: '欢迎成为老李家面馆达人', imageUrl: `${AppConfig.picUrl}logo-1001.png`, path: 'pages/invite/index?scene=3,5001' }

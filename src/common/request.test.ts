@@ -12,6 +12,8 @@ import { useSessionStore } from './session'
 
 // A made-up token is a lost login to the sandbox: the sign-in it opens is the test stack's.
 vi.mock('@/platform/router', () => import('@/test-support/router'))
+// The request layer's toasts and masks are checked as Vant draws them.
+vi.unmock('@/platform/feedback')
 
 const ctx = useSandboxTransport()
 const last = () => ctx.sandbox.requests.at(-1)!

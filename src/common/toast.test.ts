@@ -7,8 +7,6 @@ import { mountScreen, settle } from '@/test-support/mount-screen'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import { toast, toastError, toastSuccess, toastThen, TOAST_MS } from './toast'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 useSandboxTransport()
 beforeEach(() => {
   resetFeedback()

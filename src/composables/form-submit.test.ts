@@ -11,8 +11,6 @@ import { masksUp, maskTitles, resetFeedback, toasts } from '@/test-support/feedb
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import { useFormSubmit, type FormSubmitOptions, type Submitted } from './form-submit'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 beforeEach(resetFeedback)
 afterEach(() => vi.useRealTimers())
@@ -86,7 +84,7 @@ describe('useFormSubmit on a screen', () => {
 
 describe('a creation whose outcome is unknown', () => {
   /** A form whose reload of what it shows ends when the test says so. */
-  const probe = (creates: boolean) =>
+  const probe = (creates: boolean, stepped = false) =>
     defineComponent({
       setup(_, { expose }) {
         const reloads: (() => void)[] = []
@@ -95,6 +93,8 @@ describe('a creation whose outcome is unknown', () => {
           body: () => ({ title: '满100减10' }),
           creates,
           reload: () => new Promise<void>((done) => reloads.push(done)),
+          // A further step puts the post under the form's own mask.
+          ...(stepped ? { step: async () => true } : {}),
           success: '新增成功',
         })
         expose({ submit, reloads })
@@ -107,10 +107,12 @@ describe('a creation whose outcome is unknown', () => {
     ['a creation without an answer', true, { drop: true }, '网络超时，请刷新后确认是否已提交', 1],
     ['a creation answered with an HTTP error', true, { httpStatus: 500 }, '网络异常，请稍后重试', 0],
     ['an edit without an answer', false, { drop: true }, '网络异常，请稍后重试', 0],
-  ])('%s says so and reloads only when the server may have taken it', async (_, creates, reply, said, reloads) => {
+    ['a creation under the mask of a further step, without an answer', true, { drop: true }, '网络超时，请刷新后确认是否已提交', 1, true],
+    ['an edit under the mask of a further step, with an HTTP error', false, { httpStatus: 500 }, '网络异常，请稍后重试', 0, true],
+  ])('%s says so and reloads only when the server may have taken it', async (_, creates, reply, said, reloads, stepped = false) => {
     vi.useFakeTimers()
     ctx.sandbox.script({ path: 'sj/coupon/add', ...reply, times: 1 })
-    const screen = await mountScreen(probe(creates), { route: 'pages/popularize/form' })
+    const screen = await mountScreen(probe(creates, stepped), { route: 'pages/popularize/form' })
     const vm = screen.vm() as unknown as Probe
     const first = vm.submit()
     await vi.advanceTimersByTimeAsync(61_000)

@@ -1,14 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { h, reactive, type Component } from 'vue'
 import { getCurrentPages, onLoad } from '@/platform/router'
 import { isRecord } from '@/common/guards'
 import { defineHandOver } from '@/common/hand-over'
 import type { AppRoute } from '@/common/routes'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import { useWizard, type Wizard, type WizardDefinition } from './wizard'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 useSandboxTransport()
 
 interface Draft {
@@ -60,8 +60,7 @@ async function start(draft: Draft) {
   return screen
 }
 async function back() {
-  screen.top()!.querySelector<HTMLElement>('.title-bar__back')!.click()
-  await settle()
+  await tap(screen.top()!.querySelector<HTMLElement>('.title-bar__back')!)
 }
 async function forward(draft: Draft) {
   wizards[getCurrentPages().at(-1)!.route].next(draft)

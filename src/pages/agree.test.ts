@@ -1,9 +1,9 @@
 import { AppConfig } from '@/common/config'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { resetKit } from '@/test-support'
+import { byText, resetKit, tap } from '@/test-support'
 import { getCurrentPages, navigateBack, navigateTo } from '@/test-support/router'
-import { StartupSequence } from '@/utils/init'
+import { StartupSequence } from '@/startup/init'
 import type { ServerConfig } from '@/common/config'
 import { deviceProfile } from '@/platform/device/profile'
 import { quitApp } from '@/platform/device'
@@ -12,10 +12,7 @@ import Agree from './agree.vue'
 vi.mock('@/platform/router', () => import('@/test-support/router'))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/device')>()), quitApp: vi.fn(), openURL: vi.fn() }))
 
-const tap = (text: string) => {
-  const w = mount(Agree)
-  return w.findAll('span, button').find((el) => el.text() === text)!.trigger('click')
-}
+const openAndTap = (text: string) => tap(byText(text, mount(Agree)))
 
 function underneath() {
   const order: string[] = []
@@ -32,7 +29,7 @@ beforeEach(() => resetKit())
 
 describe('privacy consent screen', () => {
   it('"暂不同意" quits at once and records no consent', async () => {
-    await tap('暂不同意')
+    await openAndTap('暂不同意')
     expect(quitApp).toHaveBeenCalledOnce()
     expect(navigateBack).not.toHaveBeenCalled()
   })
@@ -45,7 +42,7 @@ describe('privacy consent screen', () => {
     const { order } = underneath()
     const hideMask = vi.spyOn(StartupSequence, 'hideLoading')
     vi.spyOn(StartupSequence, 'init').mockImplementation(async (callback) => callback?.(result))
-    await tap('同意并接受')
+    await openAndTap('同意并接受')
     expect(deviceProfile().consent).toBe(true)
     // The update screen opens only once this screen is gone, so it stands above the sign-in.
     expect(order).toEqual(expected)
@@ -54,7 +51,7 @@ describe('privacy consent screen', () => {
 
   it('stays when the start-up stops before its end', async () => {
     vi.spyOn(StartupSequence, 'init').mockImplementation(async () => {})
-    await tap('同意并接受')
+    await openAndTap('同意并接受')
     expect(navigateBack).not.toHaveBeenCalled()
   })
 
@@ -62,7 +59,7 @@ describe('privacy consent screen', () => {
     ['《服务协议》', 13],
     ['《隐私政策》', 14],
   ])('%s opens the server page of type %s in the web viewer', async (text, type) => {
-    await tap(text)
+    await openAndTap(text)
     expect(navigateTo).toHaveBeenCalledWith(`/pages/webview/index?url=${encodeURIComponent(`${AppConfig.apiUrl}/sj/about?type=${type}`)}`)
   })
 })

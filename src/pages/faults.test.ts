@@ -1,11 +1,12 @@
 /**
  * Every built screen under the ten request faults, at screen level: opened as the app opens it
  * (the fault sweep's query and hand-over), on the real page stack over a stand-in home, with
- * every request of the screen answered by the in-process sandbox under the fault. Nothing may
- * be thrown uncaught or logged as an error, and the stack and the mask must be where the
- * screen's failure handling puts them. A request the merchant made (one under the request
- * layer's mask) that fails leaves a text on the screen, and a lost login among them opens the
- * sign-in alone. The browser sweep (e2e/faults.test.ts) keeps what only a
+ * every request of the screen answered by the in-process sandbox under the fault; where the
+ * sweep's entry names an action (a submit, a removal), the merchant's taps and typing send the
+ * screen's own request under the fault too. Nothing may be thrown uncaught or logged as an
+ * error, and the stack and the mask must be where the screen's failure handling puts them. A
+ * request the merchant made (one under the request layer's mask) that fails leaves a text on the
+ * screen, and a lost login among them opens the sign-in alone. The browser sweep (e2e/faults.test.ts) keeps what only a
  * browser shows: real rendering, secrets in addresses and the console, the start-up.
  */
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -13,6 +14,7 @@ import { defineComponent, h, type Component } from 'vue'
 import type { HttpTransport } from '@/platform/http'
 import { setTransport } from '@/platform/http'
 import { getCurrentPages } from '@/platform/router'
+import { showActionSheet } from '@/platform/feedback'
 import { routeTable, type AppRoute } from '@/common/routes'
 import { LOADING_TEXT, REQUEST_TIMEOUT } from '@/common/request'
 import { useSessionStore } from '@/common/session'
@@ -20,10 +22,9 @@ import type { UserInfo } from '@/common/types'
 import { maskTitles, masksUp, modals, resetFeedback, toasts } from '@/test-support/feedback'
 import { mountScreen, settle } from '@/test-support/mount-screen'
 import { resetSandbox, sandbox, sandboxTransport } from '@/test-support/sandbox'
-import { FAILURES, FAULTS, ORIGIN, routeCases, type Fault, type Outcome, type RouteCase } from '../../e2e/faults.fixture'
+import { byPlaceholder, byText, tap, typeInto } from '@/test-support/taps'
+import { FAILURES, FAULTS, ORIGIN, sweepCases, type Fault, type Outcome, type RouteCase, type Step } from '../../e2e/faults.fixture'
 import { changeOf, faultScripts } from '../../e2e/fault-shapes'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ENTRY = 'pages/startup'
 const HOME = 'pages/index/index'
@@ -41,10 +42,7 @@ const builtRoutes = Object.keys(files)
   .map((file) => `pages/${file.slice(2, -4)}`)
   .filter((route) => declared.has(route) && route !== ENTRY)
   .sort()
-const cases: RouteCase[] = builtRoutes.flatMap((route) => {
-  const own = routeCases.filter((c) => c.route === route)
-  return own.length ? own : [{ route }]
-})
+const cases = sweepCases(builtRoutes)
 
 // ---- faults -----------------------------------------------------------------------------------
 const scriptOf = faultScripts(REQUEST_TIMEOUT)
@@ -78,6 +76,25 @@ function expected(c: RouteCase, fault: Fault): Outcome & { top?: string } {
   if (fault === 'status 99' && askedUnderMask()) return { stack: [LOGIN], mask: false }
   const own = c.outcome?.(fault) ?? {}
   return { ...(own.stack ? {} : { top: c.route }), ...(fault === 'no answer' ? {} : { mask: false }), ...own }
+}
+
+/** What the merchant does, step by step, on the top screen. */
+async function perform(steps: readonly Step[]) {
+  for (const [at, step] of steps.entries()) {
+    const next = steps[at + 1]
+    // The double answers a sheet as soon as it is asked: the item is chosen before the tap that asks.
+    if (next && 'choose' in next) vi.mocked(showActionSheet).mockImplementationOnce(async ({ itemList }) => itemList.indexOf(next.choose))
+    if ('choose' in step) continue
+    if ('tap' in step) await tap(step.tap)
+    else if ('tapText' in step) await tap(byText(step.tapText))
+    else if ('fill' in step) await typeInto(byPlaceholder(step.fill), step.text)
+    else {
+      const dialog = modals.at(-1)
+      if (!dialog) throw new Error('no dialog to confirm')
+      dialog.answer({ confirm: true, cancel: false })
+      await settle()
+    }
+  }
 }
 
 // The home beneath: a stand-in, so only the screen under test asks the server. It holds the
@@ -119,12 +136,22 @@ describe.each(cases.map((c) => [c.name ?? c.route, c] as const))('%s', (name, c)
         route: c.route as AppRoute,
         query,
         handOver: c.handOver,
-        below: ALONE.has(c.route) ? undefined : { route: HOME, screen: StandInHome },
+        below: c.below ? { route: c.below as AppRoute, screen: StandInHome } : ALONE.has(c.route) ? undefined : { route: HOME, screen: StandInHome },
       })
       if (change) setTransport(changingTransport(change, c.faulted))
       // Screens ask a moment after they open (a list's first load waits 500 ms).
       await vi.advanceTimersByTimeAsync(2000)
       await settle()
+      // The action's outcome is read at once, as the browser sweep reads it: a success toast's
+      // pause before going back has not run yet.
+      if (c.action) {
+        expect(getCurrentPages().at(-1)?.route).toBe(c.route)
+        const before = sandbox.requests.length
+        await perform(c.action)
+        // The action is the screen's own request: it went out (to the faulted path, where one is named).
+        const asked = sandbox.requests.slice(before).map((r) => r.path)
+        expect(asked, 'what the action sent').toEqual(expect.arrayContaining(c.faulted ?? [expect.any(String)]))
+      }
       if (fault === 'time-out') {
         await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT + 2000)
         await settle()

@@ -20,8 +20,6 @@ import TalentList from './index/talent/index.vue'
 import NoticeList from './notice/list.vue'
 import NewsDetail from './news/news-detail.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 let screen: MountedScreen
 useScreenTest(() => screen)

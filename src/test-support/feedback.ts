@@ -1,7 +1,7 @@
 /**
- * Toasts, loading masks and dialogs as a screen test sees them:
- *
- *   vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
+ * Toasts, loading masks and dialogs as a test sees them. `src/test-setup.ts` installs this
+ * double in place of `@/platform/feedback` for every test file; a test of the Vant-drawn
+ * controls themselves writes `vi.unmock('@/platform/feedback')`.
  *
  * Every control is a spy; what was shown is kept in order until `resetFeedback()`. A dialog
  * stays open until the test answers it: `modals[0].answer({ confirm: true, cancel: false })`.

@@ -1,8 +1,8 @@
-// The shared helpers of the screen tests; the doubles beside this file stand in for the page
-// stack (router.ts), the toasts and masks (feedback.ts) and the session store (session.ts); the
-// order across them is kept in one journal (journal.ts).
+// The shared helpers of the screen tests: taps, typing and rows (taps.ts), the device profile and
+// the reset of every double. The doubles beside this file stand in for the page stack
+// (router.ts), the toasts and masks (feedback.ts) and the session store (session.ts); the order
+// across them is kept in one journal (journal.ts).
 import { vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { resetRouter } from './router'
 import { resetFeedback } from './feedback'
 import { resetSession } from './session'
@@ -10,18 +10,10 @@ import { resetSandbox } from './sandbox'
 import { deviceProfile, PROFILE_KEY } from '@/platform/device/profile'
 import { appValues } from '@/common/app-values'
 import { TOAST_MS } from '@/common/toast'
-
-/** Lets in-process requests and their handlers run to the end. */
-export async function settle() {
-  for (let i = 0; i < 8; i++) await flushPromises()
-}
+import { wait } from './taps'
 
 /** Lets a toast's pause run out ("toast, pause, then"), on fake timers or real ones. */
-export async function afterToast() {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(TOAST_MS)
-  else await new Promise((resolve) => setTimeout(resolve, TOAST_MS))
-  await settle()
-}
+export const afterToast = () => wait(TOAST_MS)
 
 /** Sets the device profile and, as the launch handler would, the app-wide values read from it. */
 export function setDevice(profile: Record<string, unknown>) {
@@ -40,3 +32,4 @@ export function resetKit() {
 }
 
 export { journal } from './journal'
+export { byPlaceholder, byText, find, rowsOf, settle, tap, topScreen, typeInto, wait, type Scope, type Target } from './taps'

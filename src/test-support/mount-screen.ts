@@ -10,8 +10,6 @@
  * screen `below` is opened first, so the screen's `pageBelow` and `navigateBack` reach it. The
  * screen's load, show and ready run as the stack runs them; `settle` lets its requests finish.
  */
-import { vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { getCurrentPages, navigateTo, type RouteTarget } from '@/platform/router'
@@ -22,6 +20,7 @@ import { LIFE_DATA } from '@/common/session'
 import type { Rec } from '@/common/guards'
 import { restartApp, sandbox, sandboxTransport, signIn, signInAs } from './sandbox'
 import { setTransport } from '@/platform/http'
+import { settle, wait } from './taps'
 
 export interface MountOptions {
   /** The screen's route, as in the route table. */
@@ -57,14 +56,7 @@ export interface MountedScreen {
 
 let mounted: TestStack | null = null
 
-/** Lets in-process requests, their handlers and the stack's rendering run to the end (real or fake timers). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await flushPromises()
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-    else await new Promise((resolve) => setTimeout(resolve, 0))
-  }
-}
+export { settle }
 
 const queryText = (query: MountOptions['query']) =>
   !query ? '' : typeof query === 'string' ? query : Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')
@@ -112,4 +104,20 @@ export async function mountScreen(Screen: Component, options: MountOptions): Pro
       if (mounted === stack) mounted = null
     },
   }
+}
+
+/** How long a list screen waits before its first load (500 ms), and a little more. */
+const FIRST_LOAD = 600
+
+/**
+ * A list screen as `mountScreen` opens it, once its first page is in: the first load waits a
+ * moment after the screen opens.
+ *
+ *   const screen = await mountList(GoodsList, { route: 'pages/goods/list', below: { route: 'pages/index/index' } })
+ *   expect(rowsOf(screen)).toHaveLength(10)
+ */
+export async function mountList(Screen: Component, options: MountOptions): Promise<MountedScreen> {
+  const screen = await mountScreen(Screen, options)
+  await wait(FIRST_LOAD)
+  return screen
 }

@@ -11,7 +11,6 @@ import MAuthFee from './m-auth-fee.vue'
 
 vi.mock('@/common/session', () => import('@/test-support/session'))
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/wechat/pay', async (original) => ({ ...(await original<object>()), requestPayment: vi.fn() }))
 vi.mock('@/common/config', async (original) => ({ ...(await original<object>()), getServerConfig: vi.fn(() => null) }))
 

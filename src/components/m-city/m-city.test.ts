@@ -7,8 +7,6 @@ import MCity from './m-city.vue'
 import { flick } from '@/test-support/wheel'
 import type { CityNode } from './types'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const tree: CityRecord[] = [
   { code: 1, name: '广东省', parent_code: 0 },
   { code: 2, name: '西藏', parent_code: 0 },

@@ -5,8 +5,6 @@ import { hideKeyboard } from '@/test-support/feedback'
 import { flick } from '@/test-support/wheel'
 import MTimePicker from './m-time-picker.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 let wrapper: VueWrapper | null = null
 afterEach(() => {
   wrapper?.unmount()

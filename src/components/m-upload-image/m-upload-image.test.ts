@@ -12,7 +12,6 @@ import MUploadImage from './m-upload-image.vue'
 
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn(), compressImage: vi.fn(), previewImage: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const MiB = 1024 * 1024
 const choose = vi.mocked(media.chooseImage)

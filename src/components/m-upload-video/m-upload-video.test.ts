@@ -11,7 +11,6 @@ import MUploadVideo from './m-upload-video.vue'
 vi.mock('@/common/request', () => ({ uploadVideo: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseVideo: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkRecord: vi.fn(async () => true), checkAlbum: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const MiB = 1024 * 1024
 let done: (answer: ApiResponse) => void

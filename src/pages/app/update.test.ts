@@ -9,7 +9,6 @@ import { openURL, quitApp } from '@/platform/device'
 import Update from './update.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/download', () => ({ downloadFile: vi.fn(), saveFile: vi.fn() }))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/device')>()), quitApp: vi.fn(), openURL: vi.fn() }))
 

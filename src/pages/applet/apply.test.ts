@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { TOAST_MS } from '@/common/toast'
 import { requestPayment } from '@/platform/wechat/pay'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap, typeInto } from '@/test-support/taps'
 import { lastToast, masksUp, maskTitles, modals, toasts } from '@/test-support/feedback'
 import { sent, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
 import { appletAccounts, APPLET_TOKENS, merchantAccount } from '@/test-support/accounts'
@@ -10,7 +11,6 @@ import { useScreenTest } from '@/test-support/screen-test'
 import { setDevice } from '@/test-support'
 import Apply from './apply.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/wechat/pay', async (original) => ({ ...(await original<object>()), requestPayment: vi.fn(async () => ({ errMsg: 'requestPayment:ok' })) }))
 
 const ctx = useSandboxTransport()
@@ -48,17 +48,8 @@ const applicant = () => {
 const el = (test: string) => screen!.top()!.querySelector<HTMLElement>(`[data-test="${test}"]`)
 const text = () => screen!.top()!.querySelector('.apply')!.textContent!.replace(/\s+/g, '')
 const requested = () => sent().map((r) => r.path)
-async function type(values: Record<string, string>) {
-  for (const [name, value] of Object.entries(values)) {
-    const input = el(name) as HTMLInputElement
-    input.value = value
-    input.dispatchEvent(new Event('input'))
-  }
-  await settle()
-}
-async function tap(test: string) {
-  el(test)!.click()
-  await settle()
+async function fill(values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await typeInto(name, value)
 }
 const step = () => Number(screen!.top()!.querySelector('[data-test^="state-"]')?.getAttribute('data-test')?.slice(6) ?? 0)
 
@@ -137,7 +128,7 @@ describe('the application form', () => {
   ])('with a template %s and %j warns %s and sends nothing', async (picked, values, warning) => {
     await open()
     if (picked) await pick()
-    await type(values)
+    await fill(values)
     await screen!.vm().handleSubmit()
     expect(lastToast()).toBe(warning)
     expect(requested().filter((path) => path !== 'sj/third_party/app_type')).toEqual(['sj/third_party/apply_info'])
@@ -147,13 +138,12 @@ describe('the application form', () => {
     setDevice({ platform: 'android' })
     await applicant()
     await pick()
-    await type({ wx_user_no: 'qingning_01', true_name: '陈青' })
+    await fill({ wx_user_no: 'qingning_01', true_name: '陈青' })
     await tap('submit')
     expect(screen!.vm().state).toBe(1)
     expect(requested()).not.toContain('sj/third_party/apply')
     expect(document.querySelector('.m-auth-fee')).not.toBeNull()
-    ;(document.querySelector('.m-auth-fee__pay') as HTMLElement).click()
-    await settle()
+    await tap(document.querySelector('.m-auth-fee__pay'))
     expect(vi.mocked(requestPayment)).toHaveBeenCalledOnce()
     expect(homeCalls).toEqual(['showUserInfo'])
     await tap('submit')
@@ -259,7 +249,7 @@ describe('the data step', () => {
     ['未收录规则名', '【61070】name rule not listed'],
   ])('checks a changed name first: %s is refused with %s', async (name, warning) => {
     await open({ state: 4 })
-    await type({ app_name: name })
+    await fill({ app_name: name })
     await submit()
     expect(sent().slice(1)).toEqual([{ method: 'GET', path: 'sj/third_party/check_app_name', fields: { app_name: name } }])
     expect(lastToast()).toBe(warning)
@@ -269,7 +259,7 @@ describe('the data step', () => {
   it('sends a changed name that passes, and keeps the form after a refused submission', async () => {
     ctx.sandbox.script({ path: 'sj/third_party/submit_info', statusCode: 1, data: null, times: 1 })
     await open({ state: 4 })
-    await type({ app_name: '老李家新面馆' })
+    await fill({ app_name: '老李家新面馆' })
     await submit()
     expect(requested().slice(1)).toEqual(['sj/third_party/check_app_name', 'sj/third_party/submit_info'])
     expect([screen!.pages().length, masksUp().length, (el('app_name') as HTMLInputElement).value]).toEqual([2, 0, '老李家新面馆'])
@@ -282,7 +272,7 @@ describe('the name audit', () => {
     expect(el('notice')!.textContent).toBe('名称涉嫌侵权')
     expect(el('status')!.textContent).toBe('审核失败')
     expect(screen!.vm().form.app_name_naming).toEqual([])
-    await type({ app_name: '' })
+    await fill({ app_name: '' })
     await tap('submit-name')
     expect(sent().slice(2)).toEqual([{ method: 'POST', path: 'sj/third_party/submit_info', fields: { app_name: '' } }])
     expect(maskTitles().at(-1)).toBe('提交中')

@@ -4,6 +4,7 @@ import { useSessionStore } from '@/common/session'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { lastToast, masksUp, modals } from '@/test-support/feedback'
 import { onboardingAccounts, ONBOARDING_TOKENS, sent, signInAs, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
 import { appletAccounts, APPLET_TOKENS, merchantAccount, type AppletKind } from '@/test-support/accounts'
@@ -11,8 +12,6 @@ import { useScreenTest } from '@/test-support/screen-test'
 import WithdrawalList from '@/pages/withdrawal/list.vue'
 import WithdrawalAdd from '@/pages/withdrawal/add.vue'
 import AppletHome from './index.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 let screen: MountedScreen | null = null
@@ -45,8 +44,7 @@ const blockTitles = () => [...screen!.top()!.querySelectorAll('[data-test^="bloc
 const entriesOf = (title: string) => [...el(`block-${title}`)!.querySelectorAll('.entry-grid__item')].map((cell) => cell.textContent!.trim())
 async function tapEntry(title: string, label: string) {
   const cell = [...el(`block-${title}`)!.querySelectorAll<HTMLElement>('.entry-grid__item')].find((c) => c.textContent!.trim() === label)!
-  cell.click()
-  await settle()
+  await tap(cell)
 }
 const top = () => {
   const page = getCurrentPages().at(-1)!
@@ -172,8 +170,7 @@ describe('the blocks', () => {
 
   it.each([['今日收益', 'to-statistics', 'pages/applet/statistics/list'], ['去提现', 'to-withdrawal', 'pages/withdrawal/list']])('"%s" opens %s', async (_label, test, route) => {
     await open()
-    el(test)!.click()
-    await settle()
+    await tap(el(test)!)
     expect(top().route).toBe(route)
   })
 })
@@ -277,8 +274,7 @@ describe('the onboarding notice', () => {
   it('without a receipt number answers with the waiting dialog and sends nothing', async () => {
     await openAs('appointment')
     expect(notice()).toBe('特约商户进件中，点击此处查看进件详情')
-    el('incoming-notice')!.click()
-    await settle()
+    await tap(el('incoming-notice')!)
     expect(modals.at(-1)!.options).toMatchObject({ content: '进件回执单号还未返回，请稍后再尝试查询', showCancel: false })
     expect(requested()).toEqual([])
   })
@@ -286,15 +282,13 @@ describe('the onboarding notice', () => {
   it('of a finished onboarding does nothing on a tap', async () => {
     await open()
     expect(notice()).toBe('恭喜您，特约商户进件已完成')
-    el('incoming-notice')!.click()
-    await settle()
+    await tap(el('incoming-notice')!)
     expect([modals.length, requested().length]).toEqual([0, 0])
   })
 
   it('changes at once to the verdict of an onboarding under way, and shows its message', async () => {
     await openAs('onboarding')
-    el('incoming-notice')!.click()
-    await settle()
+    await tap(el('incoming-notice')!)
     expect(sent()).toEqual([{ method: 'GET', path: 'sj/third_party/query_apply', fields: { apply_no: '2000002137000012' } }])
     expect(modals.at(-1)!.options).toMatchObject({ content: '您的特约商户进件已审核通过', showCancel: false })
     expect(notice()).toBe('恭喜您，特约商户进件已完成')
@@ -310,8 +304,7 @@ describe('the onboarding notice', () => {
       await open(info, token)
     } else await openAs('noLicence')
     expect(notice()).toBe('特约商户进件已驳回，点击此处重新进件')
-    el('incoming-notice')!.click()
-    await settle()
+    await tap(el('incoming-notice')!)
     expect(modals.at(-1)!.options).toMatchObject({ content: reasons, confirmText: '重新进件' })
     await answerModal(true)
     expect(top().route).toBe(step)
@@ -324,8 +317,7 @@ describe('the onboarding notice', () => {
     ctx.sandbox.script({ path: 'sj/third_party/query_apply', data: { applyment_state: 'APPLYMENT_STATE_REJECTED', audit_detail: { reject_reason: 'x' } }, times: 1 })
     await openAs('noLicence')
     for (let i = 0; i < 2; i++) {
-      el('incoming-notice')!.click()
-      await settle()
+      await tap(el('incoming-notice')!)
       expect(modals.at(-1)!.options).toMatchObject({ content: '', confirmText: '重新进件' })
       await answerModal(false)
     }
@@ -345,8 +337,7 @@ describe('the onboarding notice', () => {
   it('reads an account without onboarding record as one under way', async () => {
     await open({ ...merchantAccount(), incoming: undefined })
     expect(notice()).toBe('特约商户进件中，点击此处查看进件详情')
-    el('incoming-notice')!.click()
-    await settle()
+    await tap(el('incoming-notice')!)
     expect(modals.at(-1)!.options.content).toBe('进件回执单号还未返回，请稍后再尝试查询')
   })
 })

@@ -9,7 +9,6 @@ import { chartOf, hourLabel } from './data'
 import DataTab from './index.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/chart/ChartView.vue', () => ({
   default: defineComponent({
     name: 'ChartView',

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { AppConfig } from '@/common/config'
 import { timeToTimestamp } from '@/common/time'
 import type { GoodsRecord } from '@/common/goods'
@@ -6,7 +6,6 @@ import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import GoodsDetail from './detail.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 useSandboxTransport()
 
 const KEY = AppConfig.storage.explosive.good

@@ -13,7 +13,6 @@ import { wechatAuth } from '@/platform/wechat/auth'
 import Home from './index.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/push', async (importOriginal) => ({ ...(await importOriginal<object>()), getClientId: vi.fn() }))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
 vi.mock('@/platform/wechat/auth', async (importOriginal) => {

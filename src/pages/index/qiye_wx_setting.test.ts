@@ -9,11 +9,11 @@ import { staffAccountVariants } from '@/test-support/accounts'
 import { resetFeedback, toasts } from '@/test-support/feedback'
 import { homeBelow, seededMerchant } from '@/test-support/home-below'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { pngBytes } from '@/test-support/png'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import WecomSettings from './qiye_wx_setting.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
 
 const ROUTE = 'pages/index/qiye_wx_setting'
@@ -72,8 +72,7 @@ describe('replacing the group code', () => {
     vi.mocked(showActionSheet).mockResolvedValueOnce(1)
     vi.mocked(media.chooseImage).mockResolvedValueOnce([picture])
     await open()
-    at('qr')!.click()
-    await screen.settle()
+    await tap(at('qr')!)
     expect(vi.mocked(showActionSheet).mock.calls[0][0]).toEqual({ itemList: ['拍摄', '从相册选择'] })
     expect(vi.mocked(media.chooseImage).mock.calls[0][0]).toEqual({ count: 1, sourceType: 'album', crop: { width: 500, height: 500, quality: 80 } })
     expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/shop/qy_rwm').map((r) => r.files.map((f) => f.field))).toEqual([['file']])
@@ -89,8 +88,7 @@ describe('replacing the group code', () => {
     vi.mocked(media.chooseImage).mockResolvedValueOnce([picked()])
     ctx.sandbox.script({ path: 'sj/shop/qy_rwm', statusCode: 1 })
     await open()
-    at('qr')!.click()
-    await screen.settle()
+    await tap(at('qr')!)
     expect(vi.mocked(media.chooseImage).mock.calls[0][0]).toMatchObject({ sourceType: 'camera' })
     expect(toasts).toEqual([{ title: '图片上传失败', icon: 'error', mask: true }])
     expect(at('tile')!.getAttribute('src')).toBe(`${AppConfig.picUrl}wecom-1001.png`)
@@ -102,8 +100,7 @@ describe('replacing the group code', () => {
     vi.mocked(showActionSheet).mockResolvedValueOnce(0).mockResolvedValueOnce(null)
     await open()
     for (let i = 0; i < 2; i++) {
-      at('qr')!.click()
-      await screen.settle()
+      await tap(at('qr')!)
     }
     expect(media.chooseImage).not.toHaveBeenCalled()
   })

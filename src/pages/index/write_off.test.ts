@@ -10,7 +10,6 @@ import { sent, useSandboxTransport, type Reply } from '@/test-support/sandbox'
 import WriteOff from './write_off.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 

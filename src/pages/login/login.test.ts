@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { afterToast, settle, resetKit, setDevice } from '@/test-support'
+import { afterToast, byText, settle, resetKit, setDevice, tap } from '@/test-support'
 import { navigateTo, reLaunch, runLoad } from '@/test-support/router'
 import { lastToast, masksUp, loadings, toasts } from '@/test-support/feedback'
 import { saved } from '@/test-support/session'
@@ -11,7 +11,6 @@ import Login from './login.vue'
 import Wechart from './wechart.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/common/session', () => import('@/test-support/session'))
 
 async function open(screen: Component = Login, query: Record<string, string> = {}) {
@@ -21,17 +20,12 @@ async function open(screen: Component = Login, query: Record<string, string> = {
   return wrapper
 }
 const input = (w: VueWrapper, placeholder: string) => w.get(`input[placeholder="${placeholder}"]`)
-const tap = async (w: VueWrapper, text: string) => {
-  const hit = w.findAll('span, div, button').filter((el) => el.text() === text)
-  await hit[hit.length - 1].trigger('click')
-  await settle()
-}
 async function fill(w: VueWrapper, fields: { tab?: 1 | 2; userName?: string; code?: string; passWord?: string }) {
   if (fields.passWord !== undefined) {
-    await tap(w, '密码登录')
+    await tap(byText('密码登录', w))
     await input(w, '请输入密码').setValue(fields.passWord)
   }
-  await tap(w, fields.tab === 2 ? '密码登录' : '验证码登录')
+  await tap(byText(fields.tab === 2 ? '密码登录' : '验证码登录', w))
   if (fields.userName !== undefined) await input(w, '请输入手机号码').setValue(fields.userName)
   if (fields.code !== undefined && fields.tab !== 2) await input(w, '请输入验证码').setValue(fields.code)
 }
@@ -59,7 +53,7 @@ describe.each([
   ] as const)('tab %s, number "%s", code "%s": %s, nothing sent', async (tab, userName, code, text) => {
     const w = await open(screen)
     await fill(w, { tab, userName, code })
-    await tap(w, button)
+    await tap(byText(button, w))
     expect(lastToast()).toBe(text)
     expect(sent()).toEqual([])
   })
@@ -70,7 +64,7 @@ describe.each([
   ])('code button with "%s": %s, nothing sent', async (userName, text) => {
     const w = await open(screen)
     await fill(w, { userName })
-    await tap(w, '获取验证码')
+    await tap(byText('获取验证码', w))
     expect(lastToast()).toBe(text)
     expect(sent()).toEqual([])
   })
@@ -81,12 +75,12 @@ describe('sign-in screen', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const w = await open()
     await fill(w, { userName: DEMO_MOBILE, passWord: 'typed-secret' })
-    await tap(w, '获取验证码')
+    await tap(byText('获取验证码', w))
     expect(sent()).toEqual([{ method: 'GET', path: 'sj/login_captcha', fields: { identity: '1', userName: DEMO_MOBILE, code: '', type: '1' } }])
     expect(loadings).toEqual([{ title: '正在获取验证码', mask: false, hidden: true }])
     expect(lastToast()).toBe('验证码已发送')
     expect(w.text()).toContain('60秒后重新获取')
-    await tap(w, '60秒后重新获取')
+    await tap(byText('60秒后重新获取', w))
     expect(sent()).toHaveLength(1)
     vi.advanceTimersByTime(60_000)
     await settle()
@@ -97,9 +91,9 @@ describe('sign-in screen', () => {
     sandbox.script({ path: 'sj/login_captcha', statusCode: 1, times: 1 })
     const w = await open()
     await fill(w, { userName: DEMO_MOBILE })
-    await tap(w, '获取验证码')
+    await tap(byText('获取验证码', w))
     expect(toasts).toEqual([])
-    await tap(w, '获取验证码')
+    await tap(byText('获取验证码', w))
     expect(sent()).toHaveLength(2)
     expect(lastToast()).toBe('验证码已发送')
   })
@@ -111,11 +105,11 @@ describe('sign-in screen', () => {
     const w = await open()
     await fill(w, { userName: DEMO_MOBILE, passWord: DEMO_PASSWORD })
     if (tab === 1) {
-      await tap(w, '获取验证码')
+      await tap(byText('获取验证码', w))
       await input(w, '请输入验证码').setValue(DEMO_SMS_CODE)
     }
     await fill(w, { tab })
-    await tap(w, '登录')
+    await tap(byText('登录', w))
     expect(sent().at(-1)).toEqual({
       method: 'POST',
       path,
@@ -132,7 +126,7 @@ describe('sign-in screen', () => {
   it('stores nothing and stays on a refused sign-in, saying why', async () => {
     const w = await open()
     await fill(w, { tab: 2, userName: DEMO_MOBILE, passWord: 'wrong' })
-    await tap(w, '登录')
+    await tap(byText('登录', w))
     expect(saved).toEqual([])
     expect(reLaunch).not.toHaveBeenCalled()
     expect(toasts).toEqual([{ title: '账号或密码错误', icon: 'none' }])
@@ -142,10 +136,10 @@ describe('sign-in screen', () => {
     const w = await open()
     expect(w.text()).not.toContain('忘记密码')
     await fill(w, { tab: 2 })
-    await tap(w, '忘记密码')
+    await tap(byText('忘记密码', w))
     expect(navigateTo).toHaveBeenCalledWith('/pages/forget/forget')
     localStorage.setItem('merchant_detail_key', '{"id":1}')
-    await tap(w, '没有账号？点击注册')
+    await tap(byText('没有账号？点击注册', w))
     expect(localStorage.getItem('merchant_detail_key')).toBeNull()
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/register/choose-type')
   })
@@ -180,7 +174,7 @@ describe('sign-in screen', () => {
   it('hands an unbound WeChat user to the first WeChat sign-in whole, storing nothing', async () => {
     setDevice({ wechat: wxInfo })
     const w = await open()
-    await tap(w, '微信登录')
+    await tap(byText('微信登录', w))
     expect(sent()).toEqual([{ method: 'GET', path: 'sj/wx_login', fields: { unionid: 'wx-u1', head: wxInfo.head, nickname: 'A&B?c=1', identity: '1' } }])
     const url = navigateTo.mock.calls.at(-1)![0]
     expect(url.startsWith('/pages/login/wechart?form=')).toBe(true)
@@ -193,7 +187,7 @@ describe('sign-in screen', () => {
     setDevice({ wechat: wxInfo })
     sandbox.script({ path: 'sj/wx_login', data: { token: 't-wx', info: { id: 1 } } })
     const w = await open()
-    await tap(w, '微信登录')
+    await tap(byText('微信登录', w))
     expect(saved).toEqual([['token', 't-wx'], ['identity', 1], ['user', { id: 1 }]])
     await afterToast()
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
@@ -210,7 +204,7 @@ describe('sign-in screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     setDevice({ wechat })
     const w = await open()
-    await tap(w, '微信登录')
+    await tap(byText('微信登录', w))
     expect(lastToast()).toBe(text)
     expect(sent()).toEqual([])
     vi.advanceTimersByTime(1000)
@@ -225,9 +219,9 @@ describe('first WeChat sign-in screen', () => {
   it('sends the WeChat fields with the code request and the sign-in', async () => {
     const w = await open(Wechart, query)
     await fill(w, { userName: DEMO_MOBILE })
-    await tap(w, '获取验证码')
+    await tap(byText('获取验证码', w))
     await input(w, '请输入验证码').setValue(DEMO_SMS_CODE)
-    await tap(w, '绑定')
+    await tap(byText('绑定', w))
     const wx = { unionid: wxInfo.unionid, head: wxInfo.head, nickname: wxInfo.nickname }
     expect(sent()).toEqual([
       { method: 'GET', path: 'sj/login_captcha', fields: { ...wx, identity: '1', userName: DEMO_MOBILE, code: '', type: '1' } },
@@ -241,7 +235,7 @@ describe('first WeChat sign-in screen', () => {
   it('takes the hand-over also when it arrives decoded', async () => {
     const w = await open(Wechart, { form: JSON.stringify(wxInfo) })
     await fill(w, { tab: 2, userName: DEMO_MOBILE, passWord: 'x' })
-    await tap(w, '绑定')
+    await tap(byText('绑定', w))
     expect(sent()[0].fields).toMatchObject({ nickname: 'A&B?c=1', passWord: 'x' })
   })
 })

@@ -6,6 +6,7 @@ import { resetServerConfig, setServerConfig, type ServerConfig } from '@/common/
 import { TOAST_MS } from '@/common/toast'
 import { lastToast, resetFeedback } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap, typeInto } from '@/test-support/taps'
 import { resetSandbox, sandbox, useSandboxTransport, type Reply } from '@/test-support/sandbox'
 import ShopForm from '@/pages/my/shop/form.vue'
 import { sandboxMerchant, storedSession } from '@/pages/my/shop/shop.fixture'
@@ -13,7 +14,6 @@ import Choose from './choose.vue'
 
 vi.mock('@/platform/map', () => import('@/platform/map/testing'))
 vi.mock('@/platform/map/view', () => import('@/platform/map/testing'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 useSandboxTransport()
 let screen: MountedScreen | null = null
@@ -55,12 +55,7 @@ const poi = (i: number, over: Record<string, unknown> = {}) => ({
 })
 const answer = (path: 'around' | 'text', pois: unknown[], reply: Reply = {}) =>
   sandbox.script({ path: `amap/v3/place/${path}`, raw: JSON.stringify({ status: '1', info: 'OK', pois }), times: 1, ...reply })
-async function typeKeyword(s: MountedScreen, text: string) {
-  const input = s.element.querySelector<HTMLInputElement>('[data-top] .choose__input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await s.settle()
-}
+const typeKeyword = (s: MountedScreen, text: string) => typeInto(s.element.querySelector('[data-top] .choose__input'), text)
 async function openWithFirstPage() {
   const s = await open()
   mapDouble.end()
@@ -157,8 +152,7 @@ describe('searching', () => {
     const s = await openWithFirstPage()
     await typeKeyword(s, '王府井')
     await later(s, 500)
-    await s.element.querySelectorAll<HTMLElement>('[data-top] .choose__tabs .m-filter-tabs__tab')[1].click()
-    await s.settle()
+    await tap(s.element.querySelectorAll<HTMLElement>('[data-top] .choose__tabs .m-filter-tabs__tab')[1])
     expect(searches().at(-1)).toMatchObject({ path: 'text', keywords: '王府井' })
     await typeKeyword(s, '')
     await later(s, 500)
@@ -168,8 +162,7 @@ describe('searching', () => {
 
   it('switches to "更多" without a keyword by the tab alone', async () => {
     const s = await openWithFirstPage()
-    s.element.querySelectorAll<HTMLElement>('[data-top] .choose__tabs .m-filter-tabs__tab')[1].click()
-    await s.settle()
+    await tap(s.element.querySelectorAll<HTMLElement>('[data-top] .choose__tabs .m-filter-tabs__tab')[1])
     expect(searches()).toHaveLength(1)
     expect(places(s)).toHaveLength(20)
     expect(s.element.querySelector('[data-top] .choose__tabs .m-filter-tabs__tab--current')?.textContent).toBe('更多')
@@ -178,8 +171,7 @@ describe('searching', () => {
   it('"清空" empties the box and reloads the nearby places', async () => {
     const s = await openWithFirstPage()
     await typeKeyword(s, '体育')
-    s.element.querySelector<HTMLElement>('[data-top] .choose__clear')!.click()
-    await s.settle()
+    await tap(s.element.querySelector<HTMLElement>('[data-top] .choose__clear')!)
     await later(s, 500)
     expect(searches().slice(1)).toEqual([{ path: 'around', key: KEY, location: '113.327070,23.132191', page: '1', offset: '20' }])
     expect(s.element.querySelector<HTMLInputElement>('[data-top] .choose__input')!.value).toBe('')
@@ -256,8 +248,7 @@ describe('handing back', () => {
     const s = await openWithFirstPage()
     places(s)[1].dispatchEvent(new Event('click'))
     await s.settle()
-    s.element.querySelector<HTMLElement>('[data-top] .choose__done')!.click()
-    await s.settle()
+    await tap(s.element.querySelector<HTMLElement>('[data-top] .choose__done')!)
     expect(s.pages()).toEqual(['pages/my/shop/form'])
     expect(s.vm().form).toMatchObject({ shopLon: '113.320002', shopLat: '23.132191', shopRegion: 'P C D', shopAddress: 'B-A', city_code: '020' })
   })
@@ -265,15 +256,13 @@ describe('handing back', () => {
   it('does nothing on "完成" while the list is empty', async () => {
     answer('around', [])
     const s = await openWithFirstPage()
-    s.element.querySelector<HTMLElement>('[data-top] .choose__done')!.click()
-    await s.settle()
+    await tap(s.element.querySelector<HTMLElement>('[data-top] .choose__done')!)
     expect(s.pages()).toEqual(['pages/my/shop/form', 'pages/map/choose'])
   })
 
   it('the close glyph hands nothing back', async () => {
     const s = await openWithFirstPage()
-    s.element.querySelector<HTMLElement>('[data-top] .choose__close')!.click()
-    await s.settle()
+    await tap(s.element.querySelector<HTMLElement>('[data-top] .choose__close')!)
     expect(s.pages()).toEqual(['pages/my/shop/form'])
     expect(s.vm().form).toMatchObject({ shopLon: '113.327070', shopAddress: '天河路 385 号' })
   })

@@ -7,11 +7,10 @@ import { journal } from '@/test-support/journal'
 import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
+import { tap, typeInto } from '@/test-support/taps'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Compose from './add.vue'
 import MessageTab from './index.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ROUTE = 'pages/message/add'
 const TAB = 'pages/message/index'
@@ -45,16 +44,6 @@ async function openCompose() {
 const top = () => screen.top()!
 const at = (test: string) => top().querySelector<HTMLElement>(`[data-test=${test}]`)!
 const tags = () => [...top().querySelectorAll<HTMLElement>('[data-test=recipient]')].map((t) => t.textContent!.trim())
-async function tap(element: HTMLElement) {
-  element.click()
-  await settle()
-}
-async function type(text: string) {
-  const area = at('content') as HTMLTextAreaElement
-  area.value = text
-  area.dispatchEvent(new Event('input'))
-  await settle()
-}
 /** Opens the recipients' picker and hands it `list`. */
 async function receive(list: unknown[]) {
   await tap(at('receive'))
@@ -76,7 +65,7 @@ describe('the checks', () => {
   it('test the text first, then the recipients, and send nothing', async () => {
     await openCompose()
     await tap(at('submit'))
-    await type('周末到店九折')
+    await typeInto('content', '周末到店九折')
     await tap(at('submit'))
     expect(toasts.map((t) => t.title)).toEqual(['请输入通知内容', '请选择要接收的对象'])
     expect(sends()).toEqual([])
@@ -137,7 +126,7 @@ describe('a send', () => {
     await openCompose()
     const listAsked = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/talent/send/list').length
     expect(listAsked()).toBe(1)
-    await type('两位达人专享')
+    await typeInto('content', '两位达人专享')
     await sendType('确定', 1)
     await receive([talent(3001, '小周'), talent(3002, '陈女士')])
     ctx.sandbox.script({ path: 'sj/talent/send/list', delayMs: 1000, times: 1 })
@@ -168,7 +157,7 @@ describe('a send', () => {
 
   it('keeps the form and the recipients when the server refuses it', async () => {
     await openCompose()
-    await type('周末九折')
+    await typeInto('content', '周末九折')
     await receive([{ id: 1, name: '常客' }])
     ctx.sandbox.script({ path: 'sj/talent/send', statusCode: 1, times: 1 })
     await tap(at('submit'))
@@ -183,7 +172,7 @@ describe('changeSmsTemplate', () => {
     const compose = screen.vm() as ComposeContract
     expect(() => compose.changeSmsTemplate({ id: 62, template_name: '会员日通知', template_content: '…', template_list: '{bad' })).toThrow()
     compose.changeSmsTemplate({ id: 61, template_name: '到店提醒', template_content: '…', template_list: '[{"key":"name"}]' })
-    await type('x')
+    await typeInto('content', 'x')
     await receive([{ id: 1, name: '常客' }])
     await tap(at('submit'))
     // The WeChat notice stays: the template's id travels, the text is still what was typed.

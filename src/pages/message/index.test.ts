@@ -2,13 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { timeFormat } from '@/common/time'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountList, mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import MessageTab from './index.vue'
 import Recipients from './detail.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ROUTE = 'pages/message/index'
 const DETAIL = 'pages/message/detail'
@@ -20,17 +19,11 @@ let screen: MountedScreen
 useScreenTest(() => screen)
 
 async function openTab() {
-  screen = await mountScreen(MessageTab, { route: ROUTE, screens: { [DETAIL]: Recipients } })
-  await vi.advanceTimersByTimeAsync(600)
-  await settle()
+  screen = await mountList(MessageTab, { route: ROUTE, screens: { [DETAIL]: Recipients } })
 }
 const cards = () => [...screen.top()!.querySelectorAll<HTMLElement>('[data-test=message]')]
 const lines = (card: HTMLElement) =>
   [...card.querySelectorAll('.message-card__line')].map((l) => [...l.children].map((c) => c.textContent!.trim()).join(''))
-async function tap(element: HTMLElement) {
-  element.click()
-  await settle()
-}
 
 /** The names in the seeded notices to chosen talents, in list order. */
 const sentToTalents = () =>

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import type { SmsTemplate } from '@/common/messages'
 import { resetFeedback, toasts } from '@/test-support/feedback'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountList, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Compose from './add.vue'
 import SmsList from './smslist.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ROUTE = 'pages/message/smslist'
 const COMPOSE = 'pages/message/add'
@@ -34,20 +33,11 @@ afterEach(() => {
 })
 
 async function openPicker(below: Component = ComposeStandIn) {
-  screen = await mountScreen(SmsList, { route: ROUTE, below: { route: COMPOSE, screen: below } })
-  await vi.advanceTimersByTimeAsync(600)
-  await settle()
+  screen = await mountList(SmsList, { route: ROUTE, below: { route: COMPOSE, screen: below } })
 }
 const rows = () => [...screen.top()!.querySelectorAll<HTMLElement>('[data-test=template]')]
 const marked = () => rows().filter((r) => r.querySelector('[data-test=check]')!.getAttribute('data-on') === 'true').map((r) => r.querySelector('.sms-row__name')!.textContent)
-async function confirm() {
-  screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
-  await settle()
-}
-async function tap(element: HTMLElement) {
-  element.click()
-  await settle()
-}
+const confirm = () => tap(screen.top()!.querySelector('.title-bar__button'))
 
 describe('the SMS template picker', () => {
   it('asks for a choice before "确认" hands anything back', async () => {

@@ -6,12 +6,11 @@ import { LIFE_DATA } from '@/common/session'
 import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
+import { tap, typeInto } from '@/test-support/taps'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import UpdateDetail from './update-detail.vue'
 import UpdatePwd from './update-pwd.vue'
 import ShopAddress from './shop/update-address.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 const posted = (path: string) => ctx.sandbox.requests.filter((r) => r.path === path).map((r) => r.body as Record<string, unknown>)
@@ -38,15 +37,7 @@ let screen: MountedScreen
 useScreenTest(() => screen)
 
 const top = () => screen.top()!
-async function type(element: HTMLInputElement | HTMLTextAreaElement, text: string) {
-  element.value = text
-  element.dispatchEvent(new Event('input'))
-  await settle()
-}
-async function tapSubmit() {
-  ;(top().querySelector('.title-bar__button') as HTMLElement).click()
-  await settle()
-}
+const tapSubmit = () => tap(top().querySelector('.title-bar__button'))
 async function pause() {
   await vi.advanceTimersByTimeAsync(2000)
   await settle()
@@ -66,10 +57,10 @@ describe('the personal field editor', () => {
   it('a name change shows on the screen below at once and leaves the stored account as it was', async () => {
     screen = await mountScreen(UpdateDetail, { route: 'pages/my/update-detail', query: 'type=1', below: { route: 'pages/my/my-detail', screen: MyDetail } })
     const stored = localStorage.getItem(LIFE_DATA)
-    await type(top().querySelector('input')!, '')
+    await typeInto(top().querySelector('input')!, '')
     await tapSubmit()
     expect(texts()).toEqual(['请输入真实姓名'])
-    await type(top().querySelector('input')!, '李明')
+    await typeInto(top().querySelector('input')!, '李明')
     await tapSubmit()
     const body = posted('sj/user_edit')[0]
     expect(body).toMatchObject({ name: '李明', my_name: '李掌柜', shopName: '老李家面馆' })
@@ -83,7 +74,7 @@ describe('the personal field editor', () => {
   it('a refused change keeps the old name and the screen', async () => {
     screen = await mountScreen(UpdateDetail, { route: 'pages/my/update-detail', query: 'type=1', below: { route: 'pages/my/my-detail', screen: MyDetail } })
     ctx.sandbox.script({ path: 'sj/user_edit', statusCode: 1, times: 1 })
-    await type(top().querySelector('input')!, '李明')
+    await typeInto(top().querySelector('input')!, '李明')
     await tapSubmit()
     await pause()
     expect([screen.pages().length, useSessionStore().user.my_name]).toEqual([2, '李掌柜'])
@@ -95,7 +86,7 @@ describe('the personal field editor', () => {
     [4, '6222000011112222', null, { bank_card: '6222000011112222' }],
   ])('type %i with %s', async (kind, value, warning, body) => {
     screen = await mountScreen(UpdateDetail, { route: 'pages/my/update-detail', query: { type: kind }, below: { route: 'pages/my/my-detail', screen: MyDetail } })
-    await type(top().querySelector('input')!, value)
+    await typeInto(top().querySelector('input')!, value)
     await tapSubmit()
     expect(texts()[0] ?? null).toBe(warning ?? '修改成功')
     expect(posted('sj/edit')).toEqual(body ? [body] : [])
@@ -107,22 +98,21 @@ describe('the password editor', () => {
     screen = await mountScreen(UpdatePwd, { route: 'pages/my/update-pwd' })
     const [opwd, pwd, confirm] = [...top().querySelectorAll('input')]
     const submit = async () => {
-      ;(top().querySelector('button') as HTMLElement).click()
-      await settle()
+      await tap(top().querySelector('button'))
       return texts().at(-1)
     }
     expect(await submit()).toBe('请输入当前密码')
-    await type(opwd, 'Quellora2024')
+    await typeInto(opwd, 'Quellora2024')
     expect(await submit()).toBe('请输入新密码')
-    await type(pwd, '12345')
-    await type(confirm, '12345')
+    await typeInto(pwd, '12345')
+    await typeInto(confirm, '12345')
     expect(await submit()).toBe('新密码长度不能低于6位')
-    await type(pwd, '123456')
-    await type(confirm, '')
+    await typeInto(pwd, '123456')
+    await typeInto(confirm, '')
     expect(await submit()).toBe('请输入确认密码')
-    await type(confirm, '1234567')
+    await typeInto(confirm, '1234567')
     expect(await submit()).toBe('两次输入的密码不一致')
-    await type(confirm, '123456')
+    await typeInto(confirm, '123456')
     expect(await submit()).toBe('变更成功')
     const request = ctx.sandbox.requests.find((r) => r.path === 'sj/edit_pwd')!
     expect([request.method, request.body, request.query]).toEqual(['POST', { opwd: 'Quellora2024', pwd: '123456', confirmpwd: '123456' }, {}])
@@ -133,7 +123,7 @@ describe('the shop address editor', () => {
   it('writes the address into the shop form below, and an empty one goes back without', async () => {
     screen = await mountScreen(ShopAddress, { route: 'pages/my/shop/update-address', query: 'address=天河路', below: { route: 'pages/my/shop/form', screen: ShopForm } })
     expect(top().querySelector('textarea')!.value).toBe('天河路')
-    await type(top().querySelector('textarea')!, '天河路385号')
+    await typeInto(top().querySelector('textarea')!, '天河路385号')
     await tapSubmit()
     expect([shopForm, texts(), screen.pages()]).toEqual([{ shopAddress: '天河路385号', shopLat: '23.1' }, ['地址改变后，请别忘记点击提交按钮'], ['pages/my/shop/form']])
     screen.unmount()

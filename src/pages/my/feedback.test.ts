@@ -4,29 +4,23 @@ import { afterToast } from '@/test-support'
 import { merchantAccount } from '@/test-support/accounts'
 import { lastToast, resetFeedback, showActionSheet, toasts } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap, typeInto } from '@/test-support/taps'
 import { pngFile } from '@/test-support/png'
 import { resetSandbox, sandbox, sent, storedAccount } from '@/test-support/sandbox'
 import Feedback from './feedback.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
 
 const open = () => mountScreen(Feedback, { route: 'pages/my/feedback', handOver: storedAccount(merchantAccount()), below: { route: 'pages/my/index' } })
 const area = (screen: MountedScreen) => screen.top()!.querySelector<HTMLTextAreaElement>('textarea')!
-async function write(screen: MountedScreen, text: string) {
-  area(screen).value = text
-  area(screen).dispatchEvent(new Event('input'))
-  await screen.settle()
-}
+const write = (screen: MountedScreen, text: string) => typeInto(area(screen), text)
 async function addPicture(screen: MountedScreen, name: string) {
   const file = pngFile(name)
   vi.mocked(media.chooseImage).mockResolvedValueOnce([{ path: media.localPath(file), size: file.size }])
-  screen.top()!.querySelector<HTMLElement>('.m-upload-image__add')!.click()
-  await screen.settle()
+  await tap(screen.top()!.querySelector<HTMLElement>('.m-upload-image__add')!)
 }
 async function submit(screen: MountedScreen) {
-  screen.top()!.querySelector<HTMLElement>('.feedback__submit')!.click()
-  await screen.settle()
+  await tap(screen.top()!.querySelector<HTMLElement>('.feedback__submit')!)
 }
 const posted = () => sent().filter((r) => r.path === 'sj/feedback/add')
 

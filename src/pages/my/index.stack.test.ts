@@ -1,13 +1,11 @@
 // The tab on the real page stack, as the withdrawal screens reach it two levels down.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/platform/router'
 import { merchantAccount } from '@/test-support/accounts'
 import { resetFeedback } from '@/test-support/feedback'
 import { mountScreen } from '@/test-support/mount-screen'
 import { resetSandbox, storedAccount } from '@/test-support/sandbox'
 import Mine from './index.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 beforeEach(() => {
   resetSandbox()

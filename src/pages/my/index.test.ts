@@ -15,7 +15,6 @@ import { merchantAccount, mineAccountVariants } from '@/test-support/accounts'
 import Mine from './index.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
 

@@ -7,12 +7,12 @@ import { checkAlbum } from '@/platform/permission'
 import { merchantAccount, mineAccountVariants } from '@/test-support/accounts'
 import { resetFeedback, showActionSheet, toasts } from '@/test-support/feedback'
 import { mountScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { pngFile } from '@/test-support/png'
 import { resetSandbox, sandbox, storedAccount } from '@/test-support/sandbox'
 import Mine from './index.vue'
 import MyDetail from './my-detail.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
 vi.mock('@/platform/permission', async (original) => ({ ...(await original<object>()), checkAlbum: vi.fn(async () => true) }))
 
@@ -48,24 +48,21 @@ describe('personal details', () => {
 
   it('shows the edit screens\' changes to the stored account on return', async () => {
     const screen = await open()
-    rowOf(screen, '手机号码').click()
-    await screen.settle()
+    await tap(rowOf(screen, '手机号码'))
     expect(screen.pages().at(-1)).toBe('pages/my/update-phone')
     useSessionStore().updateAccount({ userName: '13700137000', my_name: '李老板' })
     navigateBack()
     await screen.settle()
     expect(screen.text()).toContain('13700137000')
     expect(screen.text()).toContain('李老板')
-    rowOf(screen, '真实姓名').click()
-    await screen.settle()
+    await tap(rowOf(screen, '真实姓名'))
     expect(screen.pages().at(-1)).toBe('pages/my/update-detail')
   })
 
   it('a new avatar shows here and reaches the stored account through the tab\'s reload, without a mask of the tab', async () => {
     const screen = await open()
     choosePicture()
-    ;(screen.top()!.querySelector('.my-detail__avatar') as HTMLElement).click()
-    await screen.settle()
+    await tap(screen.top()!.querySelector('.my-detail__avatar'))
     expect(vi.mocked(media.chooseImage)).toHaveBeenCalledWith({ count: 1, sourceType: 'album', crop: { width: 300, height: 300 } })
     expect(avatar(screen)).toMatch(/^blob:/)
     const upload = sandbox.requests.find((r) => r.path === 'sj/upload_head')!
@@ -85,8 +82,7 @@ describe('personal details', () => {
   ])('nothing happens when %s', async (_case, arrange) => {
     const screen = await open()
     arrange()
-    ;(screen.top()!.querySelector('.my-detail__avatar') as HTMLElement).click()
-    await screen.settle()
+    await tap(screen.top()!.querySelector('.my-detail__avatar'))
     expect(media.chooseImage).not.toHaveBeenCalled()
     expect(sandbox.requests.map((r) => r.path)).not.toContain('sj/upload_head')
   })
@@ -95,8 +91,7 @@ describe('personal details', () => {
     const screen = await open()
     sandbox.script({ path: 'sj/upload_head', statusCode: 1 })
     choosePicture()
-    ;(screen.top()!.querySelector('.my-detail__avatar') as HTMLElement).click()
-    await screen.settle()
+    await tap(screen.top()!.querySelector('.my-detail__avatar'))
     expect(toasts).toContainEqual({ title: '图片上传失败', icon: 'error', mask: true })
     expect(avatar(screen)).toBe(`${AppConfig.picUrl}head-1001.png`)
     expect(sandbox.requests.map((r) => r.path)).not.toContain('sj/detail')

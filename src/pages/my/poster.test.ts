@@ -8,11 +8,11 @@ import { afterToast, setDevice } from '@/test-support'
 import { merchantAccount, mineAccountVariants, POSTER_UID, STORED_POSTER } from '@/test-support/accounts'
 import { lastToast, loadings, masksUp, resetFeedback, toasts } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { pngBytes } from '@/test-support/png'
 import { resetSandbox, sandbox, storedAccount, uploadedFiles } from '@/test-support/sandbox'
 import Poster from './poster.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/poster/draw', async (original) => ({ ...(await original<object>()), drawPoster: vi.fn() }))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), getImageInfo: vi.fn(), saveImageToPhotosAlbum: vi.fn() }))
 
@@ -23,10 +23,6 @@ const open = (variant: Record<string, unknown> = {}) => {
 }
 const picture = (screen: MountedScreen) => screen.top()?.querySelector('[data-test="poster"]')?.getAttribute('src') ?? null
 const paths = () => sandbox.requests.map((r) => r.path)
-const tap = async (screen: MountedScreen, name: string) => {
-  screen.top()!.querySelector<HTMLElement>(`[data-test="${name}"]`)!.click()
-  await screen.settle()
-}
 const shares = () => (JSON.parse(localStorage.getItem(EVENTS_KEY) ?? '[]') as { kind: string; detail: unknown }[]).filter((e) => e.kind === 'wxshare').map((e) => e.detail)
 
 beforeEach(() => {
@@ -104,7 +100,7 @@ describe('invitation poster', () => {
     expect(masksUp()).toEqual([])
     expect(picture(screen)).toBeNull()
     expect(paths()).toEqual(['sj/poster/get'])
-    await tap(screen, 'poster-layer')
+    await tap('poster-layer')
     expect(screen.pages()).toEqual(['pages/my/index'])
   })
 
@@ -122,7 +118,7 @@ describe('invitation poster', () => {
     ['a drawn poster', {}, expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)],
   ])('saves %s from a local copy and goes back', async (_case, variant, read, saved) => {
     const screen = await open(variant)
-    await tap(screen, 'save')
+    await tap('save')
     expect(media.getImageInfo).toHaveBeenCalledWith(read)
     expect(media.saveImageToPhotosAlbum).toHaveBeenCalledWith(saved)
     expect(loadings.at(-1)).toEqual({ title: '保存中', mask: true, hidden: true })
@@ -134,18 +130,18 @@ describe('invitation poster', () => {
   it('a failed save says so and stays; a refused album right does nothing', async () => {
     vi.mocked(media.saveImageToPhotosAlbum).mockRejectedValueOnce(new Error('denied'))
     const screen = await open(mineAccountVariants.withPoster)
-    await tap(screen, 'save')
+    await tap('save')
     expect(toasts.at(-1)).toEqual({ title: '图片保存失败', icon: 'error', mask: true })
     expect(screen.pages().at(-1)).toBe('pages/my/poster')
     setDevice({ permissions: { album: false } })
-    await tap(screen, 'save')
+    await tap('save')
     expect(media.getImageInfo).toHaveBeenCalledTimes(1)
   })
 
   it('shares the invitation card of the bound WeChat user; without WeChat it says so and the poster stays', async () => {
     setDevice({ wechat: {} })
     const screen = await open(mineAccountVariants.withPoster)
-    await tap(screen, 'share')
+    await tap('share')
     expect(shares()).toEqual([
       expect.objectContaining({
         title: '欢迎成为老李家面馆达人',
@@ -155,7 +151,7 @@ describe('invitation poster', () => {
     ])
     expect(lastToast()).toBeUndefined()
     setDevice({ wechat: { installed: false } })
-    await tap(screen, 'share')
+    await tap('share')
     expect(lastToast()).toBe('您还未安装微信')
     expect(picture(screen)).toBe(AppConfig.picUrl + STORED_POSTER)
   })

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { maskTitles, modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import RepliedList from './reply.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 // 2024-03-01 09:05:09 in Asia/Shanghai.
@@ -32,8 +31,7 @@ async function open(rows?: unknown[]) {
   await answered()
 }
 async function remove(card: HTMLElement) {
-  ;(card.querySelector('.reply-card__delete') as HTMLElement).click()
-  await screen.settle()
+  await tap(card.querySelector('.reply-card__delete'))
 }
 
 describe('the replied evaluations', () => {

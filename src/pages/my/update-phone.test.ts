@@ -4,31 +4,20 @@ import { afterToast } from '@/test-support'
 import { merchantAccount } from '@/test-support/accounts'
 import { lastToast, loadings, resetFeedback, toasts } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { byPlaceholder, tap, typeInto } from '@/test-support/taps'
 import { DEMO_PASSWORD, resetSandbox, sandbox, sent, storedAccount } from '@/test-support/sandbox'
 import MyDetail from './my-detail.vue'
 import UpdatePhone from './update-phone.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const NEW = '13700137000'
 const open = () =>
   mountScreen(UpdatePhone, { route: 'pages/my/update-phone', handOver: storedAccount(merchantAccount()), below: { route: 'pages/my/my-detail', screen: MyDetail } })
 
-async function type(screen: MountedScreen, placeholder: string, value: string) {
-  const input = screen.top()!.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await screen.settle()
-}
 async function fill(screen: MountedScreen, fields: { userName?: string; code?: string; passWord?: string }) {
   const placeholders = { userName: '请输入手机号码', code: '请输入验证码', passWord: '请输入密码' }
-  for (const [key, value] of Object.entries(fields)) await type(screen, placeholders[key as keyof typeof placeholders], value)
+  for (const [key, value] of Object.entries(fields)) await typeInto(byPlaceholder(placeholders[key as keyof typeof placeholders], screen), value)
 }
-async function tap(screen: MountedScreen, what: 'code' | 'submit') {
-  const target = what === 'code' ? screen.top()!.querySelector<HTMLElement>('[data-test="code-button"]') : screen.top()!.querySelector<HTMLElement>('.update-phone__submit')
-  target!.click()
-  await screen.settle()
-}
+const submitButton = (screen: MountedScreen) => screen.top()!.querySelector('.update-phone__submit')
 const codeOf = (mobile: string) => /验证码是(\d{6})/.exec(sandbox.lines.filter((l) => l.includes(mobile)).at(-1) ?? '')?.[1] ?? ''
 
 beforeEach(() => {
@@ -45,7 +34,7 @@ describe('the code button', () => {
   ])('refuses %o with %s, nothing sent', async (userName, text) => {
     const screen = await open()
     await fill(screen, { userName })
-    await tap(screen, 'code')
+    await tap('code-button')
     expect(lastToast()).toBe(text)
     expect(sent()).toEqual([])
   })
@@ -57,9 +46,9 @@ describe('the code button', () => {
     await fill(screen, { userName: '137 0013 7000' })
     expect(screen.top()!.querySelector<HTMLInputElement>('input[placeholder="请输入手机号码"]')!.value).toBe('137001370')
     await fill(screen, { userName: NEW, code: '12', passWord: 'secret' })
-    await tap(screen, 'code')
+    await tap('code-button')
     expect(screen.text()).toContain('获取验证码')
-    await tap(screen, 'code')
+    await tap('code-button')
     expect(sent()).toEqual([
       { method: 'GET', path: 'sj/phone_captcha', fields: { userName: NEW } },
       { method: 'GET', path: 'sj/phone_captcha', fields: { userName: NEW } },
@@ -78,14 +67,14 @@ describe('the code button', () => {
     sandbox.script({ path: 'sj/phone_captcha', delayMs: 300, times: 1 })
     await fill(screen, { userName: NEW })
     screen.top()!.querySelector<HTMLElement>('[data-test="code-button"]')!.click()
-    await tap(screen, 'code')
+    await tap('code-button')
     await vi.advanceTimersByTimeAsync(300)
     await screen.settle()
-    await tap(screen, 'code')
+    await tap('code-button')
     expect(sent()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(60_000)
     await screen.settle()
-    await tap(screen, 'code')
+    await tap('code-button')
     expect(sent()).toHaveLength(2)
   })
 })
@@ -102,7 +91,7 @@ describe('submit', () => {
   ])('%o: %s, nothing sent', async (change, text) => {
     const screen = await open()
     await fill(screen, { ...good, ...change })
-    await tap(screen, 'submit')
+    await tap(submitButton(screen))
     expect(lastToast()).toBe(text)
     expect(sent()).toEqual([])
   })
@@ -110,19 +99,19 @@ describe('submit', () => {
   it('a refused change keeps the form and may be sent again, without asking for a code in this visit', async () => {
     const screen = await open()
     await fill(screen, good)
-    await tap(screen, 'submit')
+    await tap(submitButton(screen))
     expect(sent()).toEqual([{ method: 'POST', path: 'sj/edit_phone', fields: good }])
     expect(screen.pages().at(-1)).toBe('pages/my/update-phone')
-    await tap(screen, 'submit')
+    await tap(submitButton(screen))
     expect(sent()).toHaveLength(2)
   })
 
   it('changes the number: in memory only, and personal details shows it on return', async () => {
     const screen = await open()
     await fill(screen, { userName: NEW })
-    await tap(screen, 'code')
+    await tap('code-button')
     await fill(screen, { code: codeOf(NEW), passWord: DEMO_PASSWORD })
-    await tap(screen, 'submit')
+    await tap(submitButton(screen))
     expect(toasts.at(-1)).toEqual({ title: '变更成功', icon: 'success', mask: true })
     expect(useSessionStore().user.userName).toBe(NEW)
     expect(JSON.parse(localStorage.getItem('lifeData')!).qs_user.userName).toBe('13800138000')

@@ -10,7 +10,6 @@ import NewsList from './list.vue'
 import NoticeList from '../notice/list.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 const newsAsked = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/news')

@@ -9,7 +9,6 @@ import { sent, useSandboxTransport, type Reply } from '@/test-support/sandbox'
 import NewsDetail from './news-detail.vue'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 

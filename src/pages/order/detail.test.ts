@@ -4,11 +4,11 @@ import { timeFormat } from '@/common/utils'
 import { getStorageSync } from '@/platform/storage'
 import { makePhoneCall } from '@/platform/phone'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { resetFeedback } from '@/test-support/feedback'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import OrderDetail from './detail.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
 
 useSandboxTransport()
@@ -74,8 +74,7 @@ describe('the order card', () => {
     expect(el().querySelector('.badge')!.textContent).toBe('已核销')
     expect(el().querySelector('.buyer__tag')!.textContent).toBe('券')
     expect(el().querySelector('.goods__cover')!.getAttribute('src')).toBe('/static/coupon.png')
-    ;(el().querySelector('.buyer__phone') as HTMLElement).click()
-    await screen.settle()
+    await tap(el().querySelector('.buyer__phone'))
     expect(makePhoneCall).toHaveBeenCalledWith('13512345678')
   })
 })
@@ -103,8 +102,7 @@ describe('the goods and the package', () => {
     const stored = order({}, { appointment: '请提前一天预约' })
     await open(stored)
     expect(el().querySelector('.goods__note')!.textContent).toBe('请提前一天预约')
-    ;(el().querySelector('.goods') as HTMLElement).click()
-    await screen.settle()
+    await tap(el().querySelector('.goods'))
     expect(JSON.parse(getStorageSync<string>('goods_detail_key') as string)).toEqual(stored.goods_info)
     expect(screen.pages()).toEqual(['pages/order/list', 'pages/order/detail', 'pages/goods/detail'])
   })

@@ -5,12 +5,12 @@ import { makePhoneCall } from '@/platform/phone'
 import { staticPicture } from '@/static/pictures'
 import { timeFormat } from '@/common/utils'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { MERCHANT_TOKEN, sent, useSandboxTransport } from '@/test-support/sandbox'
 import { LIFE_DATA, LIFE_KEY_PREFIX } from '@/common/session'
 import OrderList from './list.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
 
 const ctx = useSandboxTransport()
@@ -63,23 +63,19 @@ describe('tabs', () => {
 
   it('ignores taps before the first answer, while a load runs and on the current tab', async () => {
     await open()
-    tabs()[1].click()
-    await screen.settle()
+    await tap(tabs()[1])
     expect(activeTab()).toBe('全部订单')
     expect(asked()).toEqual([])
 
     await firstPage()
-    tabs()[0].click()
-    await screen.settle()
+    await tap(tabs()[0])
     expect(asked()).toHaveLength(1)
 
     ctx.sandbox.script({ path: 'sj/order/list', data: [], delayMs: 1000, times: 1 })
-    tabs()[2].click()
-    await screen.settle()
+    await tap(tabs()[2])
     expect(activeTab()).toBe('已核销')
     expect(screen.vm().dataList).toEqual([])
-    tabs()[3].click()
-    await screen.settle()
+    await tap(tabs()[3])
     expect(activeTab()).toBe('已核销')
     // Still refused in the 10 ms after the answer.
     await vi.advanceTimersByTimeAsync(1000)
@@ -87,8 +83,7 @@ describe('tabs', () => {
     tabs()[3].click()
     expect(asked().map((q) => q.state)).toEqual(['0', '3'])
     await vi.advanceTimersByTimeAsync(10)
-    tabs()[3].click()
-    await screen.settle()
+    await tap(tabs()[3])
     expect(asked().map((q) => q.state)).toEqual(['0', '3', '2'])
     expect(activeTab()).toBe('已退款')
   })
@@ -142,14 +137,11 @@ describe('rows', () => {
     await open()
     await firstPage()
     const first = screen.vm().dataList[0]
-    ;(cards()[0].querySelector('.order-card__phone') as HTMLElement).click()
-    await screen.settle()
+    await tap(cards()[0].querySelector('.order-card__phone'))
     expect(makePhoneCall).toHaveBeenCalledWith(first.user_info.phone)
-    ;(cards()[0].querySelector('.order-card__time') as HTMLElement).click()
-    await screen.settle()
+    await tap(cards()[0].querySelector('.order-card__time'))
     expect(screen.pages()).toEqual(['pages/order/list'])
-    ;(cards()[0].querySelector('.order-card__goods') as HTMLElement).click()
-    await screen.settle()
+    await tap(cards()[0].querySelector('.order-card__goods'))
     expect(JSON.parse(getStorageSync<string>('order-detail') as string)).toEqual(first)
     expect(screen.pages()).toEqual(['pages/order/list', 'pages/order/detail'])
   })
@@ -167,8 +159,7 @@ describe('the header', () => {
 
   it('"返回" goes back one page', async () => {
     screen = await mountScreen(OrderList, { route: 'pages/order/list', below: { route: 'pages/index/index' } })
-    ;(el().querySelector('.order-head__back') as HTMLElement).click()
-    await screen.settle()
+    await tap(el().querySelector('.order-head__back'))
     expect(screen.pages()).toEqual(['pages/index/index'])
   })
 })

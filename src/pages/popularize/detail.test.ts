@@ -1,10 +1,9 @@
-import { expect, it, vi } from 'vitest'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { expect, it } from 'vitest'
+import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
+import { tap, wait } from '@/test-support/taps'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Receivers from './detail.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 const asked = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/coupon/users').map((r) => r.query)
@@ -12,10 +11,6 @@ const asked = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/coupon/use
 let screen: MountedScreen
 useScreenTest(() => screen)
 
-async function wait(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 const rows = () => screen.top()!.querySelectorAll('[data-test=receiver]')
 const footer = () => screen.top()!.querySelector('.list-state')?.getAttribute('data-status') ?? null
 /** The list's end comes into view. */
@@ -60,7 +55,6 @@ it('shows each receiver with the avatar address as sent and the time as a date a
   const row = rows()[0]
   expect(row.querySelector('img')!.getAttribute('src')).toBe(first.head)
   expect(row.textContent).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
-  ;(row as HTMLElement).click()
-  await settle()
+  await tap(row)
   expect(screen.pages()).toEqual(['pages/popularize/detail'])
 })

@@ -4,11 +4,10 @@ import { timestampToTime, timeToTimestamp } from '@/common/utils'
 import { TOAST_MS } from '@/common/toast'
 import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { byPlaceholder, tap, typeInto } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import CouponForm from './form.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ROUTE = 'pages/popularize/form'
 const TAB = 'pages/popularize/index'
@@ -37,21 +36,11 @@ async function openForm(type: number, below = true) {
 const top = () => screen.top()!
 const rowLabels = () => [...top().querySelectorAll('.m-form-item__label')].map((l) => l.textContent)
 const input = (placeholder: string) => top().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-async function type(placeholder: string, text: string) {
-  const field = input(placeholder)
-  field.value = text
-  field.dispatchEvent(new Event('input'))
-  await settle()
-}
-async function click(element: Element | null) {
-  ;(element as HTMLElement).click()
-  await settle()
-}
 /** Both days as the date picker offers them first: today. */
 async function pickToday() {
   for (const row of ['start-day', 'end-day']) {
-    await click(top().querySelector(`[data-test=${row}]`))
-    await click(top().querySelector('.van-picker__confirm'))
+    await tap(top().querySelector(`[data-test=${row}]`))
+    await tap(top().querySelector('.van-picker__confirm'))
   }
 }
 const submitButton = () => [...top().querySelectorAll('button')].find((b) => b.textContent?.trim() === '提交')!
@@ -80,39 +69,39 @@ describe('by kind', () => {
 describe('checking and publishing', () => {
   it('stops at the first failure and sends nothing; cancelling the dialog and "提交" again checks everything again', async () => {
     await openForm(1)
-    await type('请输入现金金额', '0.5')
-    await click(submitButton())
+    await typeInto(byPlaceholder('请输入现金金额'), '0.5')
+    await tap(submitButton())
     expect(toasts.map((t) => t.title)).toEqual(['现金金额只能是整数'])
-    await type('请输入现金金额', '20')
-    await click(submitButton())
+    await typeInto(byPlaceholder('请输入现金金额'), '20')
+    await tap(submitButton())
     expect(toasts.at(-1)?.title).toBe('请选择上线日期')
     await pickToday()
-    await click(submitButton())
+    await tap(submitButton())
     expect(await dialogShown()).toBe(true)
     expect(top().querySelector('.coupon-confirm__tip')!.textContent).toBe('请仔细核对您要添加的券的信息')
     const today = timestampToTime(timeToTimestamp(), 0, 'yyyy-MM-dd')
     expect(dialogRows()).toEqual(['发布类型现金券', '发布标题20元现金券', `上线日期${today}`, `截止日期${today}`, '发行数量不限', '使用说明'])
     expect(top().querySelector('.van-dialog__confirm')!.textContent).toBe('确定发布')
 
-    await click(top().querySelector('.van-dialog__cancel'))
+    await tap(top().querySelector('.van-dialog__cancel'))
     expect(await dialogShown()).toBe(false)
-    await type('请输入现金金额', '2.5')
-    await click(submitButton())
+    await typeInto(byPlaceholder('请输入现金金额'), '2.5')
+    await tap(submitButton())
     expect(toasts.at(-1)?.title).toBe('现金金额只能是整数')
     expect(added()).toEqual([])
   })
 
   it('posts the checked copy in field order, then refreshes the tab below and goes back after the pause', async () => {
     await openForm(3)
-    await type('请输入消费金额', '0100')
-    await type('请输入减去的金额', '020')
-    await type('请输入发行数量,不写则无限制', '0')
-    await type('简短说明使用说明,可不写', '周末可用')
+    await typeInto(byPlaceholder('请输入消费金额'), '0100')
+    await typeInto(byPlaceholder('请输入减去的金额'), '020')
+    await typeInto(byPlaceholder('请输入发行数量,不写则无限制'), '0')
+    await typeInto(byPlaceholder('简短说明使用说明,可不写'), '周末可用')
     await pickToday()
-    await click(submitButton())
+    await tap(submitButton())
     expect(dialogRows().slice(0, 2)).toEqual(['发布类型满减券', '发布标题满0100元减020元'])
     expect(dialogRows()[4]).toBe('发行数量0')
-    await click(top().querySelector('.van-dialog__confirm'))
+    await tap(top().querySelector('.van-dialog__confirm'))
     expect(await dialogShown()).toBe(false)
 
     const today = timestampToTime(timeToTimestamp(), 0, 'yyyy-MM-dd')
@@ -133,10 +122,10 @@ describe('checking and publishing', () => {
 
   it('sends a cash coupon with the spend 0 and an empty count as -1, and goes back alone when nothing lies below', async () => {
     await openForm(1, false)
-    await type('请输入现金金额', '20')
+    await typeInto(byPlaceholder('请输入现金金额'), '20')
     await pickToday()
-    await click(submitButton())
-    await click(top().querySelector('.van-dialog__confirm'))
+    await tap(submitButton())
+    await tap(top().querySelector('.van-dialog__confirm'))
     expect(added()[0].body).toMatchObject({ type: 1, consumption: 0, amount: -1, title: '20元现金券' })
     await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
@@ -146,27 +135,27 @@ describe('checking and publishing', () => {
   it('keeps every entry after a refused add, and "提交" can be tapped again', async () => {
     ctx.sandbox.script({ path: 'sj/coupon/add', statusCode: 1, times: 1 })
     await openForm(2)
-    await type('请输入消费金额', '100')
-    await type('请输入优惠折扣，如9.5折', '9.5')
+    await typeInto(byPlaceholder('请输入消费金额'), '100')
+    await typeInto(byPlaceholder('请输入优惠折扣，如9.5折'), '9.5')
     await pickToday()
-    await click(submitButton())
-    await click(top().querySelector('.van-dialog__confirm'))
+    await tap(submitButton())
+    await tap(top().querySelector('.van-dialog__confirm'))
     await vi.advanceTimersByTimeAsync(TOAST_MS)
     await settle()
     expect([toasts, screen.pages(), input('请输入优惠折扣，如9.5折').value]).toEqual([[], [TAB, ROUTE], '9.5'])
-    await click(submitButton())
-    await click(top().querySelector('.van-dialog__confirm'))
+    await tap(submitButton())
+    await tap(top().querySelector('.van-dialog__confirm'))
     expect(added().map((r) => (r.body as { title: string }).title)).toEqual(['满100元9.5折', '满100元9.5折'])
     expect(toasts.at(-1)?.title).toBe('新增成功')
   })
 
   it('closes the dialog on a tap outside it, leaving the form as it was', async () => {
     await openForm(1)
-    await type('请输入现金金额', '20')
+    await typeInto(byPlaceholder('请输入现金金额'), '20')
     await pickToday()
-    await click(submitButton())
+    await tap(submitButton())
     // The dialog's own overlay, after the date sheet's.
-    await click([...top().querySelectorAll('.van-overlay')].at(-1)!)
+    await tap([...top().querySelectorAll('.van-overlay')].at(-1)!)
     expect([await dialogShown(), added(), input('请输入现金金额').value]).toEqual([false, [], '20'])
   })
 })

@@ -8,11 +8,10 @@ import { parseJsonQuery } from '@/composables/query'
 import { getCurrentPages, navigateBack, onLoad } from '@/platform/router'
 import { showActionSheet } from '@/platform/feedback'
 import { resetFeedback, toasts } from '@/test-support/feedback'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountList, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap, wait } from '@/test-support/taps'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Popularize from './index.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ROUTE = 'pages/popularize/index'
 const PICKER = 'pages/index/talent/select'
@@ -49,23 +48,20 @@ afterEach(() => {
 })
 
 async function openTab() {
-  screen = await mountScreen(Popularize, {
+  screen = await mountList(Popularize, {
     route: ROUTE,
     screens: { [PICKER]: Picker, 'pages/popularize/form': Placeholder, 'pages/popularize/detail': Placeholder, 'pages/popularize/write_off/list': Placeholder },
   })
-  await vi.advanceTimersByTimeAsync(600)
-  await settle()
   return screen
 }
 
 const top = () => screen.top()!
 const cards = () => [...top().querySelectorAll<HTMLElement>('[data-test=coupon]')]
 const button = (card: HTMLElement, text: string) => [...card.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
-async function tap(element: HTMLElement) {
-  element.click()
-  await settle()
-  await vi.advanceTimersByTimeAsync(600)
-  await settle()
+/** A tap, and the 600 ms in which the list it may reload is asked and answered. */
+async function tapAndLoad(element: HTMLElement) {
+  await tap(element)
+  await wait(600)
 }
 const kindTab = (name: string) => [...top().querySelectorAll<HTMLElement>('.popularize__kinds .m-filter-tabs__tab')].find((t) => t.textContent?.trim() === name)!
 const titleButton = (text: string) => [...top().querySelectorAll<HTMLElement>('.title-bar__button')].find((b) => b.textContent?.trim() === text)!
@@ -78,8 +74,8 @@ describe('the kinds', () => {
     expect(screen.text()).toContain('20元现金券')
     const opened: string[] = []
     for (const name of ['现金券', '满减券', '折扣券']) {
-      if (name !== '现金券') await tap(kindTab(name))
-      await tap(titleButton('添加'))
+      if (name !== '现金券') await tapAndLoad(kindTab(name))
+      await tapAndLoad(titleButton('添加'))
       opened.push(`${screen.pages().at(-1)}?type=${topQuery().type}`)
       navigateBack()
       await settle()
@@ -95,11 +91,11 @@ describe('the kinds', () => {
 
   it('"核销记录" opens the write-off records; the received count opens the receivers of its coupon', async () => {
     await openTab()
-    await tap(titleButton('核销记录'))
+    await tapAndLoad(titleButton('核销记录'))
     expect(screen.pages()).toEqual([ROUTE, 'pages/popularize/write_off/list'])
     navigateBack()
     await settle()
-    await tap(cards()[0].querySelector<HTMLElement>('[data-test=received]')!)
+    await tapAndLoad(cards()[0].querySelector<HTMLElement>('[data-test=received]')!)
     expect(screen.pages().at(-1)).toBe('pages/popularize/detail')
     expect(topQuery()).toEqual({ id: '501' })
   })
@@ -107,8 +103,8 @@ describe('the kinds', () => {
   it('drops a late answer of the kind no longer selected', async () => {
     await openTab()
     ctx.sandbox.script({ path: 'sj/coupon/list', delayMs: 3000, times: 1 })
-    await tap(kindTab('满减券'))
-    await tap(kindTab('折扣券'))
+    await tapAndLoad(kindTab('满减券'))
+    await tapAndLoad(kindTab('折扣券'))
     await vi.advanceTimersByTimeAsync(3000)
     await settle()
     expect(listAsked().map((r) => r.query.type)).toEqual(['1', '3', '2'])
@@ -125,7 +121,7 @@ describe('a coupon row', () => {
     ctx.sandbox.script({ path: 'sj/coupon/list', statusCode: 0, data: rows([now() - 1, now(), now() + 1]) })
     await openTab()
     expect(cards().map((c) => !!c.querySelector('[data-test=expired]'))).toEqual([true, true, false])
-    for (const at of [0, 1]) await tap(button(cards()[at], '发送给达人'))
+    for (const at of [0, 1]) await tapAndLoad(button(cards()[at], '发送给达人'))
     expect(toasts.map((t) => t.title)).toEqual(['该券已过期', '该券已过期'])
     expect(screen.pages()).toEqual([ROUTE])
     expect(cards()[0].textContent).toContain('使用说明：限堂食')
@@ -137,7 +133,7 @@ describe('a coupon row', () => {
     ctx.sandbox.script({ path: 'sj/coupon/list', statusCode: 0, data: rows([now() + 5]) })
     await openTab()
     await vi.advanceTimersByTimeAsync(10_000)
-    await tap(button(cards()[0], '发送给达人'))
+    await tapAndLoad(button(cards()[0], '发送给达人'))
     expect(screen.pages().at(-1)).toBe(PICKER)
     navigateBack()
     await settle()
@@ -151,16 +147,16 @@ describe('a coupon row', () => {
     await openTab()
     const before = titles()
     vi.mocked(showActionSheet).mockResolvedValueOnce(null).mockResolvedValueOnce(0)
-    await tap(button(cards()[0], '删除'))
+    await tapAndLoad(button(cards()[0], '删除'))
     expect(titles()).toEqual(before)
-    await tap(button(cards()[0], '删除'))
+    await tapAndLoad(button(cards()[0], '删除'))
     expect(vi.mocked(showActionSheet).mock.calls[1][0]).toEqual({ title: '确定删除该优惠券吗', itemList: ['删除'], itemColor: '#FF3A3A' })
     expect(toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success', mask: true })
     expect(titles()).toEqual(before.slice(1))
     expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/coupon/delete').map((r) => r.query)).toEqual([{ id: '501' }])
     expect(listAsked()).toHaveLength(1)
 
-    await tap(button(cards()[2], '发送给达人'))
+    await tapAndLoad(button(cards()[2], '发送给达人'))
     expect(screen.vm().request()).toEqual({ amount: 10, id: 504, itemIndex: 2, order_amount: 0 })
   })
 
@@ -169,13 +165,13 @@ describe('a coupon row', () => {
     ctx.sandbox.script({ path: 'sj/coupon/delete', statusCode: 1 })
     vi.mocked(showActionSheet).mockResolvedValueOnce(0)
     const before = titles()
-    await tap(button(cards()[0], '删除'))
+    await tapAndLoad(button(cards()[0], '删除'))
     expect([titles(), toasts]).toEqual([before, []])
   })
 
   it('shows the count the talent picker wrote, without asking the server again', async () => {
     await openTab()
-    await tap(button(cards()[1], '发送给达人'))
+    await tapAndLoad(button(cards()[1], '发送给达人'))
     const picker = screen.vm()
     expect(picker.request()).toEqual({ amount: -1, id: 502, itemIndex: 1, order_amount: 15 })
     picker.give(3)

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap, typeInto, wait } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Bank from './bank.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 const asked = () => ctx.sandbox.requests.filter((r) => r.path === 'sj/bank').map((r) => r.query)
@@ -30,11 +29,8 @@ async function open(query: string) {
 }
 const title = () => screen.top()!.querySelector('.title-bar__title')!.textContent
 async function search(text: string) {
-  const field = screen.top()!.querySelector('input')!
-  field.value = text
-  field.dispatchEvent(new Event('input'))
-  await vi.advanceTimersByTimeAsync(500)
-  await settle()
+  await typeInto(screen.top()!.querySelector('input'), text)
+  await wait(500)
 }
 
 describe('the bank chooser', () => {
@@ -47,8 +43,7 @@ describe('the bank chooser', () => {
     expect(asked().at(-1)).not.toHaveProperty('keyword')
     await search(' 招商 ')
     expect(asked().at(-1)).toMatchObject({ keyword: '招商', pageIndex: '0' })
-    await (screen.top()!.querySelector('.bank__row') as HTMLElement).click()
-    await settle()
+    await tap(screen.top()!.querySelector('.bank__row'))
     expect(chosen).toEqual([[expect.objectContaining({ name: '招商银行' }), 1]])
     expect(screen.pages()).toEqual(['pages/register/registerBank'])
   })

@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { passesChecks } from '@/composables/form-checks'
 import { resetFeedback, toasts } from '@/test-support/feedback'
-import { vi } from 'vitest'
 import {
   bankCardRecognition, bankCity, emblemRecognition, isServicePhone, licenceChecks, licenceRecognition, personChecks, portraitRecognition, settlementChecks,
   settlementDraft, shopChecks, shopDraft,
 } from './register'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const answer = (words: Record<string, string>) => ({ filename: 'f.png', ocr_json: { words_result: Object.fromEntries(Object.entries(words).map(([k, w]) => [k, { words: w }])) } })
 

@@ -10,6 +10,7 @@ import { resetServerConfig, setServerConfig, type ServerConfig } from '@/common/
 import { setTransport, type HttpTransport } from '@/platform/http'
 import { masksUp, resetFeedback, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { byPlaceholder, tap, typeInto } from '@/test-support/taps'
 import { sandbox, sandboxTransport, useSandboxTransport } from '@/test-support/sandbox'
 import { pngFile } from '@/test-support/png'
 import { onboardingAccounts, ONBOARDING_TOKENS } from '@/test-support/sandbox'
@@ -26,7 +27,6 @@ import emblemSide from '@/static/merchant/img_guohuimian.svg?raw'
 import documentCard from '@/static/merchant/blis-card-bg.svg?raw'
 import bankCard from '@/static/merchant/img_yinhangka.svg?raw'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true), checkLocation: vi.fn(async () => true) }))
 vi.mock('@/platform/map', () => ({ chooseLocation: vi.fn(async () => null) }))
@@ -64,18 +64,7 @@ afterEach(() => screen?.unmount())
 
 const top = () => screen.top()!
 const texts = () => toasts.map((t) => t.title)
-async function click(element: Element | null | undefined) {
-  ;(element as HTMLElement).click()
-  await settle()
-}
 const button = (text: string) => [...top().querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
-const input = (placeholder: string) => top().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-async function type(placeholder: string, text: string) {
-  const field = input(placeholder)
-  field.value = text
-  field.dispatchEvent(new Event('input'))
-  await settle()
-}
 const words = (read: Record<string, string>) => ({ words_result: Object.fromEntries(Object.entries(read).map(([label, text]) => [label, { words: text }])) })
 /** Uploads a picture through the n-th uploader; `ocr` is the server's reading of it, the sandbox's own when absent. */
 async function upload(n: number, name: string, ocr?: object) {
@@ -84,7 +73,7 @@ async function upload(n: number, name: string, ocr?: object) {
     const file = pngFile(name)
     return [{ path: media.localPath(file), size: file.size }]
   })
-  await click(top().querySelectorAll('.m-upload-image__card')[n])
+  await tap(top().querySelectorAll('.m-upload-image__card')[n])
   await settle()
 }
 const stations = () => [...top().querySelectorAll('.m-register-step__station')].map((s) => `${s.textContent}${s.classList.contains('reached') ? '*' : ''}`)
@@ -105,7 +94,7 @@ const complete = {
 describe('the class choice', () => {
   it('stores a draft of the class alone, then opens the licence with four stations', async () => {
     screen = await mountScreen(ChooseType, { route: 'pages/register/choose-type', user: null, handOver: { [KEY]: '{"id":5}' }, screens: SCREENS })
-    await click(top().querySelectorAll('.choose-type__card')[1])
+    await tap(top().querySelectorAll('.choose-type__card')[1])
     expect(draft()).toEqual({ type: 2 })
     expect(screen.pages()).toEqual(['pages/register/choose-type', 'pages/register/registerMerBlis'])
     expect(stations()).toEqual(['营业执照*', '法人信息', '商户信息', '结算信息'])
@@ -114,7 +103,7 @@ describe('the class choice', () => {
   it('keeps the draft and opens nothing when the location right is refused', async () => {
     vi.mocked(checkLocation).mockResolvedValueOnce(false)
     screen = await mountScreen(ChooseType, { route: 'pages/register/choose-type', user: null, screens: SCREENS })
-    await click(top().querySelector('.choose-type__card'))
+    await tap(top().querySelector('.choose-type__card'))
     expect([draft(), screen.pages().length, texts()]).toEqual([{ type: 1 }, 1, []])
   })
 })
@@ -128,16 +117,16 @@ describe('the licence step', () => {
     await openLicence()
     await upload(0, 'licence.png')
     expect(form()).toMatchObject({ merBlisName: '杭州青禾餐饮管理有限公司', orgCode: '91330106MA2B3C4D5E', merBlisStDt: '2019-03-15', merBlisExpDt: '2039-03-14', merRegAddr: '文三路88号' })
-    await click(top().querySelector('[data-test=region]'))
-    await click(document.querySelector('.m-city__confirm'))
+    await tap(top().querySelector('[data-test=region]'))
+    await tap(document.querySelector('.m-city__confirm'))
     expect(form()).toMatchObject({ merRegDistCodeLabel: '北京市东城区', merRegDistCode: '110101', provinceId: '110000', cityId: '110100', areaId: '110101' })
     await upload(0, 'licence-2.png', words({ 单位名称: '小禾便利店', 成立日期: '2021年7月1日', 有效期: '年月日', 地址: '广东省广州市越秀区东风中路300号金融小区2栋' }))
     expect(form()).toMatchObject({ merRegDistCodeLabel: '', merRegDistCode: '', areaId: 0, orgCode: '', merBlisExpDt: '', merRegAddr: '东风中路300号金融小区2栋' })
     expect(top().querySelector('[data-test=end-date]')!.textContent).toContain('请选择有效期，不选则是长期')
-    await click(button('下一步'))
+    await tap(button('下一步'))
     expect(texts().at(-1)).toBe('请填写统一社会信用代码')
-    await type('请输入统一社会信用代码', '9144')
-    await click(button('下一步'))
+    await typeInto(byPlaceholder('请输入统一社会信用代码'), '9144')
+    await tap(button('下一步'))
     expect(texts().at(-1)).toBe('请选择营业执照地区')
   })
 
@@ -145,7 +134,7 @@ describe('the licence step', () => {
     await openLicence()
     await upload(0, 'licence.png', words({ 单位名称: '小禾便利店', 成立日期: '2021年7月1日' }))
     expect(form().merBlisStDt).toBe('2021-7-1')
-    await click(top().querySelector('[data-test=start-date]'))
+    await tap(top().querySelector('[data-test=start-date]'))
     const wheels = [...document.querySelectorAll('.van-picker-column')].map((column) => column.querySelector('.van-picker-column__item--selected')?.textContent)
     expect(wheels).toEqual(['2021', '07', '01'])
   })
@@ -162,7 +151,7 @@ describe('the licence step', () => {
 
   it('stores the whole form, unknown fields too, and opens the next step without animation', async () => {
     await openLicence(complete)
-    await click(button('下一步'))
+    await tap(button('下一步'))
     expect(draft()).toMatchObject({ unknown_field: 'rides along', merBlisName: '青禾' })
     expect(getCurrentPages().at(-1)!.route).toBe('pages/register/registerLarId')
   })
@@ -175,27 +164,27 @@ describe('the legal representative step', () => {
     expect(form()).toMatchObject({ larName: '旧名', larIdcardStDt: '2010-03-15', larIdcardExpDt: '长期' })
     await upload(0, 'card-front.png', words({ 姓名: '李红', 公民身份号码: '440106199001010013', 住址: '无' }))
     expect(form()).toMatchObject({ larName: '李红', larIdcard: '440106199001010013', id_card_address: '', larIdcardStDt: '2010-03-15' })
-    await type('手机号码即商家端登录账号', '13912345678')
-    await click(button('下一步'))
+    await typeInto(byPlaceholder('手机号码即商家端登录账号'), '13912345678')
+    await tap(button('下一步'))
     expect(texts().at(-1)).toBe('请填写身份证居住地址')
   })
 
   it('class 4: three stations, and going back leaves the entry screen untouched', async () => {
     screen = await mountScreen(Person, { route: 'pages/register/registerLarId', handOver: { [KEY]: '{"type":4,"id":9}' }, below: { route: 'pages/my/index', screen: Entry } })
     expect(stations()).toEqual(['法人信息*', '商户信息', '结算信息'])
-    await type('请输入法人姓名', '王五')
-    await click(top().querySelector('.title-bar__back'))
+    await typeInto(byPlaceholder('请输入法人姓名'), '王五')
+    await tap(top().querySelector('.title-bar__back'))
     expect([screen.pages(), entryForm]).toEqual([['pages/my/index'], { shopName: 'entry' }])
   })
 
   it('going back to the licence and forward again keeps both steps', async () => {
     screen = await mountScreen(Licence, { route: 'pages/register/registerMerBlis', handOver: { [KEY]: JSON.stringify({ ...complete, larName: '' }) }, below: { route: 'pages/login/login', screen: Entry }, screens: SCREENS })
-    await type('请输入营业执照名称', '新执照名')
-    await click(button('下一步'))
-    await type('请输入法人姓名', '赵六')
-    await click(top().querySelector('.title-bar__back'))
+    await typeInto(byPlaceholder('请输入营业执照名称'), '新执照名')
+    await tap(button('下一步'))
+    await typeInto(byPlaceholder('请输入法人姓名'), '赵六')
+    await tap(top().querySelector('.title-bar__back'))
     expect(form()).toMatchObject({ merBlisName: '新执照名', larName: '赵六' })
-    await click(button('下一步'))
+    await tap(button('下一步'))
     expect(form()).toMatchObject({ merBlisName: '新执照名', larName: '赵六' })
   })
 })
@@ -241,14 +230,14 @@ describe('the shop step', () => {
     await openShop({ type: 2, larName: '张三', larPhone: '139' })
     expect(form()).toMatchObject({ merContactName: '张三', merContactMobile: '139' })
     vi.mocked(chooseLocation).mockResolvedValueOnce({ longitude: 116.4, latitude: 39.9, name: '', address: '' })
-    await click(top().querySelector('[data-test=address]'))
+    await tap(top().querySelector('[data-test=address]'))
     expect(texts()).toEqual(['高德地图WebKey为空，请联系总部'])
     expect(form()).toMatchObject({ shopLon: '116.400000', shopLat: '39.900000', city_code: '' })
 
     config({ amapWebKey: 'k-1' })
     const map = mapService(regeo([]))
     vi.mocked(chooseLocation).mockResolvedValueOnce({ longitude: 116.4, latitude: 39.9, name: '', address: '' })
-    await click(top().querySelector('[data-test=address]'))
+    await tap(top().querySelector('[data-test=address]'))
     expect(map.sent).toEqual([{ key: 'k-1', location: '116.400000,39.900000', extensions: 'base', batch: 'false', roadlevel: '1' }])
     expect(masksUp()).toEqual([])
     expect(form()).toMatchObject({ shopRegion: '北京市 北京市 朝阳区', shopAddress: '建国路88号', city_code: '010' })
@@ -265,19 +254,19 @@ describe('the shop step', () => {
     await screen.vm().getSelectAddress('116.1', '39.1')
     await settle()
     expect(texts().at(-1)).toBe('定位信息转换失败，失败原因：INVALID_USER_KEY')
-    await click(button('下一步'))
+    await tap(button('下一步'))
     expect(texts().at(-1)).toBe('未找到所属城市')
   })
 
   it('the address editor writes only the address into the step', async () => {
     config({})
     await openShop()
-    await click(top().querySelector('.register__link'))
+    await tap(top().querySelector('.register__link'))
     const editor = top().querySelector('textarea')!
     expect(editor.value).toBe('文三路')
     editor.value = '文三路 A&B=1?'
     editor.dispatchEvent(new Event('input'))
-    await click(top().querySelector('.title-bar__button'))
+    await tap(top().querySelector('.title-bar__button'))
     expect(texts().at(-1)).toBe('地址改变后，请别忘记点击提交按钮')
     expect(form()).toMatchObject({ shopAddress: '文三路 A&B=1?', city_code: '020', shopLon: '' })
   })
@@ -289,8 +278,8 @@ describe('the shop step', () => {
   ])('the commission field: %s', async (_case, fields, readOnly, warning) => {
     config({})
     await openShop({ ...complete, ...fields })
-    expect(input('请输入和平台谈妥的分佣比例').readOnly).toBe(readOnly)
-    await click(button('下一步'))
+    expect(byPlaceholder('请输入和平台谈妥的分佣比例').readOnly).toBe(readOnly)
+    await tap(button('下一步'))
     expect(texts().at(-1) ?? null).toBe(warning)
     expect(screen.pages().at(-1)).toBe(warning ? 'pages/register/registerMerBusi' : 'pages/register/registerBank')
   })
@@ -309,7 +298,7 @@ describe('the shop step', () => {
   it('stores a copy with level and registered name that its own form never gets', async () => {
     config({})
     await openShop({ ...complete, type: 4, merRegName: 'old' })
-    await click(button('下一步'))
+    await tap(button('下一步'))
     expect(draft()).toMatchObject({ shopLevel: 'S', merRegName: '青禾小馆', merBlisName: '青禾小馆' })
     const shop = getCurrentPages().at(-2)!.$vm as { form: Record<string, unknown> }
     expect([shop.form.shopLevel, shop.form.merRegName]).toEqual(['', 'old'])
@@ -325,31 +314,31 @@ describe('the settlement step', () => {
     await openSettlement({ ...complete, subject_type: 'SUBJECT_TYPE_INDIVIDUAL' })
     await upload(0, 'bank.png', { result: {} })
     expect(form()).toMatchObject({ acctNo: '', bank_name: '', bank_branch: '', bank_branch_code: '', bank_name_code: '100100099996', bank_name_id: 1 })
-    await click(top().querySelector('[data-test=branch]'))
+    await tap(top().querySelector('[data-test=branch]'))
     expect(texts().at(-1)).toBe('请先选择开户银行')
     screen.vm().updateBank({ id: 1, name: '中国工商银行', code: 'c1' }, 1)
-    await click(top().querySelector('[data-test=branch]'))
+    await tap(top().querySelector('[data-test=branch]'))
     expect(getCurrentPages().at(-1)!.query).toEqual({ level: '2', parentId: '1', city: encodeURIComponent('广州市') })
     await settle()
     await new Promise((resolve) => setTimeout(resolve, 520))
     await settle()
     expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/bank').at(-1)!.query).toEqual({ pageIndex: '0', pageSize: '20', parentId: '1', city: '广州市' })
-    await click(top().querySelector('.bank__row'))
+    await tap(top().querySelector('.bank__row'))
     expect(form()).toMatchObject({ bank_branch: '中国工商银行广州分行', bank_name: '中国工商银行' })
-    await click(top().querySelector('[data-test=bank-region]'))
-    await click(document.querySelector('.m-city__confirm'))
+    await tap(top().querySelector('[data-test=bank-region]'))
+    await tap(document.querySelector('.m-city__confirm'))
     expect(form()).toMatchObject({ bank_address_label: '北京市-北京市', bank_address_code: '110100', bank_branch: '', bank_name: '中国工商银行' })
   })
 
   it('an enterprise keeps its account kind; kind 59 of class 3 asks for no letter and may not repeat the representative', async () => {
     await openSettlement({ ...complete, subject_type: 'SUBJECT_TYPE_ENTERPRISE' })
-    await click(top().querySelector('[data-test=settle-type]'))
+    await tap(top().querySelector('[data-test=settle-type]'))
     expect(top().querySelector('.m-picker__head')?.closest('.van-popup')?.getAttribute('style') ?? 'display: none').toContain('display: none')
     screen.unmount()
     await openSettlement({ ...complete, id: 2, type: 3, acctTypeCode: 59, card_front: ['a'], card_reverse: ['b'], certificate: [], name: '张三', card_id: '440106199001010013', card_address: 'x', card_date: '2020-01-01' })
     expect(top().querySelector('[data-test=settle-type]')!.textContent!.trim()).toBe('非法人结算')
     expect([...top().querySelectorAll('.register__caption')].map((c) => c.textContent)).toEqual(['身份证头像面', '身份证国徽面'])
-    await click(button('确认提交'))
+    await tap(button('确认提交'))
     expect(texts().at(-1)).toBe('非法人结算人姓名不能和法人一致')
   })
 
@@ -358,7 +347,7 @@ describe('the settlement step', () => {
     ['an upper-case "X" against a lower-case one', '44010619880101101x', '44010619880101101X'],
   ])('a settlement person with the representative’s number typed with %s is refused', async (_case, larIdcard, card_id) => {
     await openSettlement({ ...complete, id: 2, type: 3, acctTypeCode: 59, card_front: ['a'], card_reverse: ['b'], larIdcard, name: '李四', card_id, card_address: 'x', card_date: '2020-01-01' })
-    await click(button('确认提交'))
+    await tap(button('确认提交'))
     expect(texts().at(-1)).toBe('非法人结算人身份证号不能和法人一致')
     expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/merchant/edit')).toEqual([])
   })
@@ -372,7 +361,7 @@ describe('the settlement step', () => {
     navigateTo('/pages/register/registerBank')
     await settle()
     vi.useFakeTimers()
-    await click(button('确认提交'))
+    await tap(button('确认提交'))
     const posted = ctx.sandbox.requests.find((r) => r.path === 'sj/register')!
     expect(posted.body).toMatchObject({ merBlisImage: 'b.png', merPhoto: 'm.png', larIdIdcardImage: 'f.png', bankImage: 'k.png', card_front: '', name: '', unknown_field: 'rides along' })
     expect(texts().at(-1)).toBe('注册成功')
@@ -397,7 +386,7 @@ describe('the settlement step', () => {
     await settle()
     ctx.sandbox.requests.length = 0
     vi.useFakeTimers()
-    await click(button('确认提交'))
+    await tap(button('确认提交'))
     expect(ctx.sandbox.requests.map((r) => r.path)).toEqual(paths)
     expect(texts().at(-1)).toBe('提交成功')
     if (isIncoming) expect(useSessionStore().user.incoming?.wx_applyment_state).toBe('APPLYMENT_STATE_AUDITING')
@@ -416,7 +405,7 @@ describe('the settlement step', () => {
     await settle()
     ctx.sandbox.script({ path: 'sj/detail', statusCode: 0, data: { id: 71, shopName: '重新读取的账户' }, delayMs: 50, times: 1 })
     vi.useFakeTimers()
-    await click(button('确认提交'))
+    await tap(button('确认提交'))
     screen.backKey()
     await vi.advanceTimersByTimeAsync(50)
     await settle()
@@ -434,7 +423,7 @@ describe('the settlement step', () => {
     navigateTo('/pages/register/registerBank')
     await settle()
     ctx.sandbox.script({ path: 'sj/detail', statusCode: 1, times: 1 })
-    await click(button('确认提交'))
+    await tap(button('确认提交'))
     expect([texts(), masksUp(), screen.pages().length]).toEqual([[], [], 2])
   })
 })

@@ -16,7 +16,6 @@ const h_ = vi.hoisted(() => ({
 }))
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/scanner', () => ({
   CodeScanView: defineComponent({
     name: 'CodeScanView',

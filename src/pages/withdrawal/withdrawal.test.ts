@@ -3,6 +3,7 @@ import { defineComponent, h, reactive } from 'vue'
 import { TOAST_MS } from '@/common/toast'
 import { getCurrentPages } from '@/platform/router'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap, wait } from '@/test-support/taps'
 import { lastToast, maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
 import { sent, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
 import { merchantAccount } from '@/test-support/accounts'
@@ -11,8 +12,6 @@ import WithdrawalAdd from './add.vue'
 import MyTab from '../my/index.vue'
 import { hasBalance, prepareWithdrawals } from './withdrawal'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
-
 const ctx = useSandboxTransport()
 beforeEach(() => {
   resetFeedback()
@@ -20,15 +19,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const wait = async (ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
 const read = (screen: MountedScreen, test: string) => screen.top()!.querySelector<HTMLInputElement>(`[data-test="${test}"]`)!
-const tap = async (screen: MountedScreen, test: string) => {
-  read(screen, test).click()
-  await settle()
-}
 
 /** A screen that shows the balance in `total.withdrawal`, as the data tab, the "我的" tab and the mini-program home do. */
 const opener = (total: Record<string, unknown>) =>
@@ -89,16 +80,15 @@ describe('the withdrawal form', () => {
     const screen = await openForm()
     const layer = screen.top()!.querySelector('[data-test="m-loading"]')!
     expect(layer.textContent).toContain('发起提现')
-    layer.querySelector<HTMLElement>('[data-test="back"]')!.click()
-    await settle()
+    await tap(layer.querySelector<HTMLElement>('[data-test="back"]')!)
     expect(screen.pages()).toEqual(['pages/withdrawal/list'])
   })
 
   it.each([[{ withdrawal: 0 }], [{ withdrawal: '0.00' }], [{}], [{ withdrawal: 'abc' }], [{ withdrawal: -3 }]])(
     'refuses a balance of %o without sending',
     async (total) => {
-      const screen = await openForm(total)
-      await tap(screen, 'submit')
+      await openForm(total)
+      await tap('submit')
       expect(toasts.at(-1)).toMatchObject({ title: '没有可提现余额', icon: 'error', mask: true })
       expect(sent().filter((r) => r.path === 'sj/withdrawal/apply')).toEqual([])
     },
@@ -110,8 +100,8 @@ describe('the withdrawal form', () => {
 
   it('applies by GET with the balance as received and the registered name, under "提现中"', async () => {
     ctx.sandbox.script({ path: 'sj/withdrawal/apply', statusCode: 0, data: null })
-    const screen = await openForm({ withdrawal: 12.5 })
-    await tap(screen, 'submit')
+    await openForm({ withdrawal: 12.5 })
+    await tap('submit')
     expect(sent().filter((r) => r.path === 'sj/withdrawal/apply')).toEqual([{ method: 'GET', path: 'sj/withdrawal/apply', fields: { amount: '12.5', name: '老李家面馆' } }])
     expect(maskTitles()).toContain('提现中')
     expect(lastToast()).toBe('申请成功')
@@ -120,10 +110,10 @@ describe('the withdrawal form', () => {
   it('stays and can try again when the server refuses', async () => {
     ctx.sandbox.script({ path: 'sj/withdrawal/apply', statusCode: 1, times: 1 })
     const screen = await openForm()
-    await tap(screen, 'submit')
+    await tap('submit')
     await wait(TOAST_MS)
     expect(screen.pages().at(-1)).toBe('pages/withdrawal/add')
-    await tap(screen, 'submit')
+    await tap('submit')
     expect(lastToast()).toBe('申请成功')
   })
 
@@ -137,7 +127,7 @@ describe('the withdrawal form', () => {
     it.each(faults)('when the application is %s, and stays for another try', async (_, reply) => {
       ctx.sandbox.script({ path: 'sj/withdrawal/apply', ...reply, times: 1 })
       const screen = await openForm({ withdrawal: 12.5 })
-      await tap(screen, 'submit')
+      await tap('submit', screen)
       await wait(61_000)
       expect(toasts).toEqual([])
       expect(screen.pages().at(-1)).toBe('pages/withdrawal/add')
@@ -154,7 +144,7 @@ describe('the withdrawal form', () => {
 
   it('with only the records below: empties and reloads them from page 0, then goes back', async () => {
     const screen = await openForm()
-    await tap(screen, 'submit')
+    await tap('submit')
     const list = getCurrentPages()[0].$vm
     expect(list.dataList.length).toBe(10)
     ctx.sandbox.script({ path: 'sj/withdrawal/list', delayMs: 100, times: 1 })
@@ -172,9 +162,9 @@ describe('the withdrawal form', () => {
   ] as const)('opened from %s sets its balance to 0 after the application', async (route, total) => {
     const screen = await mountScreen(WithdrawalList, { route: 'pages/withdrawal/list', below: { route, screen: opener(total) }, handOver: storedAccount(merchantAccount()), screens: { 'pages/withdrawal/add': WithdrawalAdd } })
     await wait(500)
-    await tap(screen, 'add')
+    await tap('add')
     await wait(500)
-    await tap(screen, 'submit')
+    await tap('submit')
     await wait(TOAST_MS)
     expect(screen.pages()).toEqual([route, 'pages/withdrawal/list'])
     expect(getCurrentPages()[0].$vm.total).toEqual({ ...total, withdrawal: 0 })
@@ -189,7 +179,7 @@ describe('a back during the application', () => {
     const total = { withdrawal: '1520.00', profit: '2960.45' }
     const screen = await mountScreen(WithdrawalList, { route: 'pages/withdrawal/list', below: { route: 'pages/data/index', screen: opener(total) }, handOver: storedAccount(merchantAccount()), screens: { 'pages/withdrawal/add': WithdrawalAdd } })
     await wait(500)
-    await tap(screen, 'add')
+    await tap('add')
     await wait(500)
     ctx.sandbox.script({ path: 'sj/withdrawal/apply', delayMs, times: 1 })
     read(screen, 'submit').click()
@@ -206,7 +196,7 @@ describe('a back during the application', () => {
 
 describe('the withdrawal form over the real "我的" tab', () => {
   it('leaves the tab showing a balance of 0', async () => {
-    const screen = await mountScreen(WithdrawalList, {
+    await mountScreen(WithdrawalList, {
       route: 'pages/withdrawal/list',
       below: { route: 'pages/my/index', screen: MyTab },
       handOver: storedAccount(merchantAccount()),
@@ -215,9 +205,9 @@ describe('the withdrawal form over the real "我的" tab', () => {
     await wait(500)
     const tab = getCurrentPages()[0]
     expect(tab.$vm.total.withdrawal).toBe('1520.00')
-    await tap(screen, 'add')
+    await tap('add')
     await wait(500)
-    await tap(screen, 'submit')
+    await tap('submit')
     await wait(TOAST_MS)
     expect(tab.$vm.total.withdrawal).toBe(0)
   })

@@ -4,6 +4,7 @@ import { checkAlbum } from '@/platform/permission'
 import { saveImageToPhotosAlbum } from '@/platform/media'
 import { getCurrentPages, navigateBack } from '@/platform/router'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { lastToast, masksUp, maskTitles, toasts } from '@/test-support/feedback'
 import { sent, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
 import { appletAccounts, APPLET_TOKENS, merchantAccount, type AppletKind } from '@/test-support/accounts'
@@ -11,7 +12,6 @@ import { useScreenTest } from '@/test-support/screen-test'
 import BasicData from './index.vue'
 import Setting from './setting.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/permission', async (original) => ({ ...(await original<object>()), checkAlbum: vi.fn(async () => true) }))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<object>()), saveImageToPhotosAlbum: vi.fn(async () => {}), downloadImage: vi.fn(async (url: string) => `blob:${url}`) }))
 
@@ -33,10 +33,6 @@ async function openSetting(type: 1 | 2 | 3, name = '老李家面馆') {
 }
 const el = (test: string) => screen!.top()!.querySelector<HTMLElement>(`[data-test="${test}"]`)
 const requested = () => sent().map((r) => r.path)
-async function tap(test: string) {
-  el(test)!.click()
-  await settle()
-}
 
 describe('the basic data', () => {
   it('shows its rows once both load answers are in', async () => {

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
 import { AppConfig } from '@/common/config'
 import { timeToTimestamp } from '@/common/time'
 import { goodsHandOver, type GoodsRecord } from '@/common/goods'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap, typeInto } from '@/test-support/taps'
 import { modals, resetFeedback, toasts } from '@/test-support/feedback'
 import { MERCHANT_TOKEN, sent, useSandboxTransport } from '@/test-support/sandbox'
 import { LIFE_DATA, LIFE_KEY_PREFIX } from '@/common/session'
 import Step1 from './step1.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 const ctx = useSandboxTransport()
 
 const KEY = AppConfig.storage.explosive.good
@@ -55,15 +55,9 @@ const top = () => screen.top()!
 const rowText = (label: string) =>
   [...top().querySelectorAll('.m-form-item')].find((n) => n.querySelector('.m-form-item__label')?.textContent === label)
 const inputOf = (label: string) => rowText(label)!.querySelector('input')!
-async function fill(label: string, value: string) {
-  const input = inputOf(label)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
+const fill = (label: string, value: string) => typeInto(inputOf(label), value)
 async function next() {
-  ;[...top().querySelectorAll('button')].find((b) => b.textContent === '下一步')!.click()
-  await settle()
+  await tap([...top().querySelectorAll('button')].find((b) => b.textContent === '下一步')!)
 }
 const lastToast = () => toasts.at(-1)?.title
 
@@ -103,8 +97,7 @@ describe('loading the record', () => {
 describe('goods or voucher', () => {
   it('offers the choice for a new item only; a voucher hides title, pictures and video', async () => {
     await open({ type: 1 })
-    ;(rowText('类型')!.querySelector('.goods-step__pick') as HTMLElement).click()
-    await settle()
+    await tap(rowText('类型')!.querySelector('.goods-step__pick'))
     expect(document.querySelector('.van-picker')).not.toBeNull()
     screen.vm().form.is_coupons = 1
     await settle()
@@ -116,8 +109,7 @@ describe('goods or voucher', () => {
   it('an edited voucher reads "现金券" and its row opens no picker', async () => {
     await open({ ...stored, type: 1, is_coupons: 1, information: '' })
     expect(rowText('类型')!.textContent).toContain('现金券')
-    ;(rowText('类型')!.querySelector('.goods-step__pick') as HTMLElement).click()
-    await settle()
+    await tap(rowText('类型')!.querySelector('.goods-step__pick'))
     expect(document.querySelector('.van-picker')).toBeNull()
   })
 })
@@ -164,12 +156,10 @@ describe('the next step', () => {
     await open({ type: 3 })
     const buttons = () => [...top().querySelectorAll('.goods-step__category button')].map((b) => b.textContent)
     expect(buttons()).toEqual(['添加更多品类'])
-    ;[...top().querySelectorAll<HTMLElement>('.goods-step__category button')].at(-1)!.click()
-    await settle()
+    await tap([...top().querySelectorAll<HTMLElement>('.goods-step__category button')].at(-1)!)
     expect(buttons()).toEqual(['删除', '删除', '添加更多品类'])
     expect(rowText('品类2')).toBeDefined()
-    top().querySelector<HTMLElement>('.goods-step__category button')!.click()
-    await settle()
+    await tap(top().querySelector<HTMLElement>('.goods-step__category button')!)
     expect(buttons()).toEqual(['添加更多品类'])
   })
 })
@@ -192,8 +182,7 @@ describe('the demo merchant’s goods', () => {
 
 describe('media removals', () => {
   async function removeVideo() {
-    top().querySelector<HTMLElement>('.m-upload-video__delete')!.click()
-    await settle()
+    await tap(top().querySelector<HTMLElement>('.m-upload-video__delete')!)
     modals.at(-1)!.answer({ confirm: true, cancel: false })
     await settle()
   }
@@ -216,8 +205,7 @@ describe('media removals', () => {
     ['a copy', { ...stored, id: -1 }, []],
   ])('removing the cover and the video of %s asks the server to delete %j', async (_, record, deleted) => {
     await open(record)
-    top().querySelector<HTMLElement>('.m-upload-image__delete')!.click()
-    await settle()
+    await tap(top().querySelector<HTMLElement>('.m-upload-image__delete')!)
     await removeVideo()
     expect(sent().filter((r) => r.path === 'sj/deleteImage').map((r) => r.fields)).toEqual(deleted)
     expect([screen.vm().form.pictures, screen.vm().form.video]).toEqual([['goods/gb-noodle.png'], []])
@@ -233,8 +221,7 @@ describe('media removals', () => {
       screen.vm().form.pictures = ['goods/gb-set.png', 'goods/gb-noodle.png']
       await settle()
     }
-    top().querySelector<HTMLElement>('.m-upload-image__delete')!.click()
-    await settle()
+    await tap(top().querySelector<HTMLElement>('.m-upload-image__delete')!)
     expect(screen.vm().form.pictures).toEqual(['goods/gb-noodle.png'])
     expect(toasts.map((t) => t.title)).toEqual(reminders)
   })

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
 import { AppConfig } from '@/common/config'
 import { goodsHandOver } from '@/common/goods'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { resetFeedback, toasts } from '@/test-support/feedback'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Step2 from './step2.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 useSandboxTransport()
 
 const KEY = AppConfig.storage.explosive.good
@@ -41,12 +41,10 @@ const top = () => screen.top()!
 const groups = () => [...top().querySelectorAll<HTMLElement>('.goods-step__group')]
 const buttons = (group: number) => [...groups()[group].querySelectorAll('button')].map((b) => b.textContent)
 const tapIn = async (group: number, text: string, nth = 0) => {
-  ;[...groups()[group].querySelectorAll<HTMLElement>('button')].filter((b) => b.textContent === text)[nth].click()
-  await settle()
+  await tap([...groups()[group].querySelectorAll<HTMLElement>('button')].filter((b) => b.textContent === text)[nth])
 }
 async function next() {
-  ;[...top().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '下一步')!.click()
-  await settle()
+  await tap([...top().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '下一步')!)
 }
 
 describe('the contents page', () => {

@@ -1,12 +1,12 @@
 // A file of its own: the app keeps the merchant's shop list for the whole run once it has one.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, expect, it } from 'vitest'
 import { AppConfig } from '@/common/config'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { resetFeedback } from '@/test-support/feedback'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Step3 from './step3.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 const ctx = useSandboxTransport()
 
 let screen: MountedScreen
@@ -24,8 +24,7 @@ it('a new item gets the one shop once a failed shop list has been asked again', 
   ctx.sandbox.script({ path: 'sj/goods/all_shop', statusCode: 1, times: 1 })
   screen = await open({ type: 1, is_coupons: 1 })
   expect(screen.vm().form.use_scope_id).toEqual([])
-  screen.top()!.querySelector<HTMLElement>('[data-test=shops-failed]')!.click()
-  await settle()
+  await tap(screen.top()!.querySelector<HTMLElement>('[data-test=shops-failed]')!)
   expect(screen.top()!.textContent).not.toContain('使用范围')
   expect([screen.vm().form.use_scope_id, screen.vm().form.use_scope_name]).toEqual([[1001], ['老李家面馆']])
 })

@@ -1,12 +1,12 @@
 // A file of its own: the app keeps the merchant's shop list for the whole run once it has one.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, expect, it } from 'vitest'
 import { AppConfig } from '@/common/config'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { resetFeedback, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import Step3 from './step3.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 const ctx = useSandboxTransport()
 
 let screen: MountedScreen
@@ -15,10 +15,6 @@ afterEach(() => screen?.unmount())
 
 const shops = () => (ctx.sandbox.context.state.shops as Record<string, { shopName: string }[]>)[1001]
 const scopeRow = () => [...screen.top()!.querySelectorAll('.m-form-item')].find((n) => n.querySelector('.m-form-item__label')?.textContent === '使用范围')
-async function tap(element: Element | null | undefined) {
-  ;(element as HTMLElement).click()
-  await settle()
-}
 
 it('a failed shop list shows in the scope row, which asks again and then offers the shops', async () => {
   ctx.sandbox.script({ path: 'sj/goods/all_shop', statusCode: 1, times: 1 })

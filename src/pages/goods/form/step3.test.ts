@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { formatDate, timeToTimestamp } from '@/common/time'
 import { DEFAULT_RULES, goodsHandOver, type GoodsRecord } from '@/common/goods'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountList, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { byText, tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
@@ -10,7 +11,6 @@ import GoodsList from '../list.vue'
 import Step3 from './step3.vue'
 import SetRule from './set-rule.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 const ctx = useSandboxTransport()
 
 const day = (text: string, end = false) => timeToTimestamp(`${text} ${end ? '23:59:59' : '00:00:00'}`)
@@ -30,9 +30,7 @@ useScreenTest(() => screen)
 
 /** The list on its tab, then the form's pages up to step 3 with `record` handed over. */
 async function openForm(record: Record<string, unknown>, tab?: { kind?: string; state?: string }) {
-  screen = await mountScreen(GoodsList, { route: 'pages/goods/list', screens: { 'pages/goods/form/step3': Step3, 'pages/goods/form/set-rule': SetRule } })
-  await vi.advanceTimersByTimeAsync(600)
-  await settle()
+  screen = await mountList(GoodsList, { route: 'pages/goods/list', screens: { 'pages/goods/form/step3': Step3, 'pages/goods/form/set-rule': SetRule } })
   for (const [selector, text] of [['.goods-list__kinds .m-filter-tabs__tab', tab?.kind], ['.goods-list__states .m-filter-tabs__tab', tab?.state]] as const) {
     if (!text) continue
     ;[...screen.top()!.querySelectorAll<HTMLElement>(selector)].find((n) => n.textContent?.trim() === text)!.click()
@@ -49,12 +47,8 @@ async function openForm(record: Record<string, unknown>, tab?: { kind?: string; 
 const top = () => screen.top()!
 const rowOf = (label: string) => [...top().querySelectorAll('.m-form-item')].find((n) => n.querySelector('.m-form-item__label')?.textContent === label)
 const list = () => getCurrentPages()[0].$vm as unknown as { dataList: GoodsRecord[] }
-async function tapText(text: string, root: ParentNode = top()) {
-  ;[...root.querySelectorAll<HTMLElement>('button, span, div')].filter((n) => n.textContent?.trim() === text).at(-1)!.click()
-  await settle()
-}
 async function submit() {
-  await tapText('确认提交')
+  await tap(byText('确认提交'))
 }
 const posted = (path: string) => sent().filter((r) => r.path === path).map((r) => r.fields as Record<string, unknown>)
 
@@ -93,27 +87,23 @@ describe('the shop popup', () => {
   it('starts with no ticks even for a stored scope, keeps ticks across "取消" and applies them on "确定"', async () => {
     await openForm(working(seeded('四人欢聚火锅团购')))
     const sheet = () => document.querySelector('.shop-popup')!
-    ;(rowOf('使用范围')!.querySelector('.goods-step__pick') as HTMLElement).click()
-    await settle()
+    await tap(rowOf('使用范围')!.querySelector('.goods-step__pick'))
     expect(sheet().querySelectorAll('.shop-popup__tick')).toHaveLength(0)
-    ;[...sheet().querySelectorAll<HTMLElement>('.shop-popup__row')][2].click()
-    await settle()
-    await tapText('取消', sheet())
+    await tap([...sheet().querySelectorAll<HTMLElement>('.shop-popup__row')][2])
+    await tap(byText('取消', sheet()))
     expect(document.querySelector('.shop-popup')).toBeNull()
     expect(screen.vm().form.use_scope_name).toEqual(['老李家面馆', "老李家面馆(O'Mall店)"])
-    ;(rowOf('使用范围')!.querySelector('.goods-step__pick') as HTMLElement).click()
-    await settle()
+    await tap(rowOf('使用范围')!.querySelector('.goods-step__pick'))
     expect(sheet().querySelectorAll('.shop-popup__tick')).toHaveLength(1)
-    await tapText('确定', sheet())
+    await tap(byText('确定', sheet()))
     expect(screen.vm().form.use_scope_id).toEqual([1005])
     expect(screen.vm().form.use_scope_name).toEqual(['老李家面馆(大学城店)'])
   })
 
   it('"确定" with nothing ticked empties the scope and the submission stops there', async () => {
     await openForm(working(seeded('四人欢聚火锅团购')))
-    ;(rowOf('使用范围')!.querySelector('.goods-step__pick') as HTMLElement).click()
-    await settle()
-    await tapText('确定', document.querySelector('.shop-popup')!)
+    await tap(rowOf('使用范围')!.querySelector('.goods-step__pick'))
+    await tap(byText('确定', document.querySelector('.shop-popup')!))
     expect(rowOf('使用范围')!.textContent).toContain('请选择使用范围')
     await submit()
     expect(toasts.map((t) => t.title)).toEqual(['请选择使用范围'])
@@ -201,8 +191,7 @@ describe('submission and write-back', () => {
 describe('the rules editor', () => {
   it('gets the rules as plain text and writes the confirmed text into step 3, one line per line', async () => {
     await openForm({ type: 1, is_coupons: 1 })
-    top().querySelector<HTMLElement>('.goods-step__rules')!.click()
-    await settle()
+    await tap(top().querySelector<HTMLElement>('.goods-step__rules')!)
     expect(screen.pages().at(-1)).toBe('pages/goods/form/set-rule')
     expect(JSON.parse(localStorage.getItem('good-rule')!)).toBe(DEFAULT_RULES)
     const area = top().querySelector('textarea')!
@@ -211,15 +200,14 @@ describe('the rules editor', () => {
     area.value = '第一行\n第二行'
     area.dispatchEvent(new Event('input'))
     await settle()
-    await tapText('确认')
+    await tap(byText('确认'))
     expect(screen.pages().at(-1)).toBe('pages/goods/form/step3')
     expect([...top().querySelectorAll('.goods-step__rule')].map((n) => n.textContent)).toEqual(['第一行', '第二行'])
   })
 
   it('the done key confirms outside a composition; an emptied text shows the placeholder; back writes nothing', async () => {
     await openForm({ type: 1, is_coupons: 1 })
-    top().querySelector<HTMLElement>('.goods-step__rules')!.click()
-    await settle()
+    await tap(top().querySelector<HTMLElement>('.goods-step__rules')!)
     const area = top().querySelector('textarea')!
     area.value = ''
     area.dispatchEvent(new Event('input'))
@@ -231,8 +219,7 @@ describe('the rules editor', () => {
     expect(screen.pages().at(-1)).toBe('pages/goods/form/step3')
     expect(top().querySelector('.goods-step__rules')!.textContent).toBe('如节假日,日期段内是否可用')
 
-    top().querySelector<HTMLElement>('.goods-step__rules')!.click()
-    await settle()
+    await tap(top().querySelector<HTMLElement>('.goods-step__rules')!)
     const again = top().querySelector('textarea')!
     again.value = '不会写回'
     again.dispatchEvent(new Event('input'))

@@ -3,10 +3,9 @@ import { getStorageSync } from '@/platform/storage'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { lastToast, resetFeedback } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
+import { rowsOf, tap } from '@/test-support/taps'
 import FinanceList from './index.vue'
 import FinanceDetail from './detail.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 const LIST = 'sj/order/finance_list'
@@ -23,11 +22,6 @@ async function open(): Promise<MountedScreen> {
   return screen
 }
 const listQueries = () => sent().filter((r) => r.path === LIST).map((r) => r.fields)
-const rows = (screen: MountedScreen) => screen.element.querySelectorAll('[data-test="row"]')
-const tap = async (screen: MountedScreen, test: string) => {
-  screen.element.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
-  await settle()
-}
 
 describe('the finance list', () => {
   it('asks for the first page and today’s figures together, 500 ms after opening, and shows them', async () => {
@@ -42,7 +36,7 @@ describe('the finance list', () => {
       ]),
     )
     expect(sent()).toHaveLength(2)
-    expect(rows(screen)).toHaveLength(10)
+    expect(rowsOf(screen)).toHaveLength(10)
     expect(screen.element.querySelector('[data-test="today-sales"]')!.textContent).toBe('￥3288.5')
     expect(screen.element.querySelector('[data-test="today-orders"]')!.textContent).toBe('57')
   })
@@ -59,15 +53,15 @@ describe('the finance list', () => {
 
   it('confirms with nothing chosen: page 0 with empty day texts, rows emptied, panel closed', async () => {
     const screen = await open()
-    await tap(screen, 'filter')
+    await tap('filter')
     ctx.sandbox.script({ path: LIST, delayMs: 100, times: 1 })
-    await tap(screen, 'confirm')
-    expect(rows(screen)).toHaveLength(0)
+    await tap('confirm')
+    expect(rowsOf(screen)).toHaveLength(0)
     expect(screen.element.querySelector('[data-test="panel"]')).toBeNull()
     await vi.advanceTimersByTimeAsync(100)
     await settle()
     expect(listQueries().at(-1)).toEqual({ pageIndex: '0', pageSize: '10', startText: '', endText: '' })
-    expect(rows(screen).length).toBeGreaterThan(0)
+    expect(rowsOf(screen).length).toBeGreaterThan(0)
   })
 
   it.each([
@@ -75,12 +69,12 @@ describe('the finance list', () => {
     [3, { type: '1', goods_type: '1' }],
   ])('sends a kind after another: %s', async (last, fields) => {
     const screen = await open()
-    await tap(screen, 'filter')
-    await tap(screen, `kind-${last === 1 ? 3 : 1}`)
-    await tap(screen, `kind-${last}`)
+    await tap('filter')
+    await tap(`kind-${last === 1 ? 3 : 1}`)
+    await tap(`kind-${last}`)
     const chosen = [...screen.element.querySelectorAll('.finance-kind--on')].map((k) => k.getAttribute('data-test'))
     expect(chosen).toEqual([`kind-${last}`])
-    await tap(screen, 'confirm')
+    await tap('confirm')
     expect(listQueries().at(-1)).toEqual({ pageIndex: '0', pageSize: '10', startText: '', endText: '', ...fields })
   })
 
@@ -90,51 +84,51 @@ describe('the finance list', () => {
     ['2', '已退款'],
   ])('sends state %s for the chip %s', async (state, text) => {
     const screen = await open()
-    await tap(screen, 'filter')
-    await tap(screen, `state-${state}`)
+    await tap('filter')
+    await tap(`state-${state}`)
     expect(screen.element.querySelector('.m-filter-tabs__tab--current')!.textContent).toBe(text)
-    await tap(screen, 'confirm')
+    await tap('confirm')
     expect(listQueries().at(-1)).toMatchObject({ state })
   })
 
   it('warns about the dates in order and keeps the panel open and the rows', async () => {
     const screen = await open()
-    await tap(screen, 'filter')
+    await tap('filter')
     screen.vm().bindDateChange('2024-05-03', 2)
-    await tap(screen, 'confirm')
+    await tap('confirm')
     expect(lastToast()).toBe('请选择开始日期')
     screen.vm().bindDateChange('2024-05-04', 1)
-    await tap(screen, 'confirm')
+    await tap('confirm')
     expect(lastToast()).toBe('开始日期不能大于结束日期')
     expect(screen.element.querySelector('[data-test="panel"]')).not.toBeNull()
-    expect(rows(screen)).toHaveLength(10)
+    expect(rowsOf(screen)).toHaveLength(10)
     expect(listQueries()).toHaveLength(1)
   })
 
   it('"重置" clears the choices only; "确定" then lists unfiltered', async () => {
     const screen = await open()
-    await tap(screen, 'filter')
-    await tap(screen, 'kind-1')
-    await tap(screen, 'confirm')
-    const filtered = rows(screen).length
-    await tap(screen, 'filter')
-    await tap(screen, 'reset')
+    await tap('filter')
+    await tap('kind-1')
+    await tap('confirm')
+    const filtered = rowsOf(screen).length
+    await tap('filter')
+    await tap('reset')
     expect(screen.vm().filter).toEqual({ startText: '', endText: '', state: -1, type: -1 })
     expect(screen.element.querySelector('[data-test="panel"]')).not.toBeNull()
-    expect(rows(screen)).toHaveLength(filtered)
+    expect(rowsOf(screen)).toHaveLength(filtered)
     expect(listQueries()).toHaveLength(2)
-    await tap(screen, 'confirm')
+    await tap('confirm')
     expect(listQueries().at(-1)).toEqual({ pageIndex: '0', pageSize: '10', startText: '', endText: '' })
   })
 
   it('keeps choices not confirmed in the panel, and the confirmed query on a pull-down, without the header', async () => {
     const screen = await open()
-    await tap(screen, 'filter')
-    await tap(screen, 'kind-2')
-    await tap(screen, 'confirm')
-    await tap(screen, 'filter')
-    await tap(screen, 'kind-4')
-    await tap(screen, 'head')
+    await tap('filter')
+    await tap('kind-2')
+    await tap('confirm')
+    await tap('filter')
+    await tap('kind-4')
+    await tap('head')
     expect(screen.element.querySelector('[data-test="panel"]')).toBeNull()
     screen.vm().onRefresh()
     await settle()
@@ -147,9 +141,9 @@ describe('the finance list', () => {
     const screen = await open()
     ctx.sandbox.script({ path: LIST, delayMs: 300, times: 1 })
     screen.vm().onRefresh()
-    await tap(screen, 'filter')
-    await tap(screen, 'kind-1')
-    await tap(screen, 'confirm')
+    await tap('filter')
+    await tap('kind-1')
+    await tap('confirm')
     await vi.advanceTimersByTimeAsync(300)
     await settle()
     expect(screen.vm().dataList.every((row: { transaction_type: number }) => row.transaction_type === 3)).toBe(true)
@@ -157,8 +151,7 @@ describe('the finance list', () => {
 
   it('hands the prepared record over and opens the detail', async () => {
     const screen = await open()
-    ;(rows(screen)[1] as HTMLElement).click()
-    await settle()
+    await tap(rowsOf(screen)[1])
     expect(screen.pages().at(-1)).toBe('pages/index/finance/detail')
     const stored = JSON.parse(getStorageSync('finance-detail') as string)
     expect(stored).toMatchObject({ state: 1, stateStr: '待核销', payment_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })
@@ -177,7 +170,7 @@ describe('the finance list', () => {
     })
     const screen = await open()
     const read = (row: Element) => ['amount', 'time', 'state'].map((t) => row.querySelector(`[data-test="${t}"]`)!.textContent)
-    const [cashier, refund, unknown] = [...rows(screen)]
+    const [cashier, refund, unknown] = [...rowsOf(screen)]
     expect(cashier.textContent).toContain('收银结账')
     expect(read(cashier)).toEqual(['+88.8', expect.any(String), '已核销'])
     expect(read(refund)[0]).toBe('-59.7')
@@ -196,7 +189,7 @@ describe('the finance list', () => {
     await settle()
     expect(listQueries().at(-1)).toEqual({ pageIndex: '1', pageSize: '10' })
     expect(screen.vm().list.isLoadEnd.value).toBe(true)
-    expect(rows(screen)).toHaveLength(10)
+    expect(rowsOf(screen)).toHaveLength(10)
   })
 
 })

@@ -3,10 +3,9 @@ import { getStorageSync } from '@/platform/storage'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { resetFeedback } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
+import { tap } from '@/test-support/taps'
 import PartnerDetail from './detail.vue'
 import GoodsDetail from '@/pages/goods/detail.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 beforeEach(() => {
@@ -22,10 +21,6 @@ async function open(record: object | null = partner): Promise<MountedScreen> {
   return mountScreen(PartnerDetail, { route: 'pages/index/partner/detail', below: BELOW, handOver: record ? { 'partner-user-detail': JSON.stringify(record) } : {} })
 }
 const read = (screen: MountedScreen, test: string) => screen.top()!.querySelector(`[data-test="${test}"]`)!.textContent
-const tap = async (screen: MountedScreen, test: string) => {
-  screen.top()!.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
-  await settle()
-}
 
 describe('the partner detail', () => {
   it('goes back at once without a hand-over, asking nothing', async () => {
@@ -45,10 +40,10 @@ describe('the partner detail', () => {
   it('switches tabs by emptying the rows and asking page 0 of the tab, keeping a late answer of the other tab out', async () => {
     const screen = await open()
     ctx.sandbox.script({ path: 'sj/partner/bonus_list', delayMs: 300, times: 1 })
-    await tap(screen, 'tab-1')
+    await tap('tab-1')
     expect(screen.vm().dataList).toEqual([])
     expect(sent().at(-1)).toMatchObject({ path: 'sj/partner/bonus_list', fields: { pageIndex: '0', pageSize: '10', type: '1', id: '3100' } })
-    await tap(screen, 'tab-0')
+    await tap('tab-0')
     expect(sent().at(-1)).toMatchObject({ path: 'sj/partner/recharge_list', fields: { type: '0' } })
     await vi.advanceTimersByTimeAsync(300)
     await settle()
@@ -65,7 +60,7 @@ describe('the partner detail', () => {
       ],
     })
     const screen = await open()
-    await tap(screen, 'tab-1')
+    await tap('tab-1')
     const cards = [...screen.top()!.querySelectorAll('[data-test="bonus-card"]')]
     const lines = (card: Element) => [...card.querySelectorAll('[data-test="line"]')].map((line) => [...line.children].map((c) => c.textContent))
     expect(lines(cards[0]).map(([label, value]) => (label === '支付时间' || label === '核销时间' ? label : `${label} ${value}`))).toEqual([
@@ -78,8 +73,7 @@ describe('the partner detail', () => {
     expect(lines(cards[1]).map(([label]) => label)).toEqual(['支付时间', '支付金额', '支付方式'])
     expect(lines(cards[1])[2][1]).toBe('其他')
     expect(screen.vm().list.isLoadEnd.value).toBe(true)
-    ;(cards[0] as HTMLElement).click()
-    await settle()
+    await tap(cards[0])
     expect(screen.pages().at(-1)).toBe('pages/goods/detail')
     expect(JSON.parse(getStorageSync('goods_detail_key') as string)).toMatchObject({ id: 14, title: '四人餐', settlement_price: '9.9' })
   })
@@ -91,9 +85,9 @@ describe('the partner detail', () => {
       handOver: { 'partner-user-detail': JSON.stringify(partner) },
       screens: { 'pages/goods/detail': GoodsDetail },
     })
-    await tap(screen, 'tab-1')
+    await tap('tab-1')
     const [bonus] = screen.vm().dataList as { goods_info: Record<string, unknown> }[]
-    await tap(screen, 'bonus-card')
+    await tap('bonus-card')
     expect(screen.pages().at(-1)).toBe('pages/goods/detail')
     const row = (label: string) =>
       [...screen.top()!.querySelectorAll('.m-form-item')].find((n) => n.querySelector('.m-form-item__label')?.textContent === label)?.textContent?.slice(label.length)
@@ -105,7 +99,7 @@ describe('the partner detail', () => {
 
   it('does nothing on a tap on a recharge card', async () => {
     const screen = await open()
-    await tap(screen, 'recharge')
+    await tap('recharge')
     expect(screen.pages().at(-1)).toBe('pages/index/partner/detail')
   })
 })

@@ -4,11 +4,11 @@ import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-sc
 import { resetFeedback } from '@/test-support/feedback'
 import { sent, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
 import { merchantAccount, partnerAccountVariants } from '@/test-support/accounts'
+import { tap } from '@/test-support/taps'
 import { checkCall } from '@/platform/permission'
 import { makePhoneCall } from '@/platform/phone'
 import PartnerList from './index.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/permission', () => ({ checkCall: vi.fn(async () => true) }))
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn() }))
 
@@ -31,10 +31,6 @@ async function open(fields: object = partnerAccountVariants.off, stored?: string
   return screen
 }
 const reminding = (screen: MountedScreen) => screen.vm().isSettingRemind && screen.vm().settingRemindVisible
-const tap = async (screen: MountedScreen, test: string) => {
-  screen.top()!.querySelector<HTMLElement>(`[data-test="${test}"]`)!.click()
-  await settle()
-}
 const read = (screen: MountedScreen, test: string) => screen.top()!.querySelector(`[data-test="${test}"]`)!.textContent
 
 describe('the settings reminder', () => {
@@ -52,7 +48,7 @@ describe('the settings reminder', () => {
 
   it('"稍后提醒" silences it for the rest of the day, not the next', async () => {
     let screen = await open()
-    await tap(screen, 'later')
+    await tap('later')
     expect(reminding(screen)).toBe(false)
     await settle()
     expect(getStorageSync(KEY)).toBe('2024-06-10')
@@ -66,16 +62,15 @@ describe('the settings reminder', () => {
 
   it('its close control and "前往设置" store nothing; "前往设置" and the gear open the settings', async () => {
     let screen = await open()
-    screen.top()!.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
-    await settle()
+    await tap(screen.top()!.querySelector<HTMLElement>('.van-popup__close-icon')!)
     expect(reminding(screen)).toBe(false)
     expect(getStorageSync(KEY)).toBe('')
     screen = await open()
-    await tap(screen, 'go-setting')
+    await tap('go-setting')
     expect(screen.pages().at(-1)).toBe('pages/index/partner/setting')
     expect(getStorageSync(KEY)).toBe('')
     screen = await open(partnerAccountVariants.on)
-    await tap(screen, 'gear')
+    await tap('gear')
     expect(screen.pages().at(-1)).toBe('pages/index/partner/setting')
   })
 })
@@ -121,14 +116,14 @@ describe('the partner list', () => {
     vi.mocked(checkCall).mockResolvedValueOnce(granted)
     vi.mocked(makePhoneCall).mockClear()
     const screen = await open(partnerAccountVariants.on)
-    await tap(screen, 'phone')
+    await tap('phone')
     expect(vi.mocked(makePhoneCall).mock.calls).toEqual(calls)
     expect(screen.pages().at(-1)).toBe('pages/index/partner/index')
   })
 
   it('hands the tapped partner over and opens the detail', async () => {
     const screen = await open(partnerAccountVariants.on)
-    await tap(screen, 'row')
+    await tap('row')
     expect(screen.pages().at(-1)).toBe('pages/index/partner/detail')
     expect(JSON.parse(getStorageSync('partner-user-detail') as string)).toMatchObject({ id: 3100, nickname: '王小明', grade: 1 })
   })

@@ -7,10 +7,9 @@ import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-sc
 import { lastToast, masksUp, maskTitles, resetFeedback, toasts } from '@/test-support/feedback'
 import { sent, storedAccount, useSandboxTransport } from '@/test-support/sandbox'
 import { merchantAccount, partnerAccountVariants } from '@/test-support/accounts'
+import { typeInto } from '@/test-support/taps'
 import PartnerSetting from './setting.vue'
 import PartnerList from './index.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 /** The seeded merchant with the partner fields of a case laid over it. */
@@ -25,12 +24,8 @@ const BELOW = { route: 'pages/index/partner/index' } as const
 const open = (fields: object = partnerAccountVariants.off) =>
   mountScreen(PartnerSetting, { route: 'pages/index/partner/setting', below: BELOW, handOver: storedAccount(account(fields)) })
 const input = (screen: MountedScreen, name: string) => screen.top()!.querySelector<HTMLInputElement>(`[data-test="${name}"]`)!
-async function type(screen: MountedScreen, values: Record<string, string>) {
-  for (const [name, value] of Object.entries(values)) {
-    input(screen, name).value = value
-    input(screen, name).dispatchEvent(new Event('input'))
-  }
-  await settle()
+async function fill(screen: MountedScreen, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await typeInto(name, value, screen)
 }
 async function submit(screen: MountedScreen) {
   await screen.vm().handleSubmit()
@@ -58,7 +53,7 @@ describe('the partner settings', () => {
     [valid, '请选择达人等级限制'],
   ])('with %o warns %s and sends nothing', async (values, warning) => {
     const screen = await open()
-    await type(screen, values)
+    await fill(screen, values)
     await submit(screen)
     expect(lastToast()).toBe(warning)
     expect(sent()).toEqual([])
@@ -68,14 +63,14 @@ describe('the partner settings', () => {
     const screen = await open({ partner_info: { recharge_amount: 500, bonus: '10.5', number_limit: 20, grade_limit: 3 } })
     await submit(screen)
     expect(lastToast()).toBe('请输入大于0且不允许小数的分红限制')
-    await type(screen, { bonus: '10' })
+    await fill(screen, { bonus: '10' })
     await submit(screen)
     expect(lastToast()).toBe('提交成功')
   })
 
   it('posts the form with the picked grade under its own mask, stores the reloaded account and goes back', async () => {
     const screen = await open()
-    await type(screen, valid)
+    await fill(screen, valid)
     screen.vm().pickerCallBack(3, '三星达人')
     await settle()
     expect(input(screen, 'grade').textContent).toBe('三星达人')
@@ -100,7 +95,7 @@ describe('the partner settings', () => {
   ])('after %s hides the mask and ends where it should', async (_name, path, statusCode, pages) => {
     ctx.sandbox.script({ path, statusCode, data: null })
     const screen = await open()
-    await type(screen, valid)
+    await fill(screen, valid)
     screen.vm().pickerCallBack(1, '一星达人')
     await submit(screen)
     await vi.advanceTimersByTimeAsync(TOAST_MS)
@@ -122,7 +117,7 @@ describe('the partner settings', () => {
     const gear = () => list.top()!.querySelector<HTMLElement>('[data-test="gear"]')!.click()
     gear()
     await settle()
-    await type(list, { recharge_amount: '7654321' })
+    await fill(list, { recharge_amount: '7654321' })
     navigateBack()
     await settle()
     gear()

@@ -5,13 +5,13 @@ import type { UserInfo } from '@/common/types'
 import { showActionSheet } from '@/platform/feedback'
 import { wechatAuth } from '@/platform/wechat/auth'
 import { loadings, modals, resetFeedback, toasts } from '@/test-support/feedback'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountList, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap, typeInto } from '@/test-support/taps'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import { homeBelow, seededMerchant } from '@/test-support/home-below'
 import { staffAccountVariants } from '@/test-support/accounts'
 import StaffList from './list.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/wechat/auth', async (importOriginal) => {
   const auth = await importOriginal<typeof import('@/platform/wechat/auth')>()
   return { ...auth, wechatAuth: { ...auth.wechatAuth, authorize: vi.fn(), userProfile: vi.fn() } }
@@ -38,22 +38,12 @@ afterEach(() => {
 
 async function openList(variant: UserInfo = {}) {
   const user = seededMerchant(ctx.sandbox, variant)
-  screen = await mountScreen(StaffList, { route: ROUTE, user, below: homeBelow(user) })
-  await vi.advanceTimersByTimeAsync(600)
-  await settle()
+  screen = await mountList(StaffList, { route: ROUTE, user, below: homeBelow(user) })
 }
 const rows = () => [...screen.top()!.querySelectorAll<HTMLElement>('[data-test=staff]')]
 const shown = () => rows().map((r) => [r.querySelector('[data-test=name]')!.textContent, r.querySelector('[data-test=phone]')!.textContent, r.querySelector('img')!.getAttribute('src')])
-async function invite() {
-  screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
-  await settle()
-}
-async function search(text: string) {
-  const input = screen.top()!.querySelector<HTMLInputElement>('.staff__search input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
+const invite = () => tap(screen.top()!.querySelector('.title-bar__button'))
+const search = (text: string) => typeInto(screen.top()!.querySelector('.staff__search input'), text)
 
 describe('the staff rows', () => {
   it('show the name or the WeChat nickname, the grouped phone and the head to show', async () => {
@@ -160,8 +150,7 @@ describe('the log-off', () => {
     const target = rows()[1]
     let answer: (choice: number | null) => void = () => {}
     vi.mocked(showActionSheet).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
-    target.querySelector<HTMLElement>('[data-test=log-off]')!.click()
-    await settle()
+    await tap(target.querySelector<HTMLElement>('[data-test=log-off]')!)
     expect(vi.mocked(showActionSheet).mock.calls[0][0]).toEqual({ title: '注销将会清空此用户的所有信息', itemList: ['继续注销'], itemColor: '#FF3A3A' })
     // While the sheet is up, the list reloads with the first member gone: the target moves up.
     ctx.sandbox.script({ path: 'sj/staff/list', statusCode: 0, data: (await firstPage()).slice(1), times: 1 })
@@ -183,8 +172,7 @@ describe('the log-off', () => {
     vi.mocked(showActionSheet).mockResolvedValueOnce(null).mockResolvedValueOnce(0)
     ctx.sandbox.script({ path: 'sj/staff/delete', statusCode: 1, times: 1 })
     for (let i = 0; i < 2; i++) {
-      rows()[0].querySelector<HTMLElement>('[data-test=log-off]')!.click()
-      await settle()
+      await tap(rows()[0].querySelector<HTMLElement>('[data-test=log-off]')!)
     }
     expect([rows().length, toasts]).toEqual([10, []])
     expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/staff/delete')).toHaveLength(1)

@@ -3,7 +3,7 @@ import { AppConfig } from '@/common/config'
 import { EVENTS_KEY } from '@/platform/device/profile'
 import * as media from '@/platform/media'
 import { drawPoster } from '@/platform/poster/draw'
-import { afterToast, setDevice } from '@/test-support'
+import { afterToast, setDevice, tap } from '@/test-support'
 import { loadings, masksUp, resetFeedback, toasts } from '@/test-support/feedback'
 import { homeBelow, seededMerchant } from '@/test-support/home-below'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
@@ -11,7 +11,6 @@ import { pngBytes } from '@/test-support/png'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Poster from './poster.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/poster/draw', async (original) => ({ ...(await original<object>()), drawPoster: vi.fn() }))
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), saveImageToPhotosAlbum: vi.fn() }))
 
@@ -40,10 +39,6 @@ async function open(fields: Record<string, unknown> = {}) {
   await screen.settle()
 }
 const at = (name: string) => screen.top()?.querySelector<HTMLElement>(`[data-test="${name}"]`) ?? null
-async function tap(name: string) {
-  at(name)!.click()
-  await screen.settle()
-}
 
 describe('making the poster', () => {
   it('asks for the staff page\'s code of this account without a mask, and draws the five views over it', async () => {
@@ -91,8 +86,7 @@ describe('the drawn poster', () => {
   it('stays on a tap on the poster or between the entries, and goes back from the close picture', async () => {
     await open()
     await tap('poster')
-    screen.top()!.querySelector<HTMLElement>('.poster__actions')!.click()
-    await screen.settle()
+    await tap(screen.top()!.querySelector<HTMLElement>('.poster__actions')!)
     expect(screen.pages()).toEqual([LIST, ROUTE])
     await tap('close')
     expect(screen.pages()).toEqual([LIST])

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { TOAST_MS } from '@/common/toast'
 import { makePhoneCall } from '@/platform/phone'
-import { setDevice } from '@/test-support'
+import { setDevice, typeInto } from '@/test-support'
 import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import TalentList from './index.vue'
 import Remark from './remark.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
 
 const ctx = useSandboxTransport()
@@ -29,10 +29,9 @@ async function opened() {
 const card = (screen: MountedScreen) => screen.top()!.querySelector('.talents__card')!.textContent
 const rows = (screen: MountedScreen) => screen.top()!.querySelectorAll('.talent')
 
-async function type(screen: MountedScreen, text: string) {
-  const input = screen.top()!.querySelector<HTMLInputElement>('.title-bar__search')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
+/** Types into the title bar's search, and lets 200 ms of the search delay pass. */
+async function search(screen: MountedScreen, text: string) {
+  await typeInto(screen.top()!.querySelector('.title-bar__search'), text)
   await vi.advanceTimersByTimeAsync(200)
 }
 
@@ -89,9 +88,9 @@ describe('the list query', () => {
 
   it('searches once per pause in typing, empties the rows, and drops phone when the text is cleared', async () => {
     const screen = await opened()
-    await type(screen, '1')
-    await type(screen, '13')
-    await type(screen, '138')
+    await search(screen, '1')
+    await search(screen, '13')
+    await search(screen, '138')
     expect(listAsked()).toHaveLength(1)
     ctx.sandbox.script({ path: 'sj/talent/list', delayMs: 100, times: 1 })
     await vi.advanceTimersByTimeAsync(300)
@@ -101,7 +100,7 @@ describe('the list query', () => {
     expect(listAsked().slice(1)).toEqual([{ pageIndex: '0', pageSize: '10', sort: '1', phone: '138' }])
     expect(screen.vm().dataList.every((row: { phone: string }) => row.phone.includes('138'))).toBe(true)
     screen.vm().pickerCallBack(2, '', 1)
-    await type(screen, '')
+    await search(screen, '')
     await vi.advanceTimersByTimeAsync(300)
     await settle()
     expect(listAsked().at(-1)).toEqual({ pageIndex: '0', pageSize: '10', sort: '1', grade: '2' })
@@ -132,13 +131,11 @@ describe('a row', () => {
   it('calls the number once the right is granted, and not when refused', async () => {
     const screen = await opened()
     const phone = screen.top()!.querySelector<HTMLElement>('[data-test="phone"]')!
-    phone.click()
-    await settle()
+    await tap(phone)
     expect(makePhoneCall).toHaveBeenCalledWith(screen.vm().dataList[0].phone)
     vi.mocked(makePhoneCall).mockClear()
     setDevice({ permissions: { call: false } })
-    phone.click()
-    await settle()
+    await tap(phone)
     expect(makePhoneCall).not.toHaveBeenCalled()
   })
 
@@ -147,15 +144,13 @@ describe('a row', () => {
     const actions = rows(screen)[1].querySelectorAll<HTMLElement>('.talent__actions span')
     const { getCurrentPages, navigateBack } = await import('@/platform/router')
     // A covered list takes no tap: each action is tapped with the list on top.
-    actions[1].click()
-    await settle()
+    await tap(actions[1])
     let pages = getCurrentPages()
     expect(pages.map((p) => p.route)).toEqual([ROUTE, 'pages/index/talent/followup/index'])
     expect(pages[1].query).toEqual({ id: String(pages[0].$vm.dataList[1].id) })
     navigateBack()
     await settle()
-    actions[2].click()
-    await settle()
+    await tap(actions[2])
     pages = getCurrentPages()
     expect(pages.map((p) => p.route)).toEqual([ROUTE, 'pages/index/talent/group/select'])
     expect(JSON.parse(decodeURIComponent(pages[1].query.json))).toEqual({ itemIndex: 1, id: pages[0].$vm.dataList[1].id })
@@ -167,8 +162,7 @@ describe('the remark form', () => {
     const screen = await mountScreen(TalentList, { route: ROUTE, screens: { 'pages/index/talent/remark': Remark } })
     await vi.advanceTimersByTimeAsync(500)
     await settle()
-    rows(screen)[position].querySelector<HTMLElement>('.talent__actions span')!.click()
-    await settle()
+    await tap(rows(screen)[position].querySelector<HTMLElement>('.talent__actions span')!)
     return screen
   }
   const below = async () => (await import('@/platform/router')).getCurrentPages()[0].$vm

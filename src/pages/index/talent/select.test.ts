@@ -5,11 +5,10 @@ import { getCurrentPages } from '@/platform/router'
 import { TOAST_MS } from '@/common/toast'
 import { toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import TalentPicker from './select.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 useScreenTest()
@@ -77,8 +76,7 @@ describe('the picker list', () => {
     const screen = await openPicker()
     screen.vm().loadMore()
     await settle()
-    screen.top()!.querySelector<HTMLElement>('[data-test="all"]')!.click()
-    await settle()
+    await tap(screen.top()!.querySelector<HTMLElement>('[data-test="all"]')!)
     expect(counter(screen)).toBe('40')
     await tick(screen, 25)
     expect(counter(screen)).toBe('39')
@@ -182,8 +180,7 @@ describe('over the compose screen', () => {
     await tick(screen, 3, 1)
     const rows = screen.vm().dataList as { id: number }[]
     const before = ctx.sandbox.requests.length
-    screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
-    await settle()
+    await tap(screen.top()!.querySelector<HTMLElement>('.title-bar__button')!)
     expect(received).toHaveLength(1)
     const [list, mode] = received[0]
     expect(mode).toBe(2)

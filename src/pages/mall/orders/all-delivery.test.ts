@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
 import { TOAST_MS } from '@/common/toast'
 import { courierCompanyList } from '@/common/couriers'
@@ -10,8 +10,6 @@ import { byText, rowsOf, tap, typeInto, wait } from '@/test-support/taps'
 import { EXPRESS_DETAIL, resetUpdates, ShippingOpenerDouble, updates } from '@/test-support/shipping-opener'
 import Picker from './all-delivery.vue'
 import Entry from './tracking-number.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 let screen: MountedScreen

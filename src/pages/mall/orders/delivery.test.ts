@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/platform/router'
 import { TOAST_MS } from '@/common/toast'
 import { loadings, modals, toasts } from '@/test-support/feedback'
@@ -8,8 +8,6 @@ import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import { rowsOf, tap, wait } from '@/test-support/taps'
 import { EXPRESS_DETAIL, resetUpdates, ShippingOpenerDouble, updates } from '@/test-support/shipping-opener'
 import Booking from './delivery.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 let screen: MountedScreen

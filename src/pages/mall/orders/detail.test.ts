@@ -12,7 +12,6 @@ import { byText, rowsOf, tap, typeInto, wait } from '@/test-support/taps'
 import OrderList from './list.vue'
 import OrderDetail from './detail.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
 
 const ctx = useSandboxTransport()

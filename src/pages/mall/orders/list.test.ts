@@ -8,7 +8,6 @@ import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import { rowsOf, tap, wait } from '@/test-support/taps'
 import OrderList from './list.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
 
 const ctx = useSandboxTransport()

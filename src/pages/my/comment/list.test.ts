@@ -3,13 +3,12 @@ import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/router'
 import { TOAST_MS } from '@/common/toast'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap, typeInto } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { maskTitles, modals, toasts } from '@/test-support/feedback'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import CommentList from './list.vue'
 import CommentReply from './reply.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 const evaluation = (id: number, over: Record<string, unknown> = {}) => ({
@@ -115,18 +114,11 @@ describe('replying', () => {
       screen.vm().loadMore()
       await answered()
     }
-    ;(cards()[position].querySelector('.comment-card__reply') as HTMLElement).click()
-    await screen.settle()
+    await tap(cards()[position].querySelector('.comment-card__reply'))
   }
   const textarea = () => el().querySelector('textarea')!
-  async function type(text: string) {
-    textarea().value = text
-    textarea().dispatchEvent(new Event('input'))
-    await screen.settle()
-  }
   const submit = async () => {
-    ;(el().querySelector('.comment-reply__submit button') as HTMLElement).click()
-    await screen.settle()
+    await tap(el().querySelector('.comment-reply__submit button'))
   }
   const listBelow = () => screen.element.querySelectorAll('[data-test="comment-row"]')
 
@@ -153,7 +145,7 @@ describe('replying', () => {
     await openReply(2, 2)
     const ids = getCurrentPages()[0].$vm.dataList.map((r: { id: number }) => r.id) as number[]
     const before = asked().length
-    await type('谢谢您的光临')
+    await typeInto(textarea(), '谢谢您的光临')
     await submit()
     expect(sent().filter((r) => r.path === 'sj/evaluate/reply')).toEqual([{ method: 'POST', path: 'sj/evaluate/reply', fields: { reply: '谢谢您的光临', id: ids[2] } }])
     expect(toasts.at(-1)).toMatchObject({ title: '回复成功', icon: 'success', mask: true })
@@ -172,7 +164,7 @@ describe('replying', () => {
   it('keeps both pages as they were after a refused reply', async () => {
     await openReply(1)
     ctx.sandbox.script({ path: 'sj/evaluate/reply', statusCode: 1, times: 1 })
-    await type('好的')
+    await typeInto(textarea(), '好的')
     await submit()
     await vi.advanceTimersByTimeAsync(TOAST_MS)
     await screen.settle()
@@ -184,13 +176,12 @@ describe('replying', () => {
   it('the seeded server takes a reply of 200 characters and refuses 201', async () => {
     screen = await mountScreen(CommentList, { route: 'pages/my/comment/list', screens: { 'pages/my/comment/reply': CommentReply } })
     await answered()
-    ;(cards()[0].querySelector('.comment-card__reply') as HTMLElement).click()
-    await screen.settle()
-    await type('好'.repeat(201))
+    await tap(cards()[0].querySelector('.comment-card__reply'))
+    await typeInto(textarea(), '好'.repeat(201))
     await submit()
     expect(screen.element.querySelectorAll('[data-test="comment-row"]').length).toBeGreaterThan(0)
     expect(toasts.map((t) => t.title)).not.toContain('回复成功')
-    await type('好'.repeat(200))
+    await typeInto(textarea(), '好'.repeat(200))
     await submit()
     expect(toasts.at(-1)?.title).toBe('回复成功')
   })

@@ -5,6 +5,7 @@ import { getCurrentPages } from '@/platform/router'
 import { useSessionStore } from '@/common/session'
 import { resetFeedback } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { pngFile } from '@/test-support/png'
 import { resetSandbox, sandbox, sent, useSandboxTransport } from '@/test-support/sandbox'
 import Album from './album.vue'
@@ -13,7 +14,6 @@ import { sandboxMerchant, storedSession } from './shop.fixture'
 
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 useSandboxTransport()
 let screen: MountedScreen | null = null
@@ -54,12 +54,10 @@ const shopPage = () => getCurrentPages().at(-2)!.$vm
 async function choose(s: MountedScreen, count: number) {
   const files = Array.from({ length: count }, (_, i) => pngFile(`new-${i + 1}.png`))
   vi.mocked(media.chooseImage).mockResolvedValueOnce(files.map((file) => ({ path: media.localPath(file), size: file.size })))
-  s.element.querySelector<HTMLElement>('[data-top] .m-upload-image__add')!.click()
-  await s.settle()
+  await tap(s.element.querySelector<HTMLElement>('[data-top] .m-upload-image__add')!)
 }
 async function remove(s: MountedScreen, position: number) {
-  s.element.querySelectorAll<HTMLElement>('[data-top] .m-upload-image__delete')[position].click()
-  await s.settle()
+  await tap(s.element.querySelectorAll<HTMLElement>('[data-top] .m-upload-image__delete')[position])
 }
 
 describe('the shop album', () => {

@@ -7,6 +7,7 @@ import { useSessionStore } from '@/common/session'
 import { TOAST_MS } from '@/common/toast'
 import { lastToast, resetFeedback, toasts } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { resetSandbox, sandbox, sent, useSandboxTransport } from '@/test-support/sandbox'
 import ShopForm from './form.vue'
 import ShopPage from './index.vue'
@@ -15,7 +16,6 @@ import { sandboxMerchant, storedSession } from './shop.fixture'
 
 vi.mock('@/platform/permission', () => ({ checkLocation: vi.fn(async () => true), checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true) }))
 vi.mock('@/platform/map', () => import('@/platform/map/testing'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 useSandboxTransport()
 let screen: MountedScreen | null = null
@@ -46,11 +46,7 @@ async function open(over: Record<string, unknown> = {}) {
 }
 const form = (s: MountedScreen) => s.vm().form as Record<string, unknown>
 const field = (s: MountedScreen, label: string) => [...s.element.querySelectorAll('[data-top] .m-form-item')].find((row) => row.textContent?.startsWith(label))!
-const tap = async (s: MountedScreen, element: Element | null) => {
-  ;(element as HTMLElement).click()
-  await s.settle()
-}
-const submit = (s: MountedScreen) => tap(s, s.element.querySelector('[data-top] .submit button'))
+const submit = (s: MountedScreen) => tap(s.element.querySelector('[data-top] .submit button'))
 const editPosts = () => sent().filter((r) => r.path === 'sj/edit')
 
 describe('the service number', () => {
@@ -155,31 +151,28 @@ describe('the shop details form', () => {
   it('sets the state and the class from their pickers', async () => {
     const s = await open({ status: 1, shopClassify: 803 })
     expect(field(s, '店铺分类').textContent).toContain('丽人美发')
-    await tap(s, field(s, '营业状态').querySelector('.field'))
-    document.querySelector<HTMLElement>('.m-picker__confirm')!.click()
-    await s.settle()
+    await tap(field(s, '营业状态').querySelector('.field'))
+    await tap(document.querySelector<HTMLElement>('.m-picker__confirm')!)
     expect(form(s).status).toBe(0)
-    await tap(s, field(s, '店铺分类').querySelector('.field'))
+    await tap(field(s, '店铺分类').querySelector('.field'))
     const confirms = document.querySelectorAll<HTMLElement>('.m-picker__confirm')
-    confirms[confirms.length - 1].click()
-    await s.settle()
+    await tap(confirms[confirms.length - 1])
     expect(form(s).shopClassify).toBe(801)
     expect(field(s, '店铺分类').textContent).toContain('美食')
   })
 
   it('sets the hours 08:00-22:00 at the first opening whatever the form holds', async () => {
     const s = await open()
-    await tap(s, field(s, '营业时间').querySelector('.field'))
-    document.querySelector<HTMLElement>('.m-time-picker__confirm')!.click()
-    await s.settle()
+    await tap(field(s, '营业时间').querySelector('.field'))
+    await tap(document.querySelector<HTMLElement>('.m-time-picker__confirm')!)
     expect(form(s).businessHours).toBe('08:00-22:00')
   })
 
   it('keeps the hours locked while isQuery is set, and only them', async () => {
     const s = await open({ isQuery: true })
-    await tap(s, field(s, '营业时间').querySelector('.field'))
+    await tap(field(s, '营业时间').querySelector('.field'))
     expect(s.element.ownerDocument.querySelector('.m-time-picker')).toBeNull()
-    await tap(s, field(s, '营业状态').querySelector('.field'))
+    await tap(field(s, '营业状态').querySelector('.field'))
     expect(s.element.ownerDocument.querySelector('.m-picker')).not.toBeNull()
   })
 })
@@ -187,7 +180,7 @@ describe('the shop details form', () => {
 describe('choosing the position', () => {
   it('opens the map place picker when the map is on and a key is set', async () => {
     const s = await open()
-    await tap(s, field(s, '店铺地址').querySelector('.address'))
+    await tap(field(s, '店铺地址').querySelector('.address'))
     expect(s.pages()).toEqual(['pages/my/shop/index', 'pages/my/shop/form', 'pages/map/choose'])
   })
 
@@ -195,7 +188,7 @@ describe('choosing the position', () => {
     useConfig({ isOpenMap: 0 })
     mapDouble.chosen = { longitude: 113.3270704, latitude: 23.13219149, name: '', address: '' }
     const s = await open()
-    await tap(s, field(s, '店铺地址').querySelector('.address'))
+    await tap(field(s, '店铺地址').querySelector('.address'))
     expect(sent().at(-1)?.fields).toMatchObject({ location: '113.327070,23.132191' })
     expect(form(s)).toMatchObject({ shopLon: '113.327070', shopLat: '23.132191', city_code: '020', shopRegion: '广东省 广州市 天河区', shopAddress: '天河路385号' })
   })
@@ -205,9 +198,9 @@ describe('choosing the position', () => {
     const s = await open()
     vi.mocked(checkLocation).mockResolvedValueOnce(false)
     mapDouble.chosen = { longitude: 113.1, latitude: 23.1, name: '', address: '' }
-    await tap(s, field(s, '店铺地址').querySelector('.address'))
+    await tap(field(s, '店铺地址').querySelector('.address'))
     mapDouble.chosen = null
-    await tap(s, field(s, '店铺地址').querySelector('.address'))
+    await tap(field(s, '店铺地址').querySelector('.address'))
     expect(form(s).shopLon).toBe('113.327070')
     expect(sent()).not.toContainEqual(expect.objectContaining({ path: 'amap/v3/geocode/regeo' }))
   })
@@ -226,7 +219,7 @@ describe('choosing the position', () => {
 
   it('opens the address page with the current address', async () => {
     const s = await open()
-    await tap(s, field(s, '店铺地址').querySelector('.address__manual'))
+    await tap(field(s, '店铺地址').querySelector('.address__manual'))
     expect(s.pages().at(-1)).toBe('pages/my/shop/update-address')
   })
 })

@@ -5,6 +5,7 @@ import { AppConfig } from '@/common/config'
 import { useSessionStore } from '@/common/session'
 import { lastToast, modals, resetFeedback } from '@/test-support/feedback'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { pngFile } from '@/test-support/png'
 import { resetSandbox, sandbox, sent, useSandboxTransport } from '@/test-support/sandbox'
 import { sandboxMerchant, storedSession } from './shop.fixture'
@@ -12,7 +13,6 @@ import ShopPage from './index.vue'
 
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn(), chooseVideo: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true), checkRecord: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 useSandboxTransport()
 let screen: MountedScreen | null = null
@@ -101,8 +101,7 @@ describe('the logo', () => {
     expect(s.element.querySelector('.logo__placeholder')).not.toBeNull()
     expect(rows(s).at(-1)).toBe('失败原因：门头照不清晰')
     const path = chooseLogo()
-    s.element.querySelector<HTMLElement>('.logo')!.click()
-    await s.settle()
+    await tap(s.element.querySelector<HTMLElement>('.logo')!)
     expect(media.chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: 'album', crop: { width: 500, height: 500, quality: 80 } })
     expect(s.element.querySelector<HTMLImageElement>('.logo__picture')?.getAttribute('src')).toBe(path)
     expect(rows(s).some((row) => row?.startsWith('失败原因'))).toBe(false)
@@ -119,8 +118,7 @@ describe('the logo', () => {
     sandbox.script({ path: 'sj/upload_logo', ...reply })
     const s = await open()
     chooseLogo()
-    s.element.querySelector<HTMLElement>('.logo')!.click()
-    await s.settle()
+    await tap(s.element.querySelector<HTMLElement>('.logo')!)
     expect(lastToast()).toBe('图片上传失败')
     expect(useSessionStore().user.logo).toBe('logo-1001.png')
   })
@@ -129,8 +127,7 @@ describe('the logo', () => {
 describe('the video', () => {
   async function uploadVideo(s: MountedScreen) {
     vi.mocked(media.chooseVideo).mockResolvedValueOnce({ path: media.localPath(new File(['v'], 'v.mp4', { type: 'video/mp4' })), size: 1, duration: 12 })
-    s.element.querySelector<HTMLElement>('.m-upload-video__add')!.click()
-    await s.settle()
+    await tap(s.element.querySelector<HTMLElement>('.m-upload-video__add')!)
   }
 
   it('registers an upload as type 2, clears a refusal, and removes it with its entry', async () => {
@@ -144,8 +141,7 @@ describe('the video', () => {
     expect(rows(s).some((row) => row?.startsWith('失败原因'))).toBe(false)
 
     const { id } = s.vm().videoList[0]
-    s.element.querySelector<HTMLElement>('.m-upload-video__delete')!.click()
-    await s.settle()
+    await tap(s.element.querySelector<HTMLElement>('.m-upload-video__delete')!)
     expect(vi.mocked(showModal)).toHaveBeenCalledWith({ content: '确定删除当前视频吗' })
     modals[0].answer({ confirm: true, cancel: false })
     await s.settle()

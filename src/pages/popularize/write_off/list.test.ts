@@ -2,12 +2,12 @@ import { beforeEach, expect, it, vi } from 'vitest'
 import { makePhoneCall } from '@/platform/phone'
 import { setDevice } from '@/test-support'
 import { toasts } from '@/test-support/feedback'
-import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { mountList, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import WriteOffs from './list.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/phone', async (importOriginal) => ({ ...(await importOriginal<object>()), makePhoneCall: vi.fn() }))
 
 const ctx = useSandboxTransport()
@@ -26,9 +26,7 @@ const rows = [
 
 async function openRecords() {
   ctx.sandbox.script({ path: 'sj/order/get_coupons_list', statusCode: 0, data: rows })
-  screen = await mountScreen(WriteOffs, { route: 'pages/popularize/write_off/list', below: { route: 'pages/popularize/index' } })
-  await vi.advanceTimersByTimeAsync(600)
-  await settle()
+  screen = await mountList(WriteOffs, { route: 'pages/popularize/write_off/list', below: { route: 'pages/popularize/index' } })
 }
 const cards = () => [...screen.top()!.querySelectorAll<HTMLElement>('[data-test=write-off]')]
 
@@ -45,13 +43,11 @@ it('asks for type 1 and shows each record: "无" for an empty note, "是" only f
 
 it('calls the customer once the right is granted, and does nothing when it is refused', async () => {
   await openRecords()
-  cards()[1].querySelector<HTMLElement>('[data-test=phone]')!.click()
-  await settle()
+  await tap(cards()[1].querySelector<HTMLElement>('[data-test=phone]')!)
   expect(vi.mocked(makePhoneCall).mock.calls).toEqual([['13700000002']])
 
   setDevice({ permissions: { call: false } })
-  cards()[0].querySelector<HTMLElement>('[data-test=phone]')!.click()
-  await settle()
+  await tap(cards()[0].querySelector<HTMLElement>('[data-test=phone]')!)
   expect(vi.mocked(makePhoneCall)).toHaveBeenCalledTimes(1)
   expect([toasts, cards()]).toEqual([[], expect.objectContaining({ length: 3 })])
 })

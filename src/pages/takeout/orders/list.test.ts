@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/platform/storage'
 import { timeFormat } from '@/common/time'
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen'
@@ -6,8 +6,6 @@ import { useScreenTest } from '@/test-support/screen-test'
 import { sent, useSandboxTransport } from '@/test-support/sandbox'
 import { rowsOf, tap, wait } from '@/test-support/taps'
 import TakeoutOrders from './list.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 let screen: MountedScreen

@@ -2,12 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { TOAST_MS } from '@/common/toast'
 import { masksUp, modals, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import FollowUps from './index.vue'
 import FollowUpAdd from './add.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 useScreenTest()
@@ -37,8 +36,7 @@ describe('the follow-up list', () => {
   it('deletes after the dialog, without a mask, and takes out the row of that id even after a reload in between', async () => {
     const screen = await openList()
     const tapped = screen.vm().dataList[1].id
-    cards(screen)[1].querySelector<HTMLElement>('[data-test=remove]')!.click()
-    await settle()
+    await tap(cards(screen)[1].querySelector<HTMLElement>('[data-test=remove]')!)
     expect(modals.at(-1)!.options.content).toBe('确定删除当前跟进是新吗')
     // Meanwhile a follow-up is added elsewhere and the list reloads: the tapped row moves down.
     followUps().push({ id: 999, uid: 3001, shop_id: 1001, content: '新的', follow_time: 1_741_190_400 })
@@ -58,13 +56,11 @@ describe('the follow-up list', () => {
 
   it('keeps the row when the dialog is cancelled or the delete fails', async () => {
     const screen = await openList()
-    cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!.click()
-    await settle()
+    await tap(cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!)
     confirm(false)
     await settle()
     ctx.sandbox.script({ path: 'sj/talent/follow/delete', statusCode: 1, times: 1 })
-    cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!.click()
-    await settle()
+    await tap(cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!)
     confirm(true)
     await settle()
     expect(ctx.sandbox.requests.filter((r) => r.path === 'sj/talent/follow/delete')).toHaveLength(1)
@@ -76,8 +72,7 @@ describe('the follow-up list', () => {
 describe('the follow-up form', () => {
   async function openForm() {
     const screen = await openList()
-    screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
-    await settle()
+    await tap(screen.top()!.querySelector<HTMLElement>('.title-bar__button')!)
     expect(screen.pages()).toEqual([LIST, ADD])
     return screen
   }

@@ -5,6 +5,7 @@ import { getCurrentPages } from '@/platform/router'
 import { TOAST_MS } from '@/common/toast'
 import { masksUp, modals, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
+import { tap } from '@/test-support/taps'
 import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import TalentList from '../index.vue'
@@ -12,8 +13,6 @@ import GroupList from './list.vue'
 import GroupForm from './add.vue'
 import GroupPicker from './select.vue'
 import Members from './user.vue'
-
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 useScreenTest()
@@ -44,8 +43,7 @@ async function openGroups() {
 describe('the group list and form', () => {
   it('adds a group: an empty name is refused, a good one empties the list and reloads it with the new group', async () => {
     const screen = await openGroups()
-    screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
-    await settle()
+    await tap(screen.top()!.querySelector<HTMLElement>('.title-bar__button')!)
     expect(screen.pages()).toEqual([LIST, FORM])
     const input = screen.top()!.querySelector<HTMLInputElement>('input')!
     expect(input.maxLength).toBe(10)
@@ -54,8 +52,7 @@ describe('the group list and form', () => {
     expect(asked('sj/group/add')).toEqual([])
     input.value = '一二三四五六七八九十'
     input.dispatchEvent(new Event('input'))
-    screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
-    await settle()
+    await tap(screen.top()!.querySelector<HTMLElement>('.title-bar__button')!)
     expect(asked('sj/group/add').map((r) => r.query)).toEqual([{ name: '一二三四五六七八九十' }])
     expect(toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
     ctx.sandbox.script({ path: 'sj/group/list', delayMs: 100, times: 1 })
@@ -71,8 +68,7 @@ describe('the group list and form', () => {
   it('renames a group in place: only the name changes and nothing reloads', async () => {
     const screen = await openGroups()
     const before = JSON.parse(JSON.stringify(screen.vm().dataList))
-    cards(screen)[1].querySelector<HTMLElement>('[data-test=edit]')!.click()
-    await settle()
+    await tap(cards(screen)[1].querySelector<HTMLElement>('[data-test=edit]')!)
     const input = screen.top()!.querySelector<HTMLInputElement>('input')!
     expect(input.value).toBe(before[1].name)
     input.value = '老朋友'
@@ -89,14 +85,12 @@ describe('the group list and form', () => {
     const screen = await openGroups()
     const [first, second] = screen.vm().dataList
     ctx.sandbox.script({ path: 'sj/group/delete', statusCode: 1, times: 1 })
-    cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!.click()
-    await settle()
+    await tap(cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!)
     expect(modals.at(-1)!.options.content).toBe('确定删除当前分组吗？如删除的分组下有达人，则清空达人所属分组')
     confirm(true)
     await settle()
     expect(screen.vm().dataList[0]).toEqual(first)
-    cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!.click()
-    await settle()
+    await tap(cards(screen)[0].querySelector<HTMLElement>('[data-test=remove]')!)
     confirm(true)
     await settle()
     expect(screen.vm().dataList[0]).toEqual(second)
@@ -111,8 +105,7 @@ describe('the members screen', () => {
   async function openMembers() {
     const screen = await openGroups()
     const position = (screen.vm().dataList as { name: string }[]).findIndex((g) => g.name === '常客')
-    cards(screen)[position].querySelector<HTMLElement>('[data-test="count"]')!.click()
-    await settle()
+    await tap(cards(screen)[position].querySelector<HTMLElement>('[data-test="count"]')!)
     await loaded()
     return { screen, position }
   }
@@ -176,8 +169,7 @@ describe('the members screen', () => {
   it('removes a member after the dialog and lowers the count of its group below; the last removal leaves the empty notice', async () => {
     const { screen, position } = await openMembers()
     const [first] = screen.vm().dataList as { id: number; nickname: string }[]
-    cards(screen, 'member')[0].querySelector<HTMLElement>('[data-test=remove]')!.click()
-    await settle()
+    await tap(cards(screen, 'member')[0].querySelector<HTMLElement>('[data-test=remove]')!)
     expect(modals.at(-1)!.options.content).toBe(`确定把${first.nickname}从分组中移除吗？`)
     confirm(true)
     await settle()
@@ -187,8 +179,7 @@ describe('the members screen', () => {
     expect(toasts.at(-1)).toMatchObject({ title: '移除成功', icon: 'success', mask: true })
     expect(masksUp()).toEqual([])
     for (let left = 9; left > 0; left--) {
-      cards(screen, 'member')[0].querySelector<HTMLElement>('[data-test=remove]')!.click()
-      await settle()
+      await tap(cards(screen, 'member')[0].querySelector<HTMLElement>('[data-test=remove]')!)
       confirm(true)
       await settle()
     }
@@ -216,12 +207,10 @@ describe('the group picker', () => {
     const talentsBefore = JSON.parse(JSON.stringify(below().dataList))
     const groups = cards(screen)
     groups[1].click()
-    groups[1].click()
-    await settle()
+    await tap(groups[1])
     expect(cards(screen)[1].innerHTML).toContain('check-on')
     const chosen = screen.vm().dataList[1]
-    screen.top()!.querySelector<HTMLElement>('.title-bar__button')!.click()
-    await settle()
+    await tap(screen.top()!.querySelector<HTMLElement>('.title-bar__button')!)
     expect(asked('sj/talent/group').map((r) => r.query)).toEqual([{ itemIndex: '2', id: '3003', group_id: String(chosen.id) }])
     expect(toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
     await vi.advanceTimersByTimeAsync(TOAST_MS)
@@ -237,8 +226,7 @@ describe('the group picker', () => {
     received.length = 0
     const screen = await mountScreen(GroupPicker, { route: PICKER, below: { route: COMPOSE, screen: Compose } })
     await loaded()
-    cards(screen)[0].click()
-    await settle()
+    await tap(cards(screen)[0])
     const { id, name } = screen.vm().dataList[0]
     screen.vm().handleConfirm()
     await settle()

@@ -16,7 +16,6 @@ import { compareVersion, createStartupSequence, NO_NETWORK } from './init'
 import { createSqliteHelper, type SqliteHelperApi } from './sqllite'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/common/session', () => import('@/test-support/session'))
 
 const store = useSessionStore()

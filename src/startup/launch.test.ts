@@ -10,7 +10,6 @@ import { resetRouter } from '@/test-support/router'
 import { resetFeedback } from '@/test-support/feedback'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 vi.mock('@/platform/sqlite', () => ({ preloadSqlite: vi.fn(), sqliteDriver: () => ({}) }))
 
 const sequence = () => ({ init: vi.fn(async () => {}), clearBadge: vi.fn() }) as unknown as StartupSequenceApi & { init: ReturnType<typeof vi.fn> }
