@@ -349,12 +349,16 @@ export const routeCases: RouteCase[] = [
     query: `type=2&name=${encodeURIComponent('老李家面馆')}`,
     action: [{ fill: '请输入小程序名称', text: '老李家新面馆' }, { tapText: '提交' }],
   },
-  {
-    // The column list hands over the column it edits, with its position; "提交" sends it.
-    route: 'pages/applet/classify/form',
+  // The column list hands over the column it edits, with its position; "提交" sends it.
+  sends('pages/applet/classify/form', 'sj/third_party/classify/edit', [{ tap: 'submit' }], {
     handOver: { 'applet-classify_detail_key': { id: 902, name: '面食', logo: 'classify/applet-noodle.png', itemIndex: 1 } },
-    action: [{ tap: 'submit' }],
-  },
+  }),
+  sends('pages/applet/classify/list', 'sj/third_party/classify/delete', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/applet/classify/list', 'sj/third_party/classify/sort', [{ tap: 'up' }]),
+  sends('pages/takeout/classify/list', 'sj/takeout/classify/edit', [{ tapText: '编辑' }, { tapText: '提交' }]),
+  sends('pages/takeout/classify/list', 'sj/takeout/classify/delete', [{ tapText: '删除' }]),
+  sends('pages/takeout/classify/list', 'sj/takeout/classify/sort', [{ tap: 'down' }]),
+  sends('pages/wechart/video/list', 'sj/video/unbind', [{ tapText: '删除' }, { confirm: true }]),
   // The scanner hands the detail the order a code resolved to; over the home it writes it off.
   {
     route: 'pages/applet/appointment/order/detail',
