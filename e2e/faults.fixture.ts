@@ -9,6 +9,8 @@
 import writeOffOrder from './fixtures/write-off-order.json' with { type: 'json' }
 import groupBuyOrder from './fixtures/group-buy-order.json' with { type: 'json' }
 import goodsRecord from './fixtures/goods-record.json' with { type: 'json' }
+import mallGood from './fixtures/mall-good.json' with { type: 'json' }
+import takeoutGood from './fixtures/takeout-good.json' with { type: 'json' }
 import appointmentOrder from './fixtures/appointment-order.json' with { type: 'json' }
 import mallOrder from './fixtures/mall-order.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
@@ -87,6 +89,14 @@ const goodsHandOver = { goods_detail_key: JSON.stringify(goodsRecord) }
 const goodsWorking = {
   goods_detail_key: JSON.stringify({ ...goodsRecord, pictures: goodsRecord.pictures.split(','), video: [{ url: goodsRecord.video }], information: JSON.parse(goodsRecord.information) }),
 }
+/** A showcase goods item as the mall goods list hands it to the detail and the wizard. */
+const mallHandOver = { 'mall-goods_detail_key': JSON.stringify(mallGood) }
+/** The same item as the wizard's first step hands it on: lists where the server keeps texts. */
+const mallWorking = {
+  'mall-goods_detail_key': JSON.stringify({ ...mallGood, images: mallGood.images.split(','), video: JSON.parse(mallGood.video), specs: mallGood.specs.split(',') }),
+}
+/** A take-out goods row as the take-out goods list hands it to the form and the detail. */
+const takeoutHandOver = { 'takeout-goods_detail_key': JSON.stringify(takeoutGood) }
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/startup'
@@ -213,6 +223,15 @@ export const routeCases: RouteCase[] = [
   // The last page shows nothing of its own until the shop list is in.
   { route: 'pages/goods/form/step3', query: 'title=修改团购', handOver: goodsWorking, outcome: (fault) => (fault === 'no answer' ? { content: false } : {}) },
   { route: 'pages/goods/form/set-rule', handOver: { 'good-rule': goodsRecord.use_rules } },
+  // The mall goods detail and the wizard's steps read the list's record; none sends anything when it opens.
+  { route: 'pages/mall/goods/detail', handOver: mallHandOver },
+  { route: 'pages/mall/goods/shop/step1', handOver: mallHandOver },
+  { route: 'pages/mall/goods/shop/specs', query: 'info=口味,规格' },
+  { route: 'pages/mall/goods/shop/step2', query: 'title=修改橱窗商品', handOver: mallWorking },
+  { route: 'pages/mall/goods/shop/step3', query: 'title=修改橱窗商品', handOver: mallWorking },
+  // The take-out form and detail read the list's row.
+  { route: 'pages/takeout/goods/form', handOver: takeoutHandOver },
+  { route: 'pages/takeout/goods/detail', handOver: takeoutHandOver },
   // The talent screens open from a talent's row or a group's row, with what the row hands over.
   { route: 'pages/index/talent/remark', handOver: remarkHandOver },
   { route: 'pages/index/talent/followup/index', query: 'id=3001' },
@@ -300,6 +319,9 @@ export const routeCases: RouteCase[] = [
     { tapText: '提交' },
     { tapText: '确定发布' },
   ], { query: 'type=3' }),
+  sends('pages/mall/goods/shop/step3', 'sj/mall/edit', [{ tapText: '确认提交' }], { query: 'title=修改橱窗商品', handOver: mallWorking }),
+  sends('pages/takeout/goods/form', 'sj/takeout/goods/edit', [{ tapText: '确定提交' }], { handOver: takeoutHandOver }),
+  sends('pages/takeout/goods/form', 'sj/takeout/classify/list', [{ tap: 'column' }], { handOver: takeoutHandOver }),
   // The lists' removals and gives.
   sends('pages/index/talent/followup/index', 'sj/talent/follow/delete', [{ tapText: '删除' }, { confirm: true }], { query: 'id=3001' }),
   sends('pages/index/talent/group/list', 'sj/group/delete', [{ tapText: '删除' }, { confirm: true }]),
@@ -307,6 +329,12 @@ export const routeCases: RouteCase[] = [
   sends('pages/my/reply', 'sj/evaluate/delete', [{ tapText: '删除' }]),
   sends('pages/popularize/index', 'sj/coupon/delete', [{ tapText: '删除' }, { choose: '删除' }]),
   sends('pages/goods/list', 'sj/goods/delete', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/mall/goods/list', 'sj/mall/delete', [{ tapText: '删除' }, { confirm: true }]),
+  // A detail answer with texts for numbers is still the goods item: the wizard opens with it.
+  sends('pages/mall/goods/list', 'sj/mall/get_detail', [{ tapText: '编辑' }], {
+    outcome: (fault) => (fault === 'texts for numbers' ? { stack: [HOME, 'pages/mall/goods/list', 'pages/mall/goods/shop/step1'] } : {}),
+  }),
+  sends('pages/takeout/goods/list', 'sj/takeout/goods/delete', [{ tapText: '删除' }, { confirm: true }]),
   sends('pages/index/staff/list', 'sj/staff/delete', [{ tap: 'log-off' }, { choose: '继续注销' }]),
   sends('pages/index/talent/group/select', 'sj/talent/group', [{ tap: 'group' }, { tapText: '确认' }], groupSelectOpening),
   sends('pages/index/talent/select', 'sj/coupon/give', [{ tap: 'talent' }, { tapText: '确认' }], {
@@ -325,12 +353,16 @@ export const routeCases: RouteCase[] = [
     query: `type=2&name=${encodeURIComponent('老李家面馆')}`,
     action: [{ fill: '请输入小程序名称', text: '老李家新面馆' }, { tapText: '提交' }],
   },
-  {
-    // The column list hands over the column it edits, with its position; "提交" sends it.
-    route: 'pages/applet/classify/form',
+  // The column list hands over the column it edits, with its position; "提交" sends it.
+  sends('pages/applet/classify/form', 'sj/third_party/classify/edit', [{ tap: 'submit' }], {
     handOver: { 'applet-classify_detail_key': { id: 902, name: '面食', logo: 'classify/applet-noodle.png', itemIndex: 1 } },
-    action: [{ tap: 'submit' }],
-  },
+  }),
+  sends('pages/applet/classify/list', 'sj/third_party/classify/delete', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/applet/classify/list', 'sj/third_party/classify/sort', [{ tap: 'up' }]),
+  sends('pages/takeout/classify/list', 'sj/takeout/classify/edit', [{ tapText: '编辑' }, { tapText: '提交' }]),
+  sends('pages/takeout/classify/list', 'sj/takeout/classify/delete', [{ tapText: '删除' }]),
+  sends('pages/takeout/classify/list', 'sj/takeout/classify/sort', [{ tap: 'down' }]),
+  sends('pages/wechart/video/list', 'sj/video/unbind', [{ tapText: '删除' }, { confirm: true }]),
   // The scanner hands the detail the order a code resolved to; over the home it writes it off.
   {
     route: 'pages/applet/appointment/order/detail',

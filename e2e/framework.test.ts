@@ -42,22 +42,22 @@ test('a tab screen shows the tab bar in order with its own tab selected, and the
 test("the browser's back button closes the top screen; the address bar never shows a query", async ({ page }) => {
   await launch(page)
   await app(page, (a) => a.reLaunch('/pages/index/index'))
-  await app(page, (a) => a.navigateTo('/pages/mall/goods/list?json={"a":"x&y=1"}&id=2'))
+  await app(page, (a) => a.navigateTo('/pages/applet/goods/list?json={"a":"x&y=1"}&id=2'))
   await app(page, (a) => a.navigateTo('./detail?id=2'))
   // The second opening waits for the first slide to end.
-  await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/mall/goods/list', 'pages/mall/goods/detail'])
-  await expect(page.locator('[data-top]')).toContainText('商品详情')
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/applet/goods/list', 'pages/applet/goods/detail'])
+  await expect(page.locator('[data-top]')).toContainText('商品信息')
   // Once the top screen has slid in, the screens it covers are no longer drawn.
-  await expect(page.locator('[data-route="pages/mall/goods/list"]')).toBeHidden()
+  await expect(page.locator('[data-route="pages/applet/goods/list"]')).toBeHidden()
   await page.screenshot({ path: 'test-results/framework-placeholder.png' })
   expect(page.url()).not.toContain('?')
   // The home's reminder to bind WeChat lies over every screen: the first press closes it alone.
   await expect(page.locator('.van-dialog')).toBeVisible()
   await page.goBack()
   await expect(page.locator('.van-dialog')).toBeHidden()
-  expect(await routes(page)).toEqual(['pages/index/index', 'pages/mall/goods/list', 'pages/mall/goods/detail'])
+  expect(await routes(page)).toEqual(['pages/index/index', 'pages/applet/goods/list', 'pages/applet/goods/detail'])
   await page.goBack()
-  await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/mall/goods/list')
+  await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/applet/goods/list')
   await page.goBack()
   await expect(page.locator('[data-top]')).toHaveAttribute('data-route', 'pages/index/index')
   expect(await routes(page)).toEqual(['pages/index/index'])

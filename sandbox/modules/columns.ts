@@ -5,7 +5,7 @@
  * server checks them.
  */
 import { api } from '../../src/common/endpoints'
-import { fail, ok, paged, type ApiAnswer, type ApiRoutes, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, paged, post, type ApiAnswer, type ApiRoutes, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount, type Account } from './accounts'
 
 const MERCHANT = 1001
@@ -43,8 +43,7 @@ const ownRow = (sb: SandboxContext, kind: ColumnKind, account: Account, id: unkn
 const listed = ({ sj_id: _owner, ...row }: Rec): Rec => row
 
 function columnRoutes(routes: ApiRoutes, kind: ColumnKind) {
-  const post = (handler: (account: Account, body: Rec, sb: SandboxContext) => ApiAnswer) =>
-    withAccount((account, req, sb) => (req.method === 'POST' ? handler(account, req.body, sb) : fail(1, '请求方式错误')))
+  const posted = (handler: (account: Account, body: Rec, sb: SandboxContext) => ApiAnswer) => post(withAccount((account, req, sb) => handler(account, req.body, sb)))
 
   routes.on(
     kind.paths.list,
@@ -53,7 +52,7 @@ function columnRoutes(routes: ApiRoutes, kind: ColumnKind) {
 
   routes.on(
     kind.paths.add,
-    post((account, body, sb) => {
+    posted((account, body, sb) => {
       const name = nameOf(body.name)
       if (!name) return fail(1, '请输入1至10个字的栏目名称')
       const fields = kind.fields(body, sb)
@@ -67,7 +66,7 @@ function columnRoutes(routes: ApiRoutes, kind: ColumnKind) {
 
   routes.on(
     kind.paths.edit,
-    post((account, body, sb) => {
+    posted((account, body, sb) => {
       const row = ownRow(sb, kind, account, body.id)
       if (!row) return fail(1, '栏目不存在')
       const name = nameOf(body.name)

@@ -10,6 +10,7 @@ import { evaluationsModule } from './evaluations'
 import { financeModule } from './finance'
 import { goodsModule } from './goods'
 import { homeModule } from './home'
+import { mallGoodsModule } from './mall-goods'
 import { onboardingModule } from './onboarding'
 import { mallOrdersModule } from './mall-orders'
 import { messagesModule } from './messages'
@@ -20,6 +21,7 @@ import { shared } from './shared'
 import { staffModule } from './staff'
 import { startupModule } from './startup'
 import { talentsModule } from './talents'
+import { takeoutGoodsModule } from './takeout-goods'
 import { uploadModule } from './upload'
 import { videosModule } from './videos'
 import { writeoffModule } from './writeoff'
@@ -39,6 +41,8 @@ export const modules: SandboxModule[] = [
   mallOrdersModule,
   evaluationsModule,
   goodsModule,
+  mallGoodsModule,
+  takeoutGoodsModule,
   talentsModule,
   accountModule,
   onboardingModule,

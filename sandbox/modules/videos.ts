@@ -4,7 +4,7 @@
  * sale or under review), binding a video the merchant uploaded, and unbinding.
  */
 import { api } from '../../src/common/endpoints'
-import { fail, ok, paged, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
+import { fail, ok, paged, post, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount, type Account } from './accounts'
 import { uploadedBy } from './upload'
 
@@ -72,8 +72,7 @@ export const videosModule: SandboxModule = {
 
     routes.on(
       api.mall.video.add,
-      withAccount((account, req, sb) => {
-        if (req.method !== 'POST') return fail(1, '请求方式错误')
+      post(withAccount((account, req, sb) => {
         const { video, gid, duration } = req.body
         if (typeof video !== 'string' || !video) return fail(1, '请上传推广视频')
         if (video.includes(',')) return fail(1, '只能关联一个视频')
@@ -87,7 +86,7 @@ export const videosModule: SandboxModule = {
         const id = Math.max(7000, ...bindings.map((row) => Number(row.id))) + 1
         bindings.push({ id, sj_id: account.info.id, video, gid: goods.id, duration: Number(duration), addTime: Math.floor(Date.now() / 1000) })
         return ok(id)
-      }),
+      })),
     )
 
     routes.on(

@@ -5,7 +5,7 @@
  */
 import type { Ref } from 'vue'
 import { AppConfig } from './config'
-import { isRecord, type Rec } from './guards'
+import { isRecord } from './guards'
 import { defineHandOver } from './hand-over'
 import { timeFormat } from './time'
 import { isNullOrEmpty } from './validate'
@@ -148,8 +148,8 @@ export interface MallOrderListContract {
   dataList: Ref<MallOrder[]>
 }
 
-/** The ordered goods item, handed from the order detail to the goods detail as JSON text. */
-export const mallGoodsDetailHandOver = defineHandOver<Rec>(AppConfig.storage.mall.good, isRecord, 'text')
+/** The ordered goods item, handed from the order detail to the goods detail: the goods' own hand-over. */
+export { mallGoodHandOver as mallGoodsDetailHandOver } from './mall-goods'
 
 const readable = (value: unknown) => timeFormat(value as number, MALL_ORDER_TIME)
 

@@ -8,7 +8,6 @@ import { useScreenTest } from '@/test-support/screen-test'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import { useColumnList, type ColumnRow } from './column-list'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ctx = useSandboxTransport()
 const paths = { list: api.takeout.classify.list, sort: api.takeout.classify.sort, delete: api.takeout.classify.delete }

@@ -19,6 +19,8 @@ export interface RemoveRowOptions {
   success: string
   /** The request layer's mask while the request runs; true unless the screen sends without one. */
   mask?: boolean
+  /** Fields sent beside the id (a take-off that names the state it sets). */
+  fields?: Record<string, unknown>
 }
 
 const SHEET_ITEM_COLOR = colors.primary
@@ -36,7 +38,7 @@ async function confirmed(confirm: RemoveConfirm): Promise<boolean> {
  */
 export async function removeRow<Row extends { id?: unknown }>(dataList: Ref<Row[]>, row: Row, options: RemoveRowOptions): Promise<boolean> {
   if (!(await confirmed(options.confirm))) return false
-  if (!(await accepted(options.url, { data: { id: row.id }, isLoading: options.mask ?? true }))) return false
+  if (!(await accepted(options.url, { data: { ...options.fields, id: row.id }, isLoading: options.mask ?? true }))) return false
   // By id: a reload while the dialog was up may have put another row at the tapped position, or
   // a new copy of this one (ids come as numbers or texts).
   const id = String(row.id)

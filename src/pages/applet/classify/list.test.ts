@@ -7,6 +7,7 @@ import { lastToast, modals, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { pngFile } from '@/test-support/png'
 import { useScreenTest } from '@/test-support/screen-test'
+import { tap, typeInto } from '@/test-support/taps'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import { afterToast } from '@/test-support'
 import Columns from './list.vue'
@@ -14,7 +15,6 @@ import ColumnForm from './form.vue'
 
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseImage: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true), checkRecord: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const LIST_ROUTE = 'pages/applet/classify/list'
 const FORM_ROUTE = 'pages/applet/classify/form'
@@ -33,17 +33,8 @@ const cards = () => [...top().querySelectorAll<HTMLElement>('[data-test=column]'
 const names = () => cards().map((card) => card.querySelector('[data-test=name]')!.textContent)
 const stored = () => useSessionStore().applet_classify.map((row) => row.name)
 const sent = (path: string) => ctx.sandbox.requests.filter((r) => r.path === path)
-async function tap(element: Element | null | undefined) {
-  ;(element as HTMLElement).click()
-  await settle()
-}
 const cardButton = (at: number, what: string) => cards()[at].querySelector(`[data-test=${what}]`)
-async function typeName(text: string) {
-  const field = top().querySelector<HTMLInputElement>('[data-test=name]')!
-  field.value = text
-  field.dispatchEvent(new Event('input'))
-  await settle()
-}
+const typeName = (text: string) => typeInto('name', text)
 async function choosePicture(name = 'column.png') {
   vi.mocked(showActionSheet).mockResolvedValueOnce(1)
   const file = pngFile(name)
@@ -103,7 +94,7 @@ describe('the column form', () => {
     await tap(top().ownerDocument.querySelector('.title-bar__button'))
     if (picture) await choosePicture()
     await typeName(name)
-    await tap(top().querySelector('[data-test=submit]'))
+    await tap('submit')
     expect(lastToast()).toBe(warning)
     expect(sent('sj/third_party/classify/add')).toEqual([])
   })
@@ -114,7 +105,7 @@ describe('the column form', () => {
     expect(screen.pages()).toEqual([LIST_ROUTE, FORM_ROUTE])
     await typeName('夜宵')
     await choosePicture()
-    await tap(top().querySelector('[data-test=submit]'))
+    await tap('submit')
     const [body] = sent('sj/third_party/classify/add').map((r) => r.body as Record<string, unknown>)
     expect(body).toEqual({ name: '夜宵', logo: expect.stringMatching(/^upload\/[^,]+$/) })
     await afterToast()
@@ -131,7 +122,7 @@ describe('the column form', () => {
     await tap(cardButton(1, 'edit'))
     expect(top().querySelector<HTMLInputElement>('[data-test=name]')!.value).toBe('面食')
     await typeName('手工面')
-    await tap(top().querySelector('[data-test=submit]'))
+    await tap('submit')
     expect(sent('sj/third_party/classify/edit').map((r) => r.body)).toEqual([{ id: 902, name: '手工面', logo: 'classify/applet-noodle.png', itemIndex: 1 }])
     await afterToast()
     expect(screen.pages()).toEqual([LIST_ROUTE])
@@ -154,7 +145,7 @@ describe('the column form', () => {
     expect(lastToast()).toBe(WARNING)
     expect(sent('sj/deleteImage').map((r) => r.query).at(-1)).toEqual({ filename: 'classify/applet-hot.png' })
     await choosePicture('replacement.png')
-    await tap(top().querySelector('[data-test=submit]'))
+    await tap('submit')
     await afterToast()
     expect(cards()[0].querySelector('img')!.getAttribute('src')).toMatch(new RegExp(`^${AppConfig.picUrl}upload/`))
   })
@@ -164,7 +155,7 @@ describe('the column form', () => {
     await tap(cardButton(2, 'edit'))
     await typeName('果汁')
     ctx.sandbox.script({ path: 'sj/third_party/classify/edit', statusCode: 0, delayMs: 800, times: 1 })
-    await tap(top().querySelector('[data-test=submit]'))
+    await tap('submit')
     screen.backKey()
     await vi.advanceTimersByTimeAsync(900)
     await afterToast()
@@ -178,7 +169,7 @@ describe('the column form', () => {
     await tap(cardButton(0, 'edit'))
     ctx.sandbox.script({ path: 'sj/third_party/classify/edit', statusCode: 1, times: 1 })
     await typeName('改名')
-    await tap(top().querySelector('[data-test=submit]'))
+    await tap('submit')
     await afterToast()
     expect(screen.pages()).toEqual([LIST_ROUTE, FORM_ROUTE])
     expect(top().querySelector<HTMLInputElement>('[data-test=name]')!.value).toBe('改名')

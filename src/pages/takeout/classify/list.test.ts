@@ -3,10 +3,10 @@ import { useSessionStore } from '@/common/session'
 import { lastToast, modals } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
+import { tap, typeInto } from '@/test-support/taps'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import Columns from './list.vue'
 
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const ROUTE = 'pages/takeout/classify/list'
 const LIST = 'sj/takeout/classify/list'
@@ -29,15 +29,7 @@ const sent = (path: string) => ctx.sandbox.requests.filter((r) => r.path === pat
 const field = () => top().querySelector<HTMLInputElement>('.m-rely-input__field')!
 const barOpen = () => top().querySelector<HTMLElement>('.m-rely-input')!.style.bottom !== '10000px'
 
-async function tap(element: Element) {
-  ;(element as HTMLElement).click()
-  await settle()
-}
-async function type(text: string) {
-  field().value = text
-  field().dispatchEvent(new Event('input'))
-  await settle()
-}
+const type = (text: string) => typeInto(field(), text)
 async function confirmEntry() {
   await tap(top().querySelector('.m-rely-input__confirm-area')!)
 }

@@ -5,6 +5,7 @@ import { AppConfig } from '@/common/config'
 import { lastToast, modals, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { useScreenTest } from '@/test-support/screen-test'
+import { tap, typeInto } from '@/test-support/taps'
 import { useSandboxTransport } from '@/test-support/sandbox'
 import VideoList from './list.vue'
 import VideoForm from './form.vue'
@@ -12,7 +13,6 @@ import VideoGoods from './goods.vue'
 
 vi.mock('@/platform/media', async (original) => ({ ...(await original<typeof media>()), chooseVideo: vi.fn() }))
 vi.mock('@/platform/permission', () => ({ checkCamera: vi.fn(async () => true), checkAlbum: vi.fn(async () => true), checkRecord: vi.fn(async () => true) }))
-vi.mock('@/platform/feedback', () => import('@/test-support/feedback'))
 
 const LIST = 'pages/wechart/video/list'
 const FORM = 'pages/wechart/video/form'
@@ -38,10 +38,6 @@ async function openForm() {
 const top = () => screen.top()!
 const all = (selector: string) => [...top().querySelectorAll<HTMLElement>(selector)]
 const one = (selector: string) => top().querySelector<HTMLElement>(selector)
-async function tap(element: Element | null | undefined) {
-  ;(element as HTMLElement).click()
-  await settle()
-}
 const asked = (path: string) => ctx.sandbox.requests.filter((r) => r.path === path)
 const titles = () => all('[data-test=video] [data-test=title]').map((t) => t.textContent)
 
@@ -56,12 +52,12 @@ async function removeVideo() {
   await settle()
 }
 async function pickGoods(title: string) {
-  await tap(one('[data-test=good]'))
+  await tap('good')
   await afterLoad()
   await tap(all('[data-test=goods]').find((row) => row.querySelector('[data-test=title]')!.textContent === title))
 }
 async function submit() {
-  await tap(one('[data-test=submit]'))
+  await tap('submit')
 }
 
 describe('the channel video list', () => {
@@ -122,17 +118,13 @@ describe('the channel video list', () => {
 
   it('searches by goods title 500 ms after the last keystroke, and a cleared search drops the title', async () => {
     await openList()
-    const input = one('[data-test=search]') as HTMLInputElement
     for (const text of ['牛', '牛肉面', '']) {
-      input.value = text
-      input.dispatchEvent(new Event('input'))
+      await typeInto('search', text)
       await vi.advanceTimersByTimeAsync(200)
     }
-    input.value = '牛肉面'
-    input.dispatchEvent(new Event('input'))
+    await typeInto('search', '牛肉面')
     await afterLoad()
-    input.value = ''
-    input.dispatchEvent(new Event('input'))
+    await typeInto('search', '')
     await afterLoad()
     expect(asked('sj/video/list').map((r) => r.query.title)).toEqual([undefined, '牛肉面', undefined])
   })
@@ -195,11 +187,9 @@ describe('the publishing form', () => {
   it('binds the uploaded video, its item and its length, then the list reloads from page 0 with its search and the form goes back', async () => {
     screen = await mountScreen(VideoList, { route: LIST, screens })
     await afterLoad()
-    const input = one('[data-test=search]') as HTMLInputElement
-    input.value = '团购'
-    input.dispatchEvent(new Event('input'))
+    await typeInto('search', '团购')
     await afterLoad()
-    await tap(one('[data-test=add]'))
+    await tap('add')
     await uploadVideo(7)
     await removeVideo()
     await uploadVideo(9)

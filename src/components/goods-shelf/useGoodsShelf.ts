@@ -1,0 +1,132 @@
+/**
+ * A shelf of goods by review and sale state: the mall's showcase goods and the take-out menu
+ * share it. The four states (under review, refused, on sale, off sale) go by different values
+ * on the two servers, and so do the paths; the tabs, the search, the row controls, the sold
+ * goods' refusal, the delete and the take-off, and the write-back of the form above are one.
+ *
+ *   const shelf = useGoodsShelf<Row, { state: number }>({ url, filters: { state: 0 }, states, tabs, remove, takeOff })
+ *   <GoodsShelf :shelf="shelf" @add="…" @edit="…" @detail="…" @put="…"><template #row="{ row }">…</template></GoodsShelf>
+ *   defineExpose({ ...shelf.exposed } satisfies SomeListContract)
+ */
+import { ref } from 'vue'
+import { toast } from '@/common/toast'
+import { rowPosition } from '@/common/goods'
+import { usePagedList, type ListRow } from '@/components/m-list-refresh/usePagedList'
+import type { ListRefreshExpose } from '@/components/m-list-refresh/types'
+
+/** The server's value of each state of a shelf. */
+export interface ShelfStates {
+  review: number
+  refused: number
+  onSale: number
+  offSale: number
+}
+
+export interface ShelfRemoval {
+  url: string
+  /** Fields sent beside the id. */
+  fields?: Record<string, unknown>
+}
+
+export interface GoodsShelfOptions<Filters extends { state: number }> {
+  url: string
+  /** The query's filters beyond the paging, `state` the first tab's. */
+  filters: Filters
+  states: ShelfStates
+  tabs: readonly { name: string; state: number }[]
+  remove: ShelfRemoval
+  takeOff: ShelfRemoval
+}
+
+/** A row's controls, left to right. */
+export type ShelfControl = 'detail' | 'edit' | 'remove' | 'off' | 'put'
+
+export const CONTROL_TEXT: Record<ShelfControl, string> = { detail: '详情', edit: '编辑', remove: '删除', off: '下架', put: '再发一单' }
+
+interface ShelfRow extends ListRow {
+  id?: unknown
+  title?: unknown
+  state?: unknown
+  sell_amount?: unknown
+}
+
+const soldOf = (row: ShelfRow) => {
+  const sold = Number(row.sell_amount)
+  return Number.isFinite(sold) && sold > 0
+}
+
+/** Which controls a row shows: by its state, and "下架" for sold goods in any state. */
+export function shelfControls(row: ShelfRow, states: ShelfStates): ShelfControl[] {
+  const state = Number(row.state)
+  const is = (...which: (keyof ShelfStates)[]) => which.some((name) => states[name] === state)
+  const shown: [ShelfControl, boolean][] = [
+    ['detail', is('onSale', 'offSale')],
+    ['edit', is('review', 'refused', 'onSale')],
+    ['remove', is('review', 'refused')],
+    ['off', is('onSale') || soldOf(row)],
+    ['put', is('offSale')],
+  ]
+  return shown.filter(([, on]) => on).map(([control]) => control)
+}
+
+export function useGoodsShelf<Row extends ShelfRow, Filters extends { state: number }>(options: GoodsShelfOptions<Filters>) {
+  const list = usePagedList<Row, Filters>({ url: options.url, filters: options.filters, searchKey: 'title', indexKey: 'dataIndex' })
+  const { dataList, queryParam } = list
+  const tabs = list.filterTabs('state' as keyof Filters & string, options.tabs as never)
+  const scroller = ref<ListRefreshExpose>()
+  const searchText = ref('')
+
+  /** Back to page 0; with true (after an add) a list holding rows first jumps to "审核中". */
+  function onRefresh(flag?: boolean) {
+    if (flag === true && dataList.value.length) {
+      scroller.value?.scrollToTop()
+      ;(queryParam as { state: number }).state = options.states.review
+      dataList.value = []
+    }
+    list.onRefresh()
+  }
+
+  /**
+   * The form's record in place of its row: at its `dataIndex` while that row has the record's
+   * id, else wherever the id is now, else nowhere (the rows changed under the form).
+   */
+  function onRefreshItem(record: Row) {
+    const at = rowPosition(dataList.value, record)
+    if (at >= 0) dataList.value.splice(at, 1, record)
+  }
+
+  function handleSearch() {
+    list.search(searchText.value)
+  }
+
+  function handleDelete(row: Row) {
+    if (soldOf(row)) {
+      toast(`[${String(row.title ?? '')}]已售出，为保持订单完整性，无法删除`)
+      return
+    }
+    void list.removeRow(row, { confirm: { content: `确定删除${String(row.title ?? '')}吗？`, confirmText: '确定' }, url: options.remove.url, fields: options.remove.fields, success: '删除成功' })
+  }
+
+  function handleOff(row: Row) {
+    void list.removeRow(row, { confirm: { content: `确定下架${String(row.title ?? '')}吗？`, confirmText: '确定' }, url: options.takeOff.url, fields: options.takeOff.fields, success: '下架成功' })
+  }
+
+  const exposed = { onRefresh, onRefreshItem, dataList }
+
+  return {
+    list,
+    tabs,
+    scroller,
+    searchText,
+    dataList,
+    states: options.states,
+    controls: (row: Row) => shelfControls(row, options.states),
+    onRefresh,
+    handleSearch,
+    handleDelete,
+    handleOff,
+    exposed,
+  }
+}
+
+export type GoodsShelf<Row extends ShelfRow = ShelfRow> = ReturnType<typeof useGoodsShelf<Row, { state: number }>>
