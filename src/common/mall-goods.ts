@@ -8,6 +8,7 @@
  * detail) writes the server's record, each wizard step rewrites it for the next. Fields this
  * module does not name travel untouched and go back to the server with the save.
  */
+import type { Ref } from 'vue'
 import type { ListContract } from '@/components/m-list-refresh/usePagedList'
 import { AppConfig } from './config'
 import { defineHandOver } from './hand-over'
@@ -283,5 +284,5 @@ export function writeBackOf(sent: MallGood): MallWriteBack {
 
 /** What step 1 exposes to the spec-name editor above it: the names it shows and hands on. */
 export interface MallSpecsContract {
-  specs: string[]
+  specs: Ref<string[]>
 }

@@ -101,7 +101,7 @@ export const routeTable = defineRoutes([
   { path: 'pages/agree', style: { title: '隐私政策和协议', header: 'own', background: 'transparent', animation: { type: 'fade', duration: 500 } } },
   { path: 'pages/webview/index', style: { title: '' }, query: { url: 'text' } },
   { path: 'pages/mall/goods/shop/step1', style: { title: '' } },
-  { path: 'pages/mall/goods/shop/specs', style: { title: '编辑规格属性' } },
+  { path: 'pages/mall/goods/shop/specs', style: { title: '编辑规格属性' }, query: { info: 'text' } },
   { path: 'pages/mall/goods/shop/step2', style: { title: '' } },
   { path: 'pages/mall/goods/shop/step3', style: { title: '' } },
   { path: 'pages/mall/goods/detail', style: { title: '商品详情' } },

@@ -70,27 +70,27 @@ describe('step 1', () => {
     ['a copy', { ...detailOf('中秋牛肉面礼盒'), id: -1 }, '修改橱窗商品', ['口味', '规格']],
   ])('opens %s with its title and spec names', async (_, record, title, specs) => {
     await openStep(Step1, STEP1, record)
-    expect(screen.vm().navTitle).toBe(title)
+    expect([...screen.element.querySelectorAll('.title-bar__title')].at(-1)?.textContent).toBe(title)
     expect([...top().querySelectorAll('[data-test="spec"]')].map((n) => n.textContent)).toEqual(specs)
   })
 
   it('checks the title, the pictures and the spec names in order, then hands on the spec names as a list without animation', async () => {
-    await openStep(Step1, STEP1, { type: 4 })
+    await openStep(Step1, STEP1, { type: 4, specs: '' })
     await tap('next')
     expect(lastToast()).toBe('请输入标题')
     await typeInto('title', '新礼盒')
     await tap('next')
     expect(lastToast()).toBe('请上传图片')
-    screen.vm().form.images = ['mall/a.png']
-    screen.vm().specs = []
-    await settle()
+    await tap(top().querySelector('.m-upload-image__add'))
     await tap('next')
     expect(lastToast()).toBe('请设置商品规格属性')
-    screen.vm().specs = ['产品']
-    await settle()
+    await tap('edit-specs')
+    await typeInto('spec-1', '产品')
+    await tap('submit')
     await tap('next')
     expect(screen.pages()).toEqual(['pages/mall/goods/list', STEP1, STEP2])
-    expect(handed()).toMatchObject({ type: 4, title: '新礼盒', images: ['mall/a.png'], specs: ['产品'], attrs: [{ attr1: '', image: [] }] })
+    expect(handed()).toMatchObject({ type: 4, title: '新礼盒', specs: ['产品'], attrs: [{ attr1: '', image: [] }] })
+    expect(handed().images).toHaveLength(1)
   })
 
   it.each([
@@ -138,17 +138,17 @@ describe('step 2', () => {
     expect(toasts.filter((t) => t.title === '删除失败，请保留至少一个规格属性')).toHaveLength(1)
     const card = attrCards()[0]
     for (const [field, value] of [['attr1', '辣'], ['stock', '3'], ['original_price', '10'], ['online_price', '9'], ['settlement_price', '8']]) await typeInto(field, value, card)
-    screen.vm().form.attrs[0].image = ['mall/x.png']
-    await settle()
+    await tap(card.querySelector('.m-upload-image__add'))
     await tap('next')
     expect(screen.pages().at(-1)).toBe(STEP3)
     expect(handed().attrs_delete_ids).toEqual([storedId])
-    expect(handed().attrs).toMatchObject([{ attr1: '辣', stock: '3', image: ['mall/x.png'] }])
+    expect(handed().attrs).toMatchObject([{ attr1: '辣', stock: '3' }])
+    expect(handed().attrs[0].image).toHaveLength(1)
   })
 
   it('takes a stored stock of 0 as filled, and refuses a stock with a decimal point', async () => {
     await openStep(Step2, STEP2, working('鲜切牛腱子 500g'), '修改橱窗商品')
-    expect(screen.vm().form.attrs[0].stock).toBe(0)
+    expect((find('stock', attrCards()[0]) as HTMLInputElement).value).toBe('0')
     await typeInto('stock', '1.5', attrCards()[1])
     await tap('next')
     expect(lastToast()).toBe('请输入规格2正确的库存数量，不可带小数')
@@ -270,7 +270,7 @@ describe('a copy never deletes the original’s files', () => {
     await tap(top().querySelector('.m-upload-video__delete'))
     modals.at(-1)!.answer({ confirm: true, cancel: false })
     await settle()
-    expect(screen.vm().form.video).toEqual([])
+    expect(top().querySelector('.m-upload-video__player')).toBeNull()
     await tap(top().querySelector('.m-upload-image__delete'))
     const removed = sentTo('sj/deleteImage').map((f) => f.filename)
     expect(removed).toEqual(id ? [] : [...deleted, record.images.split(',')[0]])
@@ -283,9 +283,9 @@ describe('a copy never deletes the original’s files', () => {
     await openStep(Step2, STEP2, { ...record, images: record.images.split(','), video: [], specs: record.specs.split(',') }, '修改橱窗商品')
     await tap(attrCards()[0].querySelector('.m-upload-image__delete'))
     await tap(attrCards()[0].querySelector('.m-upload-image__add'))
-    const now = screen.vm().form.attrs[0].image as string[]
+    const now = [...attrCards()[0].querySelectorAll('.m-upload-image__thumb')].map((thumb) => thumb.getAttribute('src') ?? '')
     expect(now).toHaveLength(1)
-    expect(now[0]).not.toBe(inherited)
+    expect(now[0]).not.toContain(inherited)
     expect(sentTo('sj/deleteImage')).toEqual([])
     expect(ctx.sandbox.context.files.has(inherited)).toBe(true)
     expect(getStorageSync(KEY)).toBeTruthy()
