@@ -25,6 +25,7 @@ import { takeoutGoodsModule } from './takeout-goods'
 import { uploadModule } from './upload'
 import { videosModule } from './videos'
 import { writeoffModule } from './writeoff'
+import { shareholderModule } from './shareholder'
 
 // One module per area of the server; each owns its collections and paths.
 export const modules: SandboxModule[] = [
@@ -54,4 +55,5 @@ export const modules: SandboxModule[] = [
   appletModule,
   videosModule,
   columnsModule,
+  shareholderModule,
 ]

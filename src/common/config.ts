@@ -49,6 +49,8 @@ const storage = {
   talent: { detail: 'talent-detail', group: 'talent-group-detail' },
   coupon: { give: 'coupon-give' },
   login: { wechat: 'wechat-auth-info', update: 'update-info' },
+  // The shareholder and the activity go from their list to their form; the text from the activity form to its editor.
+  shareholder: { record: 'shareholder-detail', activity: 'shareholder-activity-detail', content: 'activity-content' },
 } as const
 
 export type StorageKeys = typeof storage

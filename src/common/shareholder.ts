@@ -2,7 +2,13 @@
  * The shareholder scheme's records: the merchant's scheme of levels, the shareholders and the
  * exclusive activities, as the merchant keeps them and as a shareholder's home reads them.
  */
+import { AppConfig } from './config'
+import { compareDecimal, readDecimal } from './decimal'
 import { isRecord } from './guards'
+import { defineHandOver } from './hand-over'
+import { timeFormat, timeToTimestamp } from './time'
+import { isNullOrEmpty } from './validate'
+import type { ListContract } from '@/components/m-list-refresh/usePagedList'
 
 /**
  * An exclusive activity of the scheme, as "sj/shareholder/activity/list" and "sj/home/activity"
@@ -72,4 +78,121 @@ export function levelLabel(level: unknown): string {
 export function moldLabel(mold: unknown): string {
   const value = Number(mold)
   return value === 1 ? '消费型' : value === 2 ? '资源型' : '投资型'
+}
+
+// ---- the scheme ---------------------------------------------------------------------------------
+
+/**
+ * The merchant's scheme: the least share capital of each level and the level's dividend ratio, a
+ * whole percentage. Values come as the server wrote them (text or number) and go back unchanged
+ * unless the merchant types; any further field of the record goes back with the save.
+ */
+export interface ShareholderSetting {
+  level1?: string | number
+  level2?: string | number
+  level3?: string | number
+  level1_ratio?: string | number
+  level2_ratio?: string | number
+  level3_ratio?: string | number
+  [field: string]: unknown
+}
+
+const MINIMUMS = ['level3', 'level2', 'level1'] as const
+
+/**
+ * A scheme the server keeps: a record holding one of the minimums at least. The server answers
+ * an empty record or list where the merchant has set nothing yet, and a record is never "empty"
+ * by the emptiness test, so it is looked into.
+ */
+export const hasScheme = (data: unknown): data is ShareholderSetting => isRecord(data) && MINIMUMS.some((key) => !isNullOrEmpty(data[key]))
+
+const LEVEL_NAMES = { 3: '三', 2: '二', 1: '一' } as const
+
+/**
+ * What the scheme says of a capital put at `level`: null when it agrees, else the text asking
+ * for the level the capital reaches. The minimums are read as decimal numbers, from the third
+ * level down, so a minimum sent as the text "50" does not reach "200"; a minimum that is no
+ * number is reached by no capital.
+ */
+export function levelRefusal(equity: unknown, level: unknown, scheme: ShareholderSetting): string | null {
+  const capital = readDecimal(typeof equity === 'string' ? equity.trim() : equity)
+  for (const key of MINIMUMS) {
+    const least = readDecimal(scheme[key])
+    if (!capital || !least || compareDecimal(capital, least) < 0) continue
+    const required = Number(key.slice(-1)) as 1 | 2 | 3
+    return Number(level) === required ? null : `根据股本金计算应输入${LEVEL_NAMES[required]}级股东，请重新选择股东类型`
+  }
+  return '根据股本金计算无法达到股东级别'
+}
+
+// ---- shareholders ---------------------------------------------------------------------------------
+
+/** A shareholder of the shop, as listed and as the add and edit send it. */
+export interface ShareholderRecord {
+  /** Absent on a new shareholder. */
+  id?: number | string
+  /** The mobile number, kept and sent without blanks. */
+  phone?: string
+  name?: string
+  /** 1 to 3. */
+  level?: number | string
+  /** 1 "消费型", 2 "资源型", 3 "投资型". */
+  mold?: number | string
+  /** The share capital, at most 2 decimals. */
+  equity?: number | string
+  /** The row's position in the list, carried through the form and back. */
+  dataIndex?: number
+  [field: string]: unknown
+}
+
+/** The shareholder the list hands its form for an edit, as JSON text; none for a new one. */
+export const shareholderHandOver = defineHandOver<ShareholderRecord>(AppConfig.storage.shareholder.record, isRecord, 'text')
+
+/** The badge colours of a shareholder's level. */
+export const levelTone = (level: unknown): 'level1' | 'level2' | 'level3' => {
+  const value = Number(level)
+  return value === 1 ? 'level1' : value === 2 ? 'level2' : 'level3'
+}
+
+/** What the shareholder list exposes to the form above it. */
+export type ShareholderListContract = ListContract<ShareholderRecord>
+
+// ---- activities ---------------------------------------------------------------------------------
+
+/** The activity the list hands its form for an edit, as JSON text; none for a new one. */
+export const activityHandOver = defineHandOver<ShareholderActivity>(AppConfig.storage.shareholder.activity, isShareholderActivity, 'text')
+
+/** The field of the activity form a text belongs to. */
+export type ActivityTextKey = 'rule' | 'content'
+
+/** The text the activity form hands its text editor, with the field it goes back into. */
+export interface ActivityContent {
+  content: string
+  key: ActivityTextKey
+}
+
+const isActivityContent = (value: unknown): value is ActivityContent =>
+  isRecord(value) && typeof value.content === 'string' && (value.key === 'rule' || value.key === 'content')
+
+export const activityContentHandOver = defineHandOver<ActivityContent>(AppConfig.storage.shareholder.content, isActivityContent)
+
+/** Still running at `now` (Unix seconds): its end lies after now; an end at this very second has ended. */
+export const isRunning = (endTime: unknown, now = timeToTimestamp()): boolean => Number(endTime) > now
+
+/** The period as a row shows it: the first and last day, "yyyy-mm-dd至yyyy-mm-dd". */
+export const periodOf = (start: unknown, end: unknown): string => `${timeFormat(start, 'yyyy-mm-dd')}至${timeFormat(end, 'yyyy-mm-dd')}`
+
+/** A listed activity with its period and whether it still runs, worked out once as it arrives. */
+export const withPeriod = (row: ShareholderActivity, now = timeToTimestamp()): ShareholderActivity => ({
+  ...row,
+  time: periodOf(row.start_time, row.end_time),
+  expire: isRunning(row.end_time, now),
+})
+
+/** What the activity list exposes to the form above it. */
+export type ActivityListContract = ListContract<ShareholderActivity>
+
+/** What the activity form exposes to the text editor above it: the two texts it edits. */
+export interface ActivityFormContract {
+  form: Record<ActivityTextKey, string>
 }
