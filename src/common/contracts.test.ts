@@ -26,6 +26,9 @@ import type MallOrder from '@/pages/mall/orders/detail.vue'
 import type Projects from '@/pages/applet/appointment/project/list.vue'
 import type Persons from '@/pages/applet/appointment/staff/list.vue'
 import type Columns from '@/pages/applet/classify/list.vue'
+import type Shareholders from '@/pages/applet/shareholder/shareholder/list.vue'
+import type Activities from '@/pages/applet/shareholder/activities/list.vue'
+import type ActivityForm from '@/pages/applet/shareholder/activities/form.vue'
 import { screenFileRoutes } from '../../e2e/built-routes'
 import type { ScreenContracts } from './contracts'
 import type { Reached } from './hand-over'
@@ -59,6 +62,9 @@ interface Screens {
   'pages/applet/appointment/project/list': typeof Projects
   'pages/applet/appointment/staff/list': typeof Persons
   'pages/applet/classify/list': typeof Columns
+  'pages/applet/shareholder/shareholder/list': typeof Shareholders
+  'pages/applet/shareholder/activities/list': typeof Activities
+  'pages/applet/shareholder/activities/form': typeof ActivityForm
 }
 /** Routes the table names before their screens are written. */
 type NotBuilt = 'pages/applet/goods/form' | 'pages/applet/setting/shop' | 'pages/applet/orders/courier/detail'
@@ -95,6 +101,9 @@ const kept: { [R in Exclude<keyof ScreenContracts, NotBuilt>]: Kept[R] } = {
   'pages/applet/appointment/project/list': 'pages/applet/appointment/project/list',
   'pages/applet/appointment/staff/list': 'pages/applet/appointment/staff/list',
   'pages/applet/classify/list': 'pages/applet/classify/list',
+  'pages/applet/shareholder/shareholder/list': 'pages/applet/shareholder/shareholder/list',
+  'pages/applet/shareholder/activities/list': 'pages/applet/shareholder/activities/list',
+  'pages/applet/shareholder/activities/form': 'pages/applet/shareholder/activities/form',
 }
 const notBuilt: NotBuilt[] = ['pages/applet/goods/form', 'pages/applet/setting/shop', 'pages/applet/orders/courier/detail']
 

@@ -21,6 +21,7 @@ import type { ShopFormContract, ShopPageContract } from './shop'
 import type { BalanceHolder, WithdrawalListContract } from './withdrawal'
 import type { FollowUpListContract, TalentGroupListContract, TalentListContract } from './talent'
 import type { ComposeContract, MessageTabContract } from './messages'
+import type { ActivityFormContract, ActivityListContract, ShareholderListContract } from './shareholder'
 
 export interface ScreenContracts {
   'pages/login/login': SignInContract
@@ -54,4 +55,7 @@ export interface ScreenContracts {
   'pages/index/talent/followup/index': FollowUpListContract
   'pages/message/index': MessageTabContract
   'pages/message/add': ComposeContract
+  'pages/applet/shareholder/shareholder/list': ShareholderListContract
+  'pages/applet/shareholder/activities/list': ActivityListContract
+  'pages/applet/shareholder/activities/form': ActivityFormContract
 }
