@@ -19,8 +19,10 @@ export interface RemoveRowOptions {
   success: string
   /** The request layer's mask while the request runs; true unless the screen sends without one. */
   mask?: boolean
-  /** Fields sent beside the id (a take-off that names the state it sets). */
+  /** Fields sent beside the id (a take-off that names the state it sets, or the whole row). */
   fields?: Record<string, unknown>
+  /** 'post': the fields go as the body (a server that deletes through its edit path). */
+  method?: 'post'
 }
 
 const SHEET_ITEM_COLOR = colors.primary
@@ -38,7 +40,7 @@ async function confirmed(confirm: RemoveConfirm): Promise<boolean> {
  */
 export async function removeRow<Row extends { id?: unknown }>(dataList: Ref<Row[]>, row: Row, options: RemoveRowOptions): Promise<boolean> {
   if (!(await confirmed(options.confirm))) return false
-  if (!(await accepted(options.url, { data: { ...options.fields, id: row.id }, isLoading: options.mask ?? true }))) return false
+  if (!(await accepted(options.url, { data: { ...options.fields, id: row.id }, method: options.method, isLoading: options.mask ?? true }))) return false
   // By id: a reload while the dialog was up may have put another row at the tapped position, or
   // a new copy of this one (ids come as numbers or texts).
   const id = String(row.id)
