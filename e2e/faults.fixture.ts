@@ -131,6 +131,16 @@ const groupUserHandOver = { 'talent-group-detail': { id: 1, name: '常客', grou
 const groupSelectOpening = { query: 'mode=assign', handOver: { 'talent-detail': { itemIndex: 0, id: 3001 } } }
 const remarkHandOver = { 'talent-detail': { itemIndex: 0, memo: '老顾客', id: 3001 } }
 
+const SHAREHOLDER_FORM = 'pages/applet/shareholder/shareholder/form'
+const ACTIVITY_FORM = 'pages/applet/shareholder/activities/form'
+const shareholderHandOver = { 'shareholder-detail': JSON.stringify({ id: 9001, shop_id: 1001, name: '王芳', phone: '13900139000', level: 2, mold: 3, equity: 50000, dataIndex: 0 }) }
+const activityHandOver = {
+  'shareholder-activity-detail': JSON.stringify({
+    id: 8101, shop_id: 1001, title: '股东专享双人牛肉面套餐', rule: '每位股东限领1张', content: '', start_time: 1766764800, end_time: 1769443199,
+    amount: 200, price: '59.9', use_amount: 2, order_amount: 36, is_delete: 0, time: '2025-12-27至2026-01-26', expire: true, dataIndex: 0,
+  }),
+}
+
 const config = { sj_version: '1.3.9', sj_ios_version: '1.3.9', content: '修复已知问题', android_url: 'sandbox://app.apk', ios_url: '', city: 3, dictionary: 2 }
 
 export const routeCases: RouteCase[] = [
@@ -369,6 +379,25 @@ export const routeCases: RouteCase[] = [
     handOver: { 'applet-appointment-order-detail': JSON.stringify(appointmentOrder) },
     action: [{ tapText: '核销' }, { confirm: true }],
   },
+  // The shareholder scheme is saved whole; the list hands its form the tapped shareholder, and the
+  // form goes back when the scheme gets no readable answer at all.
+  sends('pages/applet/shareholder/setting', 'sj/shareholder/setup', [{ tap: 'submit' }]),
+  { route: SHAREHOLDER_FORM, handOver: shareholderHandOver, outcome: (fault) => (fault === 'time-out' || fault === 'HTTP 500' || fault === 'not JSON' ? { stack: [HOME] } : {}) },
+  sends(SHAREHOLDER_FORM, 'sj/shareholder/edit', [{ tap: 'submit' }], { handOver: shareholderHandOver }),
+  sends(SHAREHOLDER_FORM, 'sj/shareholder/add', [
+    { fill: '请输入手机号码', text: '13500135000' },
+    { fill: '请输入姓名', text: '钱多多' },
+    { tapText: '二级股东' },
+    { tapText: '资源型' },
+    { fill: '请输入股本金', text: '20000' },
+    { tap: 'submit' },
+  ]),
+  // The activity list deletes through the edit path; it hands its form the tapped activity, the
+  // form hands its text editor the rules or the description.
+  sends('pages/applet/shareholder/activities/list', 'sj/shareholder/activity/edit', [{ tap: 'remove' }, { confirm: true }]),
+  { route: ACTIVITY_FORM, handOver: activityHandOver },
+  sends(ACTIVITY_FORM, 'sj/shareholder/activity/edit', [{ tap: 'submit' }], { handOver: activityHandOver }),
+  { route: 'pages/applet/shareholder/activities/set-content', handOver: { 'activity-content': { content: '每位股东限领1张', key: 'rule' } } },
   // The partner list hands over the tapped partner's row.
   {
     route: 'pages/index/partner/detail',
