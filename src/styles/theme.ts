@@ -20,6 +20,7 @@ export const colors = {
   blue: '#3AA1FF',
   link: '#298CFF',
   success: '#5ac725',
+  green: '#01C850',
   orange: '#FD7231',
   deal: '#FF6903',
 } as const
@@ -29,8 +30,7 @@ export const markColors = {
   /** The order tags: "券" a voucher, "秒" a flash sale (the other kinds take `colors.deal`). */
   voucherTag: '#FB1769',
   flashTag: '#FF0000',
-  /** The data tab's chart: the shop, its peers' average and their best. */
-  chartShop: '#01C850',
+  /** The data tab's chart: its peers' average and their best (the shop's line is `colors.green`). */
   chartAverage: '#51ABFF',
   chartBest: '#FF5151',
   /** The 我的 tab's entry tints. */

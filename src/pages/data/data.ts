@@ -1,6 +1,6 @@
 /** The data tab's records: the shop totals, the write-offs by kind and the hourly chart. */
 import type { LineChartData } from '@/platform/chart/ChartView.vue'
-import { markColors } from '@/styles/theme'
+import { colors, markColors } from '@/styles/theme'
 
 /** Money in yuan; the screen keeps the three it shows as 2-decimal texts. */
 export interface ShopTotals {
@@ -31,7 +31,7 @@ export interface HourlyWriteOffPoint {
 }
 
 export const chartSeries = [
-  { name: '本店核销', color: markColors.chartShop, field: 'sales_amount' },
+  { name: '本店核销', color: colors.green, field: 'sales_amount' },
   { name: '同行均值', color: markColors.chartAverage, field: 'avg_sales_amount' },
   { name: '同行最高', color: markColors.chartBest, field: 'max_sales_amount' },
 ] as const
