@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareDecimal, multiply, toDecimal, toFixed, toRounded } from './decimal'
+import { multiply, toDecimal, toFixed, toRounded } from './decimal'
 
 describe('exact decimals', () => {
   it.each([
@@ -27,13 +27,4 @@ describe('exact decimals', () => {
     expect(toRounded(multiply(toDecimal(2), toDecimal(30)), 2)).toBe('60')
     expect(toRounded(multiply(toDecimal(1.5), toDecimal(0.333)), 2)).toBe('0.5')
   })
-
-  it.each([
-    ['49.99', '50', -1],
-    ['50', 50.0, 0],
-    ['50.00', '50', 0],
-    [200, '50', 1],
-    ['-1', '0', -1],
-    ['0.1', '0.10000000000000001', -1],
-  ])('%j against %j compares as %i', (a, b, sign) => expect(compareDecimal(toDecimal(a), toDecimal(b))).toBe(sign))
 })

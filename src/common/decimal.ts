@@ -64,11 +64,3 @@ export function toRounded(amount: Decimal, decimals: number): string {
   const text = toFixed(amount, decimals)
   return text.includes('.') ? text.replace(/\.?0+$/, '') : text
 }
-
-/** Negative when `a` is smaller than `b`, 0 when equal, positive when larger, exactly. */
-export function compareDecimal(a: Decimal, b: Decimal): number {
-  const scale = Math.max(a.scale, b.scale)
-  const left = a.units * ten(scale - a.scale)
-  const right = b.units * ten(scale - b.scale)
-  return left < right ? -1 : left > right ? 1 : 0
-}

@@ -3,7 +3,7 @@
  * exclusive activities, as the merchant keeps them and as a shareholder's home reads them.
  */
 import { AppConfig } from './config'
-import { compareDecimal, readDecimal } from './decimal'
+import { readDecimal, type Decimal } from './decimal'
 import { isRecord } from './guards'
 import { defineHandOver } from './hand-over'
 import { timeFormat, timeToTimestamp } from './time'
@@ -108,6 +108,12 @@ export const hasScheme = (data: unknown): data is ShareholderSetting => isRecord
 
 const LEVEL_NAMES = { 3: '三', 2: '二', 1: '一' } as const
 
+/** Whether `a` reaches `b` (is at least as large), exactly: "49.99" does not reach 50, "50.00" does. */
+export function reaches(a: Decimal, b: Decimal): boolean {
+  const scale = Math.max(a.scale, b.scale)
+  return a.units * 10n ** BigInt(scale - a.scale) >= b.units * 10n ** BigInt(scale - b.scale)
+}
+
 /**
  * What the scheme says of a capital put at `level`: null when it agrees, else the text asking
  * for the level the capital reaches. The minimums are read as decimal numbers, from the third
@@ -118,7 +124,7 @@ export function levelRefusal(equity: unknown, level: unknown, scheme: Shareholde
   const capital = readDecimal(typeof equity === 'string' ? equity.trim() : equity)
   for (const key of MINIMUMS) {
     const least = readDecimal(scheme[key])
-    if (!capital || !least || compareDecimal(capital, least) < 0) continue
+    if (!capital || !least || !reaches(capital, least)) continue
     const required = Number(key.slice(-1)) as 1 | 2 | 3
     return Number(level) === required ? null : `根据股本金计算应输入${LEVEL_NAMES[required]}级股东，请重新选择股东类型`
   }

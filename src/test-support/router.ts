@@ -81,7 +81,6 @@ export const useScreen = vi.fn((): ScreenHandle => {
     below: (depth = 1) => (at - depth >= 0 && pages[at - depth]) || null,
     back: (delta = 1) => void (isTop() && navigateBack(delta)),
     open: (url) => void (isTop() && navigateTo(url)),
-    replace: (url) => void (isTop() && redirectTo(url)),
   }
 })
 /** Overlays are the feedback double's business: the back key never reaches them here. */

@@ -61,8 +61,6 @@ export interface ScreenHandle {
   back(delta?: number): void
   /** Opens `url` over this screen (relative to its route), only if it is on top when the stack gets to it. */
   open(url: RouteTarget, options?: OpenOptions): void
-  /** Puts `url` in this screen's place (relative to its route), only if it is on top when the stack gets to it. */
-  replace(url: RouteTarget): void
 }
 
 export function useScreen(): ScreenHandle {
@@ -98,6 +96,5 @@ export function useScreen(): ScreenHandle {
     below: (depth = 1) => entry.below(depth)?.page ?? null,
     back: (delta = 1) => stack.backFrom(entry, delta),
     open: (url, options) => stack.openOver(entry, url, options),
-    replace: (url) => stack.replaceFrom(entry, url),
   }
 }

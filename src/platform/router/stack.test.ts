@@ -341,20 +341,6 @@ describe('leaving from a screen', () => {
     expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list'])
   })
 
-  it('puts another screen in its place only while it is on top, and back from there lands beneath it', async () => {
-    await go(() => navigateTo('/pages/goods/list'))
-    await go(() => navigateTo('./detail'))
-    const detail = handle(2)
-    await go(() => navigateTo('./form/step1'))
-    await go(() => detail.replace('./form/step2'))
-    expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list', 'pages/goods/detail', 'pages/goods/form/step1'])
-    await go(() => navigateBack())
-    await go(() => detail.replace('./form/step2'))
-    expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list', 'pages/goods/form/step2'])
-    await go(() => navigateBack())
-    expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list'])
-  })
-
   it('reaches the screens beneath it also once it has closed, as long as they are open', async () => {
     await go(() => navigateTo('/pages/goods/list'))
     await go(() => navigateTo('./detail'))

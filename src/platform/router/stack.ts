@@ -58,15 +58,13 @@ export class PageStack {
   }
 
   redirectTo(url: string): void {
-    this.run(() => this.replaceTop(url))
-  }
-
-  private replaceTop(url: string): void {
-    const { route, query } = parseUrl(this.top?.route ?? '', url)
-    if (this.styleOf(route).tab) return this.showTab(route)
-    const old = this.screens.pop()
-    if (old) old.close()
-    this.push(this.create(route, query))
+    this.run(() => {
+      const { route, query } = parseUrl(this.top?.route ?? '', url)
+      if (this.styleOf(route).tab) return this.showTab(route)
+      const old = this.screens.pop()
+      if (old) old.close()
+      this.push(this.create(route, query))
+    })
   }
 
   reLaunch(url: string, options?: OpenOptions): void {
@@ -100,13 +98,6 @@ export class PageStack {
   openOver(screen: ScreenEntry, url: string, options?: OpenOptions): void {
     this.run(() => {
       if (screen === this.top) this.open(url, options)
-    })
-  }
-
-  /** Puts `url` in the place of `screen` (relative to its route), only if it is on top when the stack gets to it. */
-  replaceFrom(screen: ScreenEntry, url: string): void {
-    this.run(() => {
-      if (screen === this.top) this.replaceTop(url)
     })
   }
 
