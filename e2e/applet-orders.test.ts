@@ -22,6 +22,8 @@ test('a scanned pick-up code opens its order, the merchant confirms the pick-up,
   expect(await openRoutes(page)).toEqual(['pages/index/index', 'pages/applet/orders/detail'])
   await expect(topScreen(page).locator('[data-test="state"]')).toHaveText('待取货')
   await expect(topScreen(page).getByText('到店自取')).toBeVisible()
+  // The detail slides in over the home: the picture is taken once it rests.
+  await page.waitForTimeout(500)
   await page.screenshot({ path: 'test-results/applet-order-scanned.png', fullPage: true })
 
   await topScreen(page).getByRole('button', { name: '客户已取货' }).click()
@@ -47,6 +49,7 @@ test('a return is refused with a reason, and its row of the express list reads �
   await row.click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/applet/orders/courier/detail')
   await expect(topScreen(page).getByRole('button', { name: '拒绝退货' })).toBeVisible()
+  await page.waitForTimeout(500)
   await page.screenshot({ path: 'test-results/applet-express-return.png', fullPage: true })
 
   await topScreen(page).getByRole('button', { name: '拒绝退货' }).click()
