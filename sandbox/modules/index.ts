@@ -3,6 +3,7 @@ import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
+import { appletShopModule } from './applet-shop'
 import { appletOrdersModule } from './applet-orders'
 import { appointmentModule } from './appointment'
 import { columnsModule } from './columns'
@@ -55,5 +56,6 @@ export const modules: SandboxModule[] = [
   appletModule,
   videosModule,
   columnsModule,
+  appletShopModule,
   appletOrdersModule,
 ]
