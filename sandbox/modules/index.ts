@@ -4,6 +4,7 @@ import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
 import { appletShopModule } from './applet-shop'
+import { appletOrdersModule } from './applet-orders'
 import { appointmentModule } from './appointment'
 import { columnsModule } from './columns'
 import { couponsModule } from './coupons'
@@ -58,4 +59,5 @@ export const modules: SandboxModule[] = [
   columnsModule,
   shareholderModule,
   appletShopModule,
+  appletOrdersModule,
 ]
