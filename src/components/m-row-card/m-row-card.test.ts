@@ -24,4 +24,13 @@ describe('m-row-card', () => {
     await w.get('[data-test=edit]').trigger('click')
     expect([w.emitted('remove'), w.emitted('edit')]).toEqual([[[]], [[]]])
   })
+
+  it('lists the row\'s own chips before its edit and remove chips, and reports each by its name', async () => {
+    const w = card({ remove: true, actions: [{ text: '发送给好友', name: 'share', filled: true }, { text: '编辑', name: 'change' }] })
+    expect(chips(w)).toEqual(['发送给好友', '编辑', '删除'])
+    expect(w.get('[data-test=share]').classes()).toContain('m-row-card__chip--filled')
+    await w.get('[data-test=change]').trigger('click')
+    await w.get('[data-test=share]').trigger('click')
+    expect(w.emitted('action')).toEqual([['change'], ['share']])
+  })
 })
