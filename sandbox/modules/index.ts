@@ -18,6 +18,7 @@ import { ordersModule } from './orders'
 import { sessionModule } from './session'
 import { shopModule } from './shop'
 import { shared } from './shared'
+import { shareholderHomeModule } from './shareholder-home'
 import { staffModule } from './staff'
 import { startupModule } from './startup'
 import { talentsModule } from './talents'
@@ -54,4 +55,5 @@ export const modules: SandboxModule[] = [
   appletModule,
   videosModule,
   columnsModule,
+  shareholderHomeModule,
 ]
