@@ -187,6 +187,14 @@ describe('the WeChat binding', () => {
     // No control offers the binding again.
     expect(screen.text()).not.toContain('绑定')
   })
+
+  it('a binding the server refuses says the server\'s word, not "绑定成功"', async () => {
+    setDevice({ wechat: { unionid: 'union-6002' } })
+    await openHome()
+    bindDialog()!.answer({ confirm: true, cancel: false })
+    await wait(0)
+    expect(toasts.map((t) => t.title)).toEqual(['该微信已绑定其他股东账号'])
+  })
 })
 
 describe('the log-out', () => {
