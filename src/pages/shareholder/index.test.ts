@@ -13,6 +13,8 @@ import { pullListDown } from '@/test-support/scroll'
 import { byText, find, rowsOf, tap, wait } from '@/test-support/taps'
 import { levelLabel, moldLabel } from '@/common/shareholder-home'
 import Home from './index.vue'
+// The binding loads WeChat's side when it starts: loaded here once, so that it answers in the same turn.
+import '@/composables/wechat-user'
 
 const ctx = useSandboxTransport()
 let screen: MountedScreen
