@@ -33,6 +33,7 @@ test('the seeded shareholder signs in, binds WeChat from the opening dialog, swi
 
   await home.locator('[data-test="shop"]').click()
   await page.locator('.app-action-sheet .van-action-sheet__item').filter({ hasText: '小王烘焙' }).click()
+  await expect(home.locator('[data-test="greeting"]')).toHaveText('王芳（烘焙），您好')
   await expect(home.locator('[data-test="kind"]')).toHaveText('消费型一级股东')
   await expect(tickets(page)).toHaveCount(1)
   expect((await sentRequests(page.request, 'sj/home/activity')).map((r) => r.query.shop_id)).toEqual(['1001', '1002'])

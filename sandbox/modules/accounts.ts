@@ -158,7 +158,7 @@ const shareholder = (): Rec => ({
   is_main: 0,
   shops: [
     { id: 9001, name: '王芳', mold: 3, level: 2, equity: 50000, shop_info: { id: 1001, shopName: '老李家面馆' } },
-    { id: 9002, name: '王芳', mold: 1, level: 1, equity: 8000, shop_info: { id: 1002, shopName: '小王烘焙' } },
+    { id: 9002, name: '王芳（烘焙）', mold: 1, level: 1, equity: 8000, shop_info: { id: 1002, shopName: '小王烘焙' } },
   ],
 })
 

@@ -73,7 +73,7 @@ describe('the shareholder home', () => {
     vi.mocked(showActionSheet).mockResolvedValueOnce(1)
     await tap('shop')
     expect(lastSheet()).toEqual({ title: '切换商家', itemList: ['老李家面馆', '小王烘焙'] })
-    expect([text('shop'), text('kind'), text('equity')]).toEqual(['小王烘焙', '消费型一级股东', '股本金：8000'])
+    expect([text('shop'), text('greeting'), text('kind'), text('equity')]).toEqual(['小王烘焙', '王芳（烘焙），您好', '消费型一级股东', '股本金：8000'])
     expect(asked()).toEqual(['1001', '1002'])
     expect(titles()).toEqual(['股东专享生日蛋糕券'])
     expect(records()).toBe(0)
