@@ -21,7 +21,9 @@ const FIRST_SCREENS = ['src/pages/startup.vue', 'src/pages/login/login.vue', 'sr
 // about 26 kB, the sign-in and the home to about 15 kB more. The map of the other screens loads
 // apart, so new screens do not add to it. The gate holds that line with a little room, so that
 // nothing grows unnoticed.
-const MAX_RATIO = 1.67
+// The entry names both homes a start-up may open, the shareholder's with the files it preloads:
+// 0.3 kB of the merchant's first download, which took the ratio from 1.670 to 1.674.
+const MAX_RATIO = 1.68
 
 type Output = (Rollup.OutputChunk | Rollup.OutputAsset)[]
 
