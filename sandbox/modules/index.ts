@@ -3,6 +3,7 @@ import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
+import { appletShopModule } from './applet-shop'
 import { appointmentModule } from './appointment'
 import { columnsModule } from './columns'
 import { couponsModule } from './coupons'
@@ -55,5 +56,6 @@ export const modules: SandboxModule[] = [
   appletModule,
   videosModule,
   columnsModule,
+  appletShopModule,
   shareholderHomeModule,
 ]
