@@ -22,7 +22,7 @@ const FIRST_SCREENS = ['src/pages/startup.vue', 'src/pages/login/login.vue', 'sr
 // apart, so new screens do not add to it. The gate holds that line with a little room, so that
 // nothing grows unnoticed.
 // The entry names both homes a start-up may open, the shareholder's with the files it preloads:
-// 0.3 kB of the merchant's first download, which took the ratio from 1.670 to 1.674.
+// about 0.3 kB of the merchant's first download, which took the ratio just over 1.67.
 const MAX_RATIO = 1.68
 
 type Output = (Rollup.OutputChunk | Rollup.OutputAsset)[]
