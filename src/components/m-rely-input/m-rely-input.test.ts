@@ -48,6 +48,10 @@ describe('m-rely-input', () => {
     const wrapper = mountBar()
     ;(wrapper.vm as unknown as Bar).open()
     await wrapper.vm.$nextTick()
+    // The press itself would take the focus from the field, and the bar with it.
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    wrapper.find('.m-rely-input__clear').element.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(true)
     await wrapper.find('.m-rely-input__clear').trigger('click')
     expect(bottom(wrapper)).toBe('0px')
     await settled()
