@@ -142,7 +142,8 @@ describe('size budget', () => {
 
   it('names no other screen in what the first screens load, so that they do not grow with the screens', () => {
     const chunks = app.filter((f): f is Rollup.OutputChunk => f.type === 'chunk')
-    const first = new Set(FIRST_SCREENS.map((file) => join(root, file)))
+    // The shareholder's home is the other screen a start-up opens: the entry names it too.
+    const first = new Set([...FIRST_SCREENS, 'src/pages/shareholder/index.vue'].map((file) => join(root, file)))
     const others = chunks.filter((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith('.vue') && c.facadeModuleId.includes('/src/pages/') && !first.has(c.facadeModuleId))
     expect(others.length).toBeGreaterThan(10)
     const loaded = firstScreens.files.filter((f) => f.type === 'chunk').map((c) => (c as Rollup.OutputChunk).code)

@@ -98,6 +98,13 @@ const mallWorking = {
 }
 /** A take-out goods row as the take-out goods list hands it to the form and the detail. */
 const takeoutHandOver = { 'takeout-goods_detail_key': JSON.stringify(takeoutGood) }
+/** A project and a person as their lists hand them to their forms for an edit. */
+const appointmentProjectHandOver = {
+  'applet-appointment-project': { id: 601, class_id: 501, classify_name: '面部护理', title: '深层补水焕颜护理（60分钟）', image: 'appointment/facial.png', price: '198.00', state: 1, describe: '', itemIndex: 0 },
+}
+const appointmentPersonHandOver = {
+  'applet-appointment-person': { id: 701, name: '林医生', image: 'appointment/person-1.png', position: '主治美容师', state: 1, describe: '', itemIndex: 0 },
+}
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/startup'
@@ -137,7 +144,7 @@ const ACTIVITY_FORM = 'pages/applet/shareholder/activities/form'
 const shareholderHandOver = { 'shareholder-detail': JSON.stringify({ id: 9001, shop_id: 1001, name: '王芳', phone: '13900139000', level: 2, mold: 3, equity: 50000, dataIndex: 0 }) }
 const activityHandOver = {
   'shareholder-activity-detail': JSON.stringify({
-    id: 8101, shop_id: 1001, title: '股东专享双人牛肉面套餐', rule: '每位股东限领1张', content: '', start_time: 1766764800, end_time: 1769443199,
+    id: 7101, shop_id: 1001, title: '股东专享双人牛肉面套餐', rule: '每位股东限领1张', content: '', start_time: 1766764800, end_time: 1769443199,
     amount: 200, price: '59.9', use_amount: 2, order_amount: 36, is_delete: 0, time: '2025-12-27至2026-01-26', expire: true, dataIndex: 0,
   }),
 }
@@ -431,4 +438,16 @@ export const routeCases: RouteCase[] = [
       'partner-user-detail': JSON.stringify({ id: 3100, head: 'partner-0.png', nickname: '王小明', grade: 1, phone: '13900001000', total_amount: 1000, surplus_amount: 1000, bonus: 0 }),
     },
   },
+  // The appointment classes, projects and persons: their rows' own requests, and the forms as the
+  // lists open them for an edit (the project form asks for the classes as it opens).
+  sends('pages/applet/appointment/classify/list', 'sj/appointment/class/edit', [{ tapText: '编辑' }, { tapText: '提交' }]),
+  sends('pages/applet/appointment/classify/list', 'sj/appointment/class/delete', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/applet/appointment/classify/list', 'sj/appointment/class/sort', [{ tap: 'down' }]),
+  sends('pages/applet/appointment/project/list', 'sj/appointment/project/delete', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/applet/appointment/staff/list', 'sj/appointment/person/delete', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/applet/appointment/staff/list', 'sj/appointment/person/sort', [{ tap: 'down' }]),
+  sends('pages/applet/appointment/project/form', 'sj/appointment/class/list', [{ tap: 'class' }]),
+  { route: 'pages/applet/appointment/project/form', handOver: appointmentProjectHandOver },
+  sends('pages/applet/appointment/project/form', 'sj/appointment/project/edit', [{ tap: 'submit' }], { handOver: appointmentProjectHandOver }),
+  sends('pages/applet/appointment/staff/form', 'sj/appointment/person/edit', [{ tap: 'submit' }], { handOver: appointmentPersonHandOver }),
 ]

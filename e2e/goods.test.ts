@@ -126,7 +126,7 @@ test('the detail plays the video 690 units wide and 300 high, across the card', 
   await screen(page).getByText('爆品', { exact: true }).click()
   await screen(page).locator('[data-test=state-1]').click()
   await screen(page).locator('.goods-row', { hasText: '爆款夜宵套餐' }).getByText('详情', { exact: true }).click()
-  const player = screen(page).locator('.goods-detail video')
+  const player = screen(page).locator('.detail-page video')
   await expect(player).toBeVisible()
   // 375 CSS pixels across the screen: 690 units are 345 of them.
   expect(await player.boundingBox()).toMatchObject({ width: 345, height: 150 })

@@ -71,6 +71,9 @@ export async function signInWithPassword(page: Page) {
 
 /** A pull-down on the screen: Playwright has no touch drag, so the touches go through CDP. */
 export async function pullDown(page: Page, x = 187, from = 200, distance = 260) {
+  // Raw touches are not retried as clicks are: wait until the top screen takes them (a screen
+  // just uncovered by a back takes none for a moment).
+  await expect.poll(() => topScreen(page).evaluate((screen) => getComputedStyle(screen).pointerEvents)).not.toBe('none')
   const cdp = await page.context().newCDPSession(page)
   const point = (y: number) => [{ x, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) })

@@ -6,6 +6,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { onboardingAccounts } from './onboarding-accounts'
 import { appletAccounts } from './applet-accounts'
+import { shareholderAccounts } from './shareholder-accounts'
 import { settleFeeOrders } from './shared'
 import { fail, LOGIN_LOST, ok, setTokenLookup, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 import { api as endpoints } from '../../src/common/endpoints'
@@ -157,7 +158,7 @@ const shareholder = (): Rec => ({
   is_main: 0,
   shops: [
     { id: 9001, name: '王芳', mold: 3, level: 2, equity: 50000, shop_info: { id: 1001, shopName: '老李家面馆' } },
-    { id: 9002, name: '王芳', mold: 1, level: 1, equity: 8000, shop_info: { id: 1002, shopName: '小王烘焙' } },
+    { id: 9002, name: '王芳（烘焙）', mold: 1, level: 1, equity: 8000, shop_info: { id: 1002, shopName: '小王烘焙' } },
   ],
 })
 
@@ -173,13 +174,19 @@ export interface Account {
 /** Seeded accounts and the tokens that sign them in. */
 export function seedAccounts(): { accounts: Account[]; tokens: Record<string, number> } {
   const onboarding = [...onboardingAccounts(), ...appletAccounts()]
+  const shareholders = shareholderAccounts()
   return {
     accounts: [
       { identity: 1, password: demoPasswordHash(), info: merchantAccount() },
       { identity: 2, password: demoPasswordHash(), info: shareholder() },
       ...onboarding.map(({ info }): Account => ({ identity: 1, password: demoPasswordHash(), info })),
+      ...shareholders.map(({ info }): Account => ({ identity: 2, password: demoPasswordHash(), info })),
     ],
-    tokens: { [MERCHANT_TOKEN]: 1001, [SHAREHOLDER_TOKEN]: 2001, ...Object.fromEntries(onboarding.map(({ token, info }) => [token, info.id])) },
+    tokens: {
+      [MERCHANT_TOKEN]: 1001,
+      [SHAREHOLDER_TOKEN]: 2001,
+      ...Object.fromEntries([...onboarding, ...shareholders].map(({ token, info }) => [token, info.id])),
+    },
   }
 }
 

@@ -1,13 +1,14 @@
 import { MERCHANT_TOKEN } from './accounts'
+import { APPLET_TOKENS } from './applet-accounts'
 import { describe, expect, it } from 'vitest'
 import { createSandbox } from '../app'
 
 type Box = ReturnType<typeof createSandbox>
-async function call(box: Box, path: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET') {
+async function call(box: Box, path: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET', token = MERCHANT_TOKEN) {
   const query = method === 'GET' ? `?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}` : ''
   const res = await box.app.fetch(new Request(`http://sandbox/${path}${query}`, {
     method,
-    headers: { token: MERCHANT_TOKEN, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+    headers: { token, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
     body: method === 'POST' ? JSON.stringify(fields) : undefined,
   }))
   return res.json()
@@ -58,5 +59,13 @@ describe('the appointment sandbox', () => {
     expect(projects.data.find((p: { id: number }) => p.id === 604)).toMatchObject({ title: '自然款睫毛', state: 0, describe: '' })
     expect((await call(box, 'sj/appointment/person/edit', { id: 701, name: '林', image: 'appointment/person-1.png', position: '院长' }, 'POST')).statusCode).toBe(0)
     expect((await call(box, 'sj/appointment/person/list')).data[0]).toMatchObject({ position: '院长', state: 0 })
+  })
+
+  it.each([
+    ['the appointment template\'s merchant', APPLET_TOKENS.appointment, 0],
+    ['a merchant of another template', APPLET_TOKENS.onboarding, 1],
+  ])('answers %s with the salon\'s classes or refuses', async (_who, token, status) => {
+    const answer = await call(createSandbox(), 'sj/appointment/class/list', {}, 'GET', token)
+    expect(answer.statusCode).toBe(status)
   })
 })

@@ -103,8 +103,14 @@ function remove(rows: Rec[], req: ApiRequest, missing: string) {
 }
 
 const state = (sb: SandboxContext) => sb.state as { appointmentClasses: Rec[]; appointmentProjects: Rec[]; appointmentPersons: Rec[]; appointmentOrders: Rec[] }
-/** The demo merchant keeps the appointment mini-program; every other account has none. */
-const mine = (account: Account) => Number(account.info.id) === 1001
+/**
+ * The salon's records: kept by the merchant of the appointment template (who reaches them from
+ * the mini-program home) and by the demo merchant; every other account has none.
+ */
+const mine = (account: Account) => {
+  const party = account.info.third_party_info as Rec | undefined
+  return Number(account.info.id) === 1001 || Number(party?.app_type) === 3
+}
 
 export const appointmentModule: SandboxModule = {
   name: 'appointment',

@@ -20,6 +20,7 @@ import { ordersModule } from './orders'
 import { sessionModule } from './session'
 import { shopModule } from './shop'
 import { shared } from './shared'
+import { shareholderHomeModule } from './shareholder-home'
 import { staffModule } from './staff'
 import { startupModule } from './startup'
 import { talentsModule } from './talents'
@@ -60,4 +61,5 @@ export const modules: SandboxModule[] = [
   shareholderModule,
   appletShopModule,
   appletOrdersModule,
+  shareholderHomeModule,
 ]

@@ -91,9 +91,9 @@ describe('the shareholder activities sandbox', () => {
     const list = async () => (await call(box, 'sj/shareholder/activity/list', { pageIndex: 0, pageSize: 10 })).data as Row[]
     const [first] = await list()
     expect(first).toMatchObject({ title: '股东专享', order_amount: 0, shop_id: 1001 })
-    expect((await call(box, 'sj/shareholder/activity/edit', { ...activity(), id: 8101, order_amount: 999 }, 'POST')).statusCode).toBe(0)
-    expect((await list()).find((row) => row.id === 8101)).toMatchObject({ title: '股东专享', order_amount: 36 })
-    expect((await call(box, 'sj/shareholder/activity/edit', { id: 8201, is_delete: 1 }, 'POST')).msg).toBe('活动不存在')
+    expect((await call(box, 'sj/shareholder/activity/edit', { ...activity(), id: 7101, order_amount: 999 }, 'POST')).statusCode).toBe(0)
+    expect((await list()).find((row) => row.id === 7101)).toMatchObject({ title: '股东专享', order_amount: 12 })
+    expect((await call(box, 'sj/shareholder/activity/edit', { id: 7201, is_delete: 1 }, 'POST')).msg).toBe('活动不存在')
     expect((await call(box, 'sj/shareholder/activity/edit', { ...first, is_delete: 1 }, 'POST')).statusCode).toBe(0)
     expect((await list()).map((row) => row.id)).not.toContain(first.id)
     expect((await call(box, 'sj/shareholder/activity/edit', { ...first, is_delete: 1 }, 'POST')).msg).toBe('活动不存在')

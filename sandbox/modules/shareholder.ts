@@ -9,9 +9,9 @@
 import { api } from '../../src/common/endpoints'
 import { fail, ok, paged, post, type ApiAnswer, type Rec, type SandboxContext, type SandboxModule } from '../kit'
 import { withAccount, type Account } from './accounts'
+import { activitiesOf } from './shareholder-home'
 
 const DAY = 86400
-const DAY_END = DAY - 1
 const ZONE = 8 * 3600
 const now = () => Math.floor(Date.now() / 1000)
 /** 00:00:00 of the local day (Asia/Shanghai, as the seeded shops are) `days` from today. */
@@ -49,37 +49,16 @@ function seedShareholders(): Rec[] {
   ]
 }
 
-function seedActivities(): Rec[] {
-  const activity = (id: number, shop_id: number, title: string, startDay: number, endDay: number, fields: Rec = {}) => {
-    const start_time = dayStart(startDay)
-    const end_time = dayStart(endDay) + DAY_END
-    return {
-      id, shop_id, title, start_time, end_time, start_time_str: dayText(start_time), end_time_str: dayText(end_time),
-      rule: '每位股东限领1张，到店出示券码核销', content: '', amount: 100, price: '99', use_amount: 1, order_amount: 0, is_delete: 0,
-      add_time: start_time - DAY, ...fields,
-    }
-  }
-  return [
-    activity(8101, DEMO_SHOP, '股东专享双人牛肉面套餐', -10, 20, { amount: 200, price: '59.9', use_amount: 2, order_amount: 36, content: '招牌牛肉面两碗，卤蛋两个' }),
-    activity(8102, DEMO_SHOP, '新年股东答谢宴', 7, 14, { amount: 50, price: 288, use_amount: 1 }),
-    activity(8103, DEMO_SHOP, '周年庆 买一送一 & 5%折上折 #老李家', -3, 0, { amount: '30.5', price: '19.90', use_amount: 3, order_amount: 12 }),
-    activity(8104, DEMO_SHOP, '中秋股东礼盒', -60, -30, { amount: 80, price: 168, use_amount: 1, order_amount: 80 }),
-    activity(8201, BAKERY, '股东下午茶', -5, 25, { amount: 60, price: '39', use_amount: 2, order_amount: 9 }),
-    activity(8202, BAKERY, '生日蛋糕券', -1, 40, { amount: 20, price: '128', use_amount: 1 }),
-  ]
-}
-
 interface ShareholderState {
   shareholderSchemes: Record<string, Rec>
   shareholders: Rec[]
-  shareholderActivities: Rec[]
 }
 const state = (sb: SandboxContext) => sb.state as unknown as ShareholderState
 const shopOf = (account: Account) => Number(account.info.id)
 
-/** The kept activities of a shop, newest first: what its lists show. */
-export const shopActivities = (sb: SandboxContext, shopId: unknown): Rec[] =>
-  state(sb).shareholderActivities.filter((row) => String(row.shop_id) === text(shopId) && Number(row.is_delete) !== 1)
+/** The kept activities of a shop, as the merchant lists them. */
+const shopActivities = (sb: SandboxContext, shopId: unknown): Rec[] =>
+  activitiesOf(sb).filter((row) => String(row.shop_id) === text(shopId) && Number(row.is_delete) !== 1)
 
 /** The scheme's rules, in the order the settings screen checks them; the first broken one's text. */
 function schemeRefusal(f: Rec): string | null {
@@ -159,7 +138,8 @@ const mine = (rows: Rec[], account: Account, id: unknown) =>
 
 export const shareholderModule: SandboxModule = {
   name: 'shareholder',
-  seed: () => ({ shareholderSchemes: seedSchemes(), shareholders: seedShareholders(), shareholderActivities: seedActivities() }),
+  // The activities are the shops' own collection, seeded with the homes' (`shareholder-home.ts`).
+  seed: () => ({ shareholderSchemes: seedSchemes(), shareholders: seedShareholders() }),
   routes(routes) {
     const sj = api.shareholder.sj
 
@@ -209,7 +189,7 @@ export const shareholderModule: SandboxModule = {
     routes.on(sj.activity.add, post(withAccount((account, req, sb) => {
       const refused = activityRefusal(req.fields)
       if (refused) return fail(1, refused)
-      const rows = state(sb).shareholderActivities
+      const rows = activitiesOf(sb)
       const id = nextId(rows, 8000)
       rows.unshift({ id, shop_id: shopOf(account), ...activityFields(req.fields), order_amount: 0, is_delete: 0, add_time: now() })
       return ok({ id })
@@ -217,7 +197,7 @@ export const shareholderModule: SandboxModule = {
 
     // An edit with `is_delete` 1 deletes the activity.
     routes.on(sj.activity.edit, post(withAccount((account, req, sb) => {
-      const rows = state(sb).shareholderActivities
+      const rows = activitiesOf(sb)
       const at = mine(rows, account, req.fields.id)
       if (at < 0) return fail(1, '活动不存在')
       if (Number(req.fields.is_delete) === 1) {

@@ -68,18 +68,6 @@ export const shareholderMolds = [
   { value: 3, name: '投资型' },
 ] as const
 
-/** A level's label: 1 and 2 by name, any other value (a number or a text) the third level. */
-export function levelLabel(level: unknown): string {
-  const value = Number(level)
-  return value === 1 ? '一级股东' : value === 2 ? '二级股东' : '三级股东'
-}
-
-/** A type's label: 1 and 2 by name, any other value the investing type. */
-export function moldLabel(mold: unknown): string {
-  const value = Number(mold)
-  return value === 1 ? '消费型' : value === 2 ? '资源型' : '投资型'
-}
-
 // ---- the scheme ---------------------------------------------------------------------------------
 
 /**

@@ -8,3 +8,5 @@ export { partnerAccountVariants } from '../../sandbox/modules/finance'
 export { appletAccounts, APPLET_IDS, APPLET_TOKENS } from '../../sandbox/modules/applet-accounts'
 export type { AppletKind } from '../../sandbox/modules/applet-accounts'
 export { appletShopVariants, DEMO_PRINTER, PRINTER_PICTURE } from '../../sandbox/modules/applet-shop'
+/** The shareholders beside the demo one (a bound one with one shop, one without shops). */
+export { shareholderAccounts, SHAREHOLDER_TOKENS } from '../../sandbox/modules/shareholder-accounts'

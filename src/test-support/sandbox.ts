@@ -92,11 +92,12 @@ export function useSandboxTransport(): { readonly sandbox: Sandbox } {
 }
 
 /**
- * The device storage of a signed-in app whose start-up stored `user` as the account, as a
+ * The device storage of a signed-in app whose start-up stored `user` as the account (of
+ * `identity`, the merchant's unless given), as a
  * `mountScreen` hand-over entry (screens that read the stored account find it at load).
  */
-export function storedAccount(user: object, token = MERCHANT_TOKEN): Record<string, unknown> {
-  return { [LIFE_DATA]: { [`${LIFE_KEY_PREFIX}token`]: token, [`${LIFE_KEY_PREFIX}identity`]: 1, [`${LIFE_KEY_PREFIX}user`]: structuredClone(user) } }
+export function storedAccount(user: object, token = MERCHANT_TOKEN, identity = 1): Record<string, unknown> {
+  return { [LIFE_DATA]: { [`${LIFE_KEY_PREFIX}token`]: token, [`${LIFE_KEY_PREFIX}identity`]: identity, [`${LIFE_KEY_PREFIX}user`]: structuredClone(user) } }
 }
 
 /** Makes `info` the account record of the seeded merchant, as the server answers it. */

@@ -5,6 +5,8 @@ import MRelyInput from './m-rely-input.vue'
 type Bar = { open(): void; close(): void }
 const mountBar = (props = {}) => mount(MRelyInput, { props: { maxLength: 10, ...props }, attachTo: document.body })
 const bottom = (wrapper: ReturnType<typeof mountBar>) => (wrapper.element as HTMLElement).style.bottom
+/** Past the moment after opening in which the layer over the screen takes no tap. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 320))
 
 describe('m-rely-input', () => {
   it('confirms nothing while the text is empty and stays open', async () => {
@@ -31,12 +33,29 @@ describe('m-rely-input', () => {
     ;(wrapper.vm as unknown as Bar).open()
     const order = Object.entries(wrapper.emitted()).filter(([name]) => name.startsWith('on'))
     expect(order.map(([name, calls]) => `${name}${calls.length}`)).toEqual(['onClose2', 'onOpen2'])
+    await settled()
     await wrapper.find('.m-rely-input__clear').trigger('click')
     expect(bottom(wrapper)).toBe('10000px')
     expect(wrapper.emitted('onConfirm')).toBeUndefined()
     ;(wrapper.vm as unknown as Bar).open()
     ;(wrapper.find('input').element as HTMLInputElement).blur()
     await wrapper.vm.$nextTick()
+    expect(bottom(wrapper)).toBe('10000px')
+    wrapper.unmount()
+  })
+
+  it('stays open when the second tap of a quick double tap lands on the layer over the screen', async () => {
+    const wrapper = mountBar()
+    ;(wrapper.vm as unknown as Bar).open()
+    await wrapper.vm.$nextTick()
+    // The press itself would take the focus from the field, and the bar with it.
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    wrapper.find('.m-rely-input__clear').element.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(true)
+    await wrapper.find('.m-rely-input__clear').trigger('click')
+    expect(bottom(wrapper)).toBe('0px')
+    await settled()
+    await wrapper.find('.m-rely-input__clear').trigger('click')
     expect(bottom(wrapper)).toBe('10000px')
     wrapper.unmount()
   })

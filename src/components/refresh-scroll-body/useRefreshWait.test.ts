@@ -45,6 +45,21 @@ describe('refresh wait', () => {
     expect(onEnd).toHaveBeenCalledTimes(1)
   })
 
+  it('is not ended by the loads of an earlier pull that end after a later one began', async () => {
+    const onEnd = vi.fn()
+    const wait = useRefreshWait({ every: () => 100, giveUpMs: 60_000, onEnd })
+    let endEarlier = () => {}
+    wait.run([() => new Promise<void>((resolve) => (endEarlier = resolve))])
+    let endLater = () => {}
+    wait.run([() => new Promise<void>((resolve) => (endLater = resolve))])
+    endEarlier()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(onEnd).not.toHaveBeenCalled()
+    endLater()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(onEnd).toHaveBeenCalledTimes(1)
+  })
+
   it('stops polling when stopped (the screen closed)', async () => {
     const onEnd = vi.fn()
     const wait = useRefreshWait({ every: () => 10, giveUpMs: 1000, onEnd })

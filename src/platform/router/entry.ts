@@ -31,6 +31,8 @@ export class ScreenEntry {
   readonly hidden = ref(false)
   /** The opening animation has ended (screens below an opaque one are then not drawn). */
   readonly entered = ref(false)
+  /** Uncovered a moment ago by a back: the screen above is still leaving on a phone. */
+  readonly uncovering = ref(false)
   readonly hooks: ScreenHooks = { load: [], ready: [], show: [], hide: [], unload: [], backPress: [], buttonTap: [], searchInput: [] }
   open = true
   /** The route has no screen of its own yet: the placeholder stands in. */

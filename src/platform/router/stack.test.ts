@@ -305,6 +305,21 @@ describe('one opening per tap', () => {
     expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list', 'pages/goods/detail'])
   })
 
+  it('a screen uncovered by a back takes no tap until the screen above would have slid out', async () => {
+    await go(() => tapOpen('pages/index/index'))
+    await wait(SLIDE)
+    await go(() => tapOpen('pages/goods/list'))
+    await wait(SLIDE)
+    navigateBack()
+    await wait(0)
+    tapOpen('pages/goods/list')
+    await wait(SLIDE)
+    expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list'])
+    tapOpen('pages/goods/list')
+    await wait(SLIDE)
+    expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list', 'pages/goods/detail'])
+  })
+
   it.each<[string, () => void, string[]]>([
     ['an opening', () => navigateTo('./form/step1'), ['pages/index/index', 'pages/goods/list', 'pages/goods/detail', 'pages/goods/form/step1']],
     ['a redirect', () => redirectTo('./form/step1'), ['pages/index/index', 'pages/goods/list', 'pages/goods/form/step1']],

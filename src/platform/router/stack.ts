@@ -5,6 +5,12 @@ import { parseUrl } from './url'
 import type { OpenOptions, OpenScreen, RouteDef, RouterSetup, ScreenLoader, WindowStyle } from './types'
 
 const PLATFORM_SLIDE_MS = 300
+/**
+ * A screen uncovered by a back takes no tap while the one above would still be sliding out on a
+ * phone: the second tap of a double tap on a row that goes back (a picker's entry) would
+ * otherwise land on whatever lies under the finger on the screen below.
+ */
+const UNCOVER_MS = PLATFORM_SLIDE_MS
 
 // A route without a screen of its own shows the placeholder, which loads like a screen.
 const placeholder = () => import('./ScreenPlaceholder.vue')
@@ -199,7 +205,12 @@ export class PageStack {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.screens.length - 1)
     if (count < 1) return
     for (const entry of this.screens.splice(this.screens.length - count).reverse()) entry.close()
-    this.top?.setShown(true)
+    const top = this.top
+    top?.setShown(true)
+    if (top && this.slides) {
+      top.uncovering.value = true
+      setTimeout(() => (top.uncovering.value = false), UNCOVER_MS)
+    }
     this.onChange()
   }
 

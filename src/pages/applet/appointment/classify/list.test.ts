@@ -112,6 +112,20 @@ describe('the appointment service classes', () => {
     expect(sent('add').map((r) => r.body)).toEqual([{ name: '头疗' }, { name: '头疗' }])
   })
 
+  it('takes the back key on an open entry bar as closing the bar alone, sending nothing', async () => {
+    await open()
+    await tap(button(1, 'edit'))
+    await type('身体SPA')
+    const bar = top().querySelector<HTMLElement>('.m-rely-input')!
+    expect(bar.style.bottom).not.toBe('10000px')
+    expect(screen.backKey()).toBe(true)
+    await settle()
+    expect(bar.style.bottom).toBe('10000px')
+    expect(screen.pages()).toEqual([ROUTE])
+    expect(sent('edit')).toEqual([])
+    expect(names()).toEqual(SEEDED)
+  })
+
   it('asks before a deletion and keeps the row when cancelled', async () => {
     await open()
     await tap(button(0, 'remove'))

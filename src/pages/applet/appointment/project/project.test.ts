@@ -3,7 +3,7 @@ import * as media from '@/platform/media'
 import { showActionSheet } from '@/platform/feedback'
 import { navigateBack } from '@/platform/router'
 import { TOAST_MS } from '@/common/toast'
-import { lastToast, modals } from '@/test-support/feedback'
+import { lastToast, modals, toasts } from '@/test-support/feedback'
 import { mountScreen, settle, type MountedScreen } from '@/test-support/mount-screen'
 import { pngFile } from '@/test-support/png'
 import { useScreenTest } from '@/test-support/screen-test'
@@ -113,6 +113,31 @@ describe('the appointment projects', () => {
     expect(rows()[3].querySelector('[data-test=title]')!.textContent).toBe('自然款睫毛')
     expect(rows()[3].querySelector('[data-test=refusal]')).toBeNull()
     expect(sent('sj/appointment/project/list')).toHaveLength(1)
+  })
+
+  it.each([
+    ['an edited project', true],
+    ['a new project', false],
+  ])('warns that the picture must be submitted only when it goes from %s', async (_case, existing) => {
+    await open()
+    if (existing) await tap(rows()[0].querySelector('[data-test=edit]'))
+    else {
+      await tapAdd()
+      await choosePicture()
+    }
+    await tap(top().querySelector('.m-upload-image__delete'))
+    expect(toasts.map((t) => t.title).includes('别忘记进入最后一步点击提交按钮，否则图片会丢失哦')).toBe(existing)
+    expect(top().querySelectorAll('.m-upload-image__thumb')).toHaveLength(0)
+  })
+
+  it('takes an edited project whose picture name is empty as one without a picture', async () => {
+    ;(ctx.sandbox.context.state.appointmentProjects as { image: string }[])[0].image = ''
+    await open()
+    await tap(rows()[0].querySelector('[data-test=edit]'))
+    expect(top().querySelectorAll('.m-upload-image__thumb')).toHaveLength(0)
+    await submit()
+    expect(lastToast()).toBe('请上传项目图片')
+    expect(sent('sj/appointment/project/edit')).toEqual([])
   })
 
   it('asks for a class when the edited project\'s class was deleted', async () => {

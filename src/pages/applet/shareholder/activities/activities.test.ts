@@ -37,7 +37,7 @@ const activity = (id: number, title: string, start_time: number, end_time: numbe
   id, shop_id: 1001, title, start_time, end_time, rule: '限领1张', content: '', amount: 10, price: '9.9', use_amount: 1, order_amount: 2, is_delete: 0, ...extra,
 })
 function seed(rows: Rec[]) {
-  ctx.sandbox.context.state.shareholderActivities = rows
+  ctx.sandbox.context.state.shopActivities = rows
 }
 const three = () => [activity(1, '甲', TODAY - DAY, NOW), activity(2, '乙', TODAY, NOW + 1), activity(3, '丙', TODAY + DAY, TODAY + 2 * DAY - 1)]
 
