@@ -3,6 +3,7 @@ import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
+import { appletCategoriesModule } from './applet-categories'
 import { appointmentModule } from './appointment'
 import { columnsModule } from './columns'
 import { couponsModule } from './coupons'
@@ -52,6 +53,7 @@ export const modules: SandboxModule[] = [
   amapModule,
   financeModule,
   appletModule,
+  appletCategoriesModule,
   videosModule,
   columnsModule,
 ]
