@@ -13,6 +13,7 @@ import type { CommentListContract } from './evaluations'
 import type { MallOrderListContract } from './mall-orders'
 import type { PersonListContract, ProjectListContract } from './appointment'
 import type { AppletColumnListContract } from './columns'
+import type { CategoryListContract } from './applet-categories'
 import type { ShippingOpener } from './shipping'
 import type { GoodsListContract, GoodsTermsContract } from './goods'
 import type { BankStepContract, ShopStepContract, StepContract } from './merchant-draft'
@@ -42,6 +43,7 @@ export interface ScreenContracts {
   'pages/applet/appointment/project/list': ProjectListContract
   'pages/applet/appointment/staff/list': PersonListContract
   'pages/applet/classify/list': AppletColumnListContract
+  'pages/applet/category/list': CategoryListContract
   // Not built yet: the code scanner and the shipping screens serve them already.
   'pages/applet/orders/courier/detail': ShippingOpener
   'pages/applet/goods/form': AppletGoodsFormContract
