@@ -71,7 +71,7 @@ describe('the service categories', () => {
 
   it('keep rows, limit and quota when a reload fails', async () => {
     await open()
-    ctx.sandbox.script({ path: 'sj/third_party/get_category', statusCode: 1, msg: '微信接口繁忙' })
+    ctx.sandbox.script({ path: 'sj/third_party/get_category', statusCode: 1 })
     await pullListDown(top())
     await vi.advanceTimersByTimeAsync(20)
     await settle()
@@ -113,7 +113,7 @@ describe('deleting a category', () => {
   it('leaves the row when the server refuses, with only the server\'s word said', async () => {
     await open()
     // Deleted meanwhile on another phone.
-    ;(ctx.sandbox.context.state.appletCategories as Row[])[0].categories.pop()
+    ;((ctx.sandbox.context.state.appletCategories as Row[])[0].categories as Row[]).pop()
     await tap('remove', rowsOf()[2])
     modals[0].answer({ confirm: true, cancel: false })
     await settle()
