@@ -359,6 +359,11 @@ export const routeCases: RouteCase[] = [
   }),
   sends('pages/applet/classify/list', 'sj/third_party/classify/delete', [{ tapText: '删除' }, { confirm: true }]),
   sends('pages/applet/classify/list', 'sj/third_party/classify/sort', [{ tap: 'up' }]),
+  // The service categories: a row's removal; on the add screen the tree asked on the first tap,
+  // and a category without material chosen from it and sent.
+  sends('pages/applet/category/list', 'sj/third_party/delete_category', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/applet/category/add', 'sj/third_party/get_all_category', [{ tap: 'choose' }]),
+  sends('pages/applet/category/add', 'sj/third_party/add_category', [{ tap: 'choose' }, { tapText: '确定' }, { tap: 'submit' }]),
   sends('pages/takeout/classify/list', 'sj/takeout/classify/edit', [{ tapText: '编辑' }, { tapText: '提交' }]),
   sends('pages/takeout/classify/list', 'sj/takeout/classify/delete', [{ tapText: '删除' }]),
   sends('pages/takeout/classify/list', 'sj/takeout/classify/sort', [{ tap: 'down' }]),
