@@ -9,8 +9,11 @@ import type { TwoPickerEntry } from './types'
 function mountPicker(tree: TwoPickerEntry[] = kinds()) {
   const dataList = reactive(tree)
   const calls: unknown[][] = []
+  /** The wheels' positions as the component held them when each callback came. */
+  const heldAtCall: unknown[] = []
   const callback = vi.fn((...answer: unknown[]) => {
     calls.push(answer)
+    heldAtCall.push(wrapper.findComponent(Picker).props('modelValue'))
     if (answer[0] === 0) {
       const at = (answer[1] as { selectedIndex: number }).selectedIndex
       dataList[at].child = children[dataList[at].id as number]
@@ -24,7 +27,7 @@ function mountPicker(tree: TwoPickerEntry[] = kinds()) {
     await nextTick()
   }
   const secondColumn = () => (picker().props('columns') as { text: string }[][])[1].map((option) => option.text)
-  return { wrapper, callback, calls, tap, move, picker, secondColumn }
+  return { wrapper, callback, calls, heldAtCall, tap, move, picker, secondColumn }
 }
 
 const children: Record<number, { id: number; name: string; extra?: string }[]> = {
@@ -39,11 +42,12 @@ const kinds = (): TwoPickerEntry[] => [
 ]
 
 describe('m-two-picker', () => {
-  it('asks for the children of the entry the first wheel moves to, and shows the second wheel at its first row', async () => {
-    const { wrapper, calls, move, picker, secondColumn } = mountPicker()
+  it('asks for the children of the entry the first wheel moves to before it keeps the move, and shows the second wheel at its first row', async () => {
+    const { wrapper, calls, heldAtCall, move, picker, secondColumn } = mountPicker()
     await move(0, 1)
     await move(2, 1)
     expect(calls).toEqual([[0, { index: 3, selectedIndex: 2 }]])
+    expect(heldAtCall).toEqual([[0, 1]])
     expect(secondColumn()).toEqual(['家政服务', '丽人服务'])
     expect(picker().props('modelValue')).toEqual([2, 0])
     wrapper.unmount()
