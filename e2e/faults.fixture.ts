@@ -367,6 +367,12 @@ export const routeCases: RouteCase[] = [
   sends('pages/applet/category/list', 'sj/third_party/delete_category', [{ tapText: '删除' }, { confirm: true }]),
   sends('pages/applet/category/add', 'sj/third_party/get_all_category', [{ tap: 'choose' }]),
   sends('pages/applet/category/add', 'sj/third_party/add_category', [{ tap: 'choose' }, { tapText: '确定' }, { tap: 'submit' }]),
+  // The recharge list hands over the plan it edits, with its position; "提交" sends it.
+  sends('pages/applet/recharge/form', 'sj/third_party/recharge/edit', [{ tap: 'submit' }], {
+    handOver: { 'applet-recharge-detail': { id: 4101, recharge_amount: 100, available_amount: 120, itemIndex: 0 } },
+  }),
+  sends('pages/applet/recharge/list', 'sj/third_party/recharge/delete', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/applet/setting/shop', 'sj/edit', [{ tap: 'submit' }]),
   sends('pages/takeout/classify/list', 'sj/takeout/classify/edit', [{ tapText: '编辑' }, { tapText: '提交' }]),
   sends('pages/takeout/classify/list', 'sj/takeout/classify/delete', [{ tapText: '删除' }]),
   sends('pages/takeout/classify/list', 'sj/takeout/classify/sort', [{ tap: 'down' }]),

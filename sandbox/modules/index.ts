@@ -4,6 +4,7 @@ import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
 import { appletCategoriesModule } from './applet-categories'
+import { appletShopModule } from './applet-shop'
 import { appointmentModule } from './appointment'
 import { columnsModule } from './columns'
 import { couponsModule } from './coupons'
@@ -56,4 +57,5 @@ export const modules: SandboxModule[] = [
   appletCategoriesModule,
   videosModule,
   columnsModule,
+  appletShopModule,
 ]

@@ -27,6 +27,8 @@ import type Projects from '@/pages/applet/appointment/project/list.vue'
 import type Persons from '@/pages/applet/appointment/staff/list.vue'
 import type Columns from '@/pages/applet/classify/list.vue'
 import type Categories from '@/pages/applet/category/list.vue'
+import type RechargePlans from '@/pages/applet/recharge/list.vue'
+import type ShopSettings from '@/pages/applet/setting/shop.vue'
 import { screenFileRoutes } from '../../e2e/built-routes'
 import type { ScreenContracts } from './contracts'
 import type { Reached } from './hand-over'
@@ -61,9 +63,11 @@ interface Screens {
   'pages/applet/appointment/staff/list': typeof Persons
   'pages/applet/classify/list': typeof Columns
   'pages/applet/category/list': typeof Categories
+  'pages/applet/recharge/list': typeof RechargePlans
+  'pages/applet/setting/shop': typeof ShopSettings
 }
 /** Routes the table names before their screens are written. */
-type NotBuilt = 'pages/applet/goods/form' | 'pages/applet/setting/shop' | 'pages/applet/orders/courier/detail'
+type NotBuilt = 'pages/applet/goods/form' | 'pages/applet/orders/courier/detail'
 
 // What the screen above reaches is what the screen exposes: a screen that drops or retypes a
 // member of its contract, or a route of the table without its screen here, fails the type-check.
@@ -98,8 +102,10 @@ const kept: { [R in Exclude<keyof ScreenContracts, NotBuilt>]: Kept[R] } = {
   'pages/applet/appointment/staff/list': 'pages/applet/appointment/staff/list',
   'pages/applet/classify/list': 'pages/applet/classify/list',
   'pages/applet/category/list': 'pages/applet/category/list',
+  'pages/applet/recharge/list': 'pages/applet/recharge/list',
+  'pages/applet/setting/shop': 'pages/applet/setting/shop',
 }
-const notBuilt: NotBuilt[] = ['pages/applet/goods/form', 'pages/applet/setting/shop', 'pages/applet/orders/courier/detail']
+const notBuilt: NotBuilt[] = ['pages/applet/goods/form', 'pages/applet/orders/courier/detail']
 
 describe('the contract table', () => {
   it('names the screens that keep a contract as built, and those not written yet as not', () => {

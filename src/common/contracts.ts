@@ -15,6 +15,7 @@ import type { PersonListContract, ProjectListContract } from './appointment'
 import type { AppletColumnListContract } from './columns'
 import type { CategoryListContract } from './applet-categories'
 import type { ShippingOpener } from './shipping'
+import type { RechargeListContract } from './applet-shop'
 import type { GoodsListContract, GoodsTermsContract } from './goods'
 import type { BankStepContract, ShopStepContract, StepContract } from './merchant-draft'
 import type { HomeContract, MineTabContract } from './dashboards'
@@ -44,10 +45,11 @@ export interface ScreenContracts {
   'pages/applet/appointment/staff/list': PersonListContract
   'pages/applet/classify/list': AppletColumnListContract
   'pages/applet/category/list': CategoryListContract
+  'pages/applet/recharge/list': RechargeListContract
+  'pages/applet/setting/shop': ShopSettingsContract
   // Not built yet: the code scanner and the shipping screens serve them already.
   'pages/applet/orders/courier/detail': ShippingOpener
   'pages/applet/goods/form': AppletGoodsFormContract
-  'pages/applet/setting/shop': ShopSettingsContract
   'pages/goods/list': GoodsListContract
   'pages/goods/form/step3': GoodsTermsContract
   'pages/popularize/index': CouponListContract
