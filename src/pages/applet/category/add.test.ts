@@ -110,6 +110,15 @@ describe('the qualification material', () => {
     expect(lastToast()).toBe('请上传《民办学校登记证》资质图片')
   })
 
+  it('keeps a slot empty when the material upload is answered without its media_id', async () => {
+    ctx.sandbox.script({ path: 'sj/third_party/upload_material', statusCode: 0, data: {}, times: 1 })
+    await open()
+    await choose('医疗服务', '药店')
+    await upload(0)
+    expect(toasts.at(-1)).toEqual({ title: '图片上传失败', icon: 'error', mask: true })
+    expect(thumbs()[0]).toEqual([])
+  })
+
   it('names the first missing material of the chosen set as WeChat writes it, blanks and all', async () => {
     await open()
     await choose('医疗服务', '药店')
