@@ -15,6 +15,7 @@ import type { PersonListContract, ProjectListContract } from './appointment'
 import type { AppletColumnListContract } from './columns'
 import type { CategoryListContract } from './applet-categories'
 import type { ShippingOpener } from './shipping'
+import type { AppletOrderListContract } from './applet-orders'
 import type { RechargeListContract } from './applet-shop'
 import type { GoodsListContract, GoodsTermsContract } from './goods'
 import type { BankStepContract, ShopStepContract, StepContract } from './merchant-draft'
@@ -47,8 +48,10 @@ export interface ScreenContracts {
   'pages/applet/category/list': CategoryListContract
   'pages/applet/recharge/list': RechargeListContract
   'pages/applet/setting/shop': ShopSettingsContract
-  // Not built yet: the code scanner and the shipping screens serve them already.
   'pages/applet/orders/courier/detail': ShippingOpener
+  'pages/applet/orders/list': AppletOrderListContract
+  'pages/applet/orders/courier/list': AppletOrderListContract
+  // Not built yet: the code scanner and the shipping screens serve them already.
   'pages/applet/goods/form': AppletGoodsFormContract
   'pages/goods/list': GoodsListContract
   'pages/goods/form/step3': GoodsTermsContract
