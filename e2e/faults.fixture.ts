@@ -367,6 +367,14 @@ export const routeCases: RouteCase[] = [
   }),
   sends('pages/applet/classify/list', 'sj/third_party/classify/delete', [{ tapText: '删除' }, { confirm: true }]),
   sends('pages/applet/classify/list', 'sj/third_party/classify/sort', [{ tap: 'up' }]),
+  // The talent poster asks nothing of its own: its drawer fetches the QR picture, which every
+  // fault here spoils or holds back, and only the dimming layer stays.
+  { route: 'pages/applet/poster', outcome: () => ({ content: false }) },
+  // The service categories: a row's removal; on the add screen the tree asked on the first tap,
+  // and a category without material chosen from it and sent.
+  sends('pages/applet/category/list', 'sj/third_party/delete_category', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/applet/category/add', 'sj/third_party/get_all_category', [{ tap: 'choose' }]),
+  sends('pages/applet/category/add', 'sj/third_party/add_category', [{ tap: 'choose' }, { tapText: '确定' }, { tap: 'submit' }]),
   // The recharge list hands over the plan it edits, with its position; "提交" sends it.
   sends('pages/applet/recharge/form', 'sj/third_party/recharge/edit', [{ tap: 'submit' }], {
     handOver: { 'applet-recharge-detail': { id: 4101, recharge_amount: 100, available_amount: 120, itemIndex: 0 } },

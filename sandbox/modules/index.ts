@@ -3,6 +3,7 @@ import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
+import { appletCategoriesModule } from './applet-categories'
 import { appletShopModule } from './applet-shop'
 import { appletOrdersModule } from './applet-orders'
 import { appointmentModule } from './appointment'
@@ -55,6 +56,7 @@ export const modules: SandboxModule[] = [
   amapModule,
   financeModule,
   appletModule,
+  appletCategoriesModule,
   videosModule,
   columnsModule,
   appletShopModule,

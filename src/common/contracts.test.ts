@@ -26,6 +26,7 @@ import type MallOrder from '@/pages/mall/orders/detail.vue'
 import type Projects from '@/pages/applet/appointment/project/list.vue'
 import type Persons from '@/pages/applet/appointment/staff/list.vue'
 import type Columns from '@/pages/applet/classify/list.vue'
+import type Categories from '@/pages/applet/category/list.vue'
 import type LocalOrders from '@/pages/applet/orders/list.vue'
 import type ExpressOrders from '@/pages/applet/orders/courier/list.vue'
 import type ExpressOrder from '@/pages/applet/orders/courier/detail.vue'
@@ -64,6 +65,7 @@ interface Screens {
   'pages/applet/appointment/project/list': typeof Projects
   'pages/applet/appointment/staff/list': typeof Persons
   'pages/applet/classify/list': typeof Columns
+  'pages/applet/category/list': typeof Categories
   'pages/applet/orders/list': typeof LocalOrders
   'pages/applet/orders/courier/list': typeof ExpressOrders
   'pages/applet/orders/courier/detail': typeof ExpressOrder
@@ -105,6 +107,7 @@ const kept: { [R in Exclude<keyof ScreenContracts, NotBuilt>]: Kept[R] } = {
   'pages/applet/appointment/project/list': 'pages/applet/appointment/project/list',
   'pages/applet/appointment/staff/list': 'pages/applet/appointment/staff/list',
   'pages/applet/classify/list': 'pages/applet/classify/list',
+  'pages/applet/category/list': 'pages/applet/category/list',
   'pages/applet/orders/list': 'pages/applet/orders/list',
   'pages/applet/orders/courier/list': 'pages/applet/orders/courier/list',
   'pages/applet/orders/courier/detail': 'pages/applet/orders/courier/detail',

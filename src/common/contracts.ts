@@ -13,6 +13,7 @@ import type { CommentListContract } from './evaluations'
 import type { MallOrderListContract } from './mall-orders'
 import type { PersonListContract, ProjectListContract } from './appointment'
 import type { AppletColumnListContract } from './columns'
+import type { CategoryListContract } from './applet-categories'
 import type { ShippingOpener } from './shipping'
 import type { AppletOrderListContract } from './applet-orders'
 import type { RechargeListContract } from './applet-shop'
@@ -44,6 +45,7 @@ export interface ScreenContracts {
   'pages/applet/appointment/project/list': ProjectListContract
   'pages/applet/appointment/staff/list': PersonListContract
   'pages/applet/classify/list': AppletColumnListContract
+  'pages/applet/category/list': CategoryListContract
   'pages/applet/recharge/list': RechargeListContract
   'pages/applet/setting/shop': ShopSettingsContract
   'pages/applet/orders/courier/detail': ShippingOpener
