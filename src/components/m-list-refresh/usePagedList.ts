@@ -151,8 +151,10 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
     if (answer && answer.statusCode === 0) {
       const raw = Array.isArray(answer.data) ? (answer.data as Row[]) : []
       const rows = options.prepare ? options.prepare(raw) : raw
-      if (options.whole || page === 0) dataList.value = rows
-      else dataList.value = dataList.value.concat(rows)
+      // A further page goes in after the rows shown, which stay as they are: replacing the array
+      // would have every row already drawn compared again, a cost that grows with the list.
+      if (options.whole || page === 0) dataList.value = rows === raw ? rows.slice() : rows
+      else dataList.value.push(...rows)
       isLoadEnd.value = options.whole ? true : raw.length < endBelow
       arrivals.value += 1
       failed.value = false
