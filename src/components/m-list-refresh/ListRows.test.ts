@@ -24,10 +24,10 @@ function layOut(el: HTMLElement) {
 
 const rowsOf = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `第${i + 1}行` }))
 let wrapper: VueWrapper
-let state: { rows: { id: number; title: string }[] }
+let state: { rows: { id: number; title: string }[]; handed: boolean }
 
-async function open(count: number) {
-  state = reactive({ rows: rowsOf(count) })
+async function open(count: number, handed: boolean) {
+  state = reactive({ rows: rowsOf(count), handed })
   wrapper = mount(LongList, { props: state, attachTo: document.body })
   const el = wrapper.find('.m-list-refresh').element as HTMLElement
   layOut(el)
@@ -50,9 +50,12 @@ const pageHeight = () =>
 beforeEach(() => vi.restoreAllMocks())
 afterEach(() => wrapper?.unmount())
 
-describe('the rows of a long list', () => {
+describe.each([
+  ['in the slot', false],
+  ['handed to the list', true],
+])('the rows of a long list, %s', (_, handed) => {
   it('keeps only the rows near the view in the page, at their place in a page of the whole height', async () => {
-    const el = await open(400)
+    const el = await open(400, handed)
     expect(shown().length).toBeLessThan(25)
     expect(shown()[0]).toBe('第1行')
     expect(pageHeight()).toBe(401 * ROW)
@@ -65,7 +68,7 @@ describe('the rows of a long list', () => {
   })
 
   it('shows a row changed while out of view as it is now once it comes back, and takes removals and new pages', async () => {
-    const el = await open(300)
+    const el = await open(300, handed)
     await scrollTo(el, 150 * ROW)
     const drawn = wrapper.findAll('.row').find((row) => row.text() === '第151行')!.element
     state.rows[2].title = '改过的'
@@ -84,8 +87,8 @@ describe('the rows of a long list', () => {
   it.each([
     ['a short list', 30, true],
     ['a long list not laid out', 200, false],
-  ])('leaves %s whole', async (_, count, laidOut) => {
-    state = reactive({ rows: rowsOf(count) })
+  ])('leaves %s whole', async (_what, count, laidOut) => {
+    state = reactive({ rows: rowsOf(count), handed })
     wrapper = mount(LongList, { props: state, attachTo: document.body })
     if (laidOut) layOut(wrapper.find('.m-list-refresh').element as HTMLElement)
     state.rows.push({ id: count + 1, title: 'x' })

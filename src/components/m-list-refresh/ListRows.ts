@@ -10,7 +10,7 @@
  * scroll that brings other rows into view draws them from the kept nodes without running the
  * slot over every row again, and a page that arrives patches only the rows in the page.
  */
-import { computed, createVNode, defineComponent, Fragment, onBeforeUnmount, onMounted, onUpdated, shallowRef, type ComputedRef, type PropType, type Slot, type VNode, type VNodeArrayChildren } from 'vue'
+import { cloneVNode, Comment, computed, createVNode, defineComponent, Fragment, toRaw, onBeforeUnmount, onMounted, onUpdated, shallowRef, type ComputedRef, type PropType, type Slot, type VNode, type VNodeArrayChildren } from 'vue'
 import { findRows, offsetsOf, rangeFor, replaceRows, WINDOW_FROM, type RowRange } from './row-window'
 
 /** What the list shell calls on the rows. */
@@ -21,6 +21,7 @@ export interface ListRowsExpose {
 
 const TOP = Symbol('rows above')
 const BOTTOM = Symbol('rows below')
+const ROWS = Symbol('rows')
 // Until a row has been measured: about a card.
 const FIRST_ESTIMATE = 120
 
@@ -29,8 +30,14 @@ const elementOf = (node: VNode): Element | null => (node.el instanceof Element ?
 export default defineComponent({
   name: 'ListRows',
   props: {
-    /** The screen's rows: the list shell's default slot. */
+    /** The list shell's default slot: the screen's rows, or what stands above them when it hands `rows`. */
     source: { type: Function as PropType<Slot>, default: undefined },
+    /** The rows themselves, drawn one by one through `row`. */
+    rows: { type: Array as PropType<readonly unknown[]>, default: undefined },
+    /** One row's template: the list shell's `row` slot. */
+    row: { type: Function as PropType<Slot>, default: undefined },
+    /** A row's key; its `id`, else its position, unless given. */
+    rowKey: { type: Function as PropType<(row: unknown, index: number) => PropertyKey>, default: undefined },
     /** The scrolling element around the rows. */
     scroller: { type: Function as PropType<() => HTMLElement | undefined>, required: true },
   },
@@ -128,7 +135,45 @@ export default defineComponent({
         ref: key === TOP ? (el: unknown) => (topSpacer = el instanceof Element ? el : null) : undefined,
       })
 
-    return () => {
+    /** The rows to draw of `count`: all of them until the list is windowed. */
+    function rowsToDraw(count: number): RowRange {
+      const wanted = range.value
+      if (!windowed.value || !wanted || count < WINDOW_FROM) return { start: 0, end: count }
+      if (wanted.end > count) return { start: Math.max(0, count - (wanted.end - wanted.start)), end: count }
+      return wanted
+    }
+
+    /** The drawn rows between the blocks that stand for the others, once the list is windowed. */
+    function between(rows: VNode[], count: number): VNode[] {
+      if (!windowed.value) return rows
+      const offsets = offsetsOf(heightList())
+      return [spacer(TOP, offsets[shown.start]), ...rows, spacer(BOTTOM, offsets[count] - offsets[shown.end])]
+    }
+
+    function drawing(children: VNodeArrayChildren, from: number, to: number) {
+      drawn = children
+      drawnFrom = from
+      drawnTo = to
+    }
+
+    // The screen hands its rows and one row's template: only the rows drawn are made.
+    function renderRows(list: readonly unknown[], row: Slot): VNodeArrayChildren {
+      const count = list.length
+      const raw = toRaw(list)
+      keys = raw.map((item, i) => (props.rowKey ? props.rowKey(item, i) : (((item as { id?: PropertyKey } | null)?.id ?? i) as PropertyKey)))
+      shown = rowsToDraw(count)
+      const rows: VNode[] = []
+      for (let i = shown.start; i < shown.end; i++) {
+        const made = row({ row: list[i], index: i }).filter((node: VNode) => node.type !== Comment)
+        rows.push(made.length === 1 ? cloneVNode(made[0], { key: keys[i] }) : createVNode(Fragment, { key: keys[i] }, made))
+      }
+      const children = between(rows, count)
+      drawing(children, windowed.value ? 1 : 0, windowed.value ? children.length - 1 : children.length)
+      return [...(props.source ? props.source() : []), createVNode(Fragment, { key: ROWS }, children)]
+    }
+
+    // The rows are a v-for in the screen's slot: the slot's nodes are kept until what it reads changes.
+    function renderSlot(): VNodeArrayChildren {
       if (props.source !== slotOf || !nodes) {
         const slot = (slotOf = props.source)
         nodes = computed(() => (slot ? slot() : []))
@@ -137,26 +182,18 @@ export default defineComponent({
       const list = findRows(all)
       const rows = list ? (list.children as VNode[]) : []
       keys = rows.map((row, i) => row.key ?? i)
-      const count = rows.length
+      shown = rowsToDraw(rows.length)
       if (!windowed.value || !list) {
-        drawn = rows
-        drawnFrom = 0
-        drawnTo = count
-        shown = { start: 0, end: count }
+        drawing(rows, 0, rows.length)
         return all
       }
-      const wanted = range.value
-      if (!wanted || count < WINDOW_FROM) shown = { start: 0, end: count }
-      else if (wanted.end > count) shown = { start: Math.max(0, count - (wanted.end - wanted.start)), end: count }
-      else shown = wanted
-      const offsets = offsetsOf(heightList())
-      const children = [spacer(TOP, offsets[shown.start]), ...rows.slice(shown.start, shown.end), spacer(BOTTOM, offsets[count] - offsets[shown.end])]
-      drawn = children
-      drawnFrom = 1
-      drawnTo = children.length - 1
+      const children = between(rows.slice(shown.start, shown.end), rows.length)
+      drawing(children, 1, children.length - 1)
       // The fragments on the way to the rows are new nodes without the compiler's hints, so the
       // patch compares them in full: their children are no longer the ones the template made.
       return replaceRows(all, list, children, (original, inner) => createVNode(Fragment, { key: original.key ?? undefined }, inner))
     }
+
+    return () => (props.rows && props.row ? renderRows(props.rows, props.row) : renderSlot())
   },
 })
