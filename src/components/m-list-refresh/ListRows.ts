@@ -119,7 +119,8 @@ export default defineComponent({
 
     expose({
       onScroll() {
-        if (!windowed.value || frame) return
+        // A long list shown only now (a tab that was hidden) is windowed from its first scroll.
+        if (frame || keys.length < WINDOW_FROM) return
         frame = requestAnimationFrame(() => {
           frame = 0
           settle()
