@@ -108,9 +108,13 @@ for (const [name, session] of [
   scores.push({ name, score: Math.round(result.lhr.categories.performance.score * 100), fcp: ms('first-contentful-paint'), lcp: ms('largest-contentful-paint'), tbt: ms('total-blocking-time') })
 }
 await cdp.close()
-browser.kill()
+// Chromium writes its profile until it has exited: the folder goes once it has.
+await new Promise((exited) => {
+  browser.once('exit', exited)
+  browser.kill()
+})
 server.kill()
-rmSync(profile, { recursive: true, force: true })
+rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
 
 say('\nLighthouse 12.2.3, mobile (simulated slow 4G, CPU ×4):')
 for (const s of scores) say(`${s.name.padEnd(18)} performance ${String(s.score).padStart(3)}   FCP ${s.fcp}, LCP ${s.lcp}, TBT ${s.tbt}`)
