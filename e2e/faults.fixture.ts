@@ -13,6 +13,7 @@ import mallGood from './fixtures/mall-good.json' with { type: 'json' }
 import takeoutGood from './fixtures/takeout-good.json' with { type: 'json' }
 import appointmentOrder from './fixtures/appointment-order.json' with { type: 'json' }
 import mallOrder from './fixtures/mall-order.json' with { type: 'json' }
+import appletOrder from './fixtures/applet-order.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
 /** No answer, a time-out, a transfer error, a body that is not JSON, a lost login. */
@@ -359,6 +360,12 @@ export const routeCases: RouteCase[] = [
   }),
   sends('pages/applet/classify/list', 'sj/third_party/classify/delete', [{ tapText: '删除' }, { confirm: true }]),
   sends('pages/applet/classify/list', 'sj/third_party/classify/sort', [{ tap: 'up' }]),
+  // The recharge list hands over the plan it edits, with its position; "提交" sends it.
+  sends('pages/applet/recharge/form', 'sj/third_party/recharge/edit', [{ tap: 'submit' }], {
+    handOver: { 'applet-recharge-detail': { id: 4101, recharge_amount: 100, available_amount: 120, itemIndex: 0 } },
+  }),
+  sends('pages/applet/recharge/list', 'sj/third_party/recharge/delete', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/applet/setting/shop', 'sj/edit', [{ tap: 'submit' }]),
   sends('pages/takeout/classify/list', 'sj/takeout/classify/edit', [{ tapText: '编辑' }, { tapText: '提交' }]),
   sends('pages/takeout/classify/list', 'sj/takeout/classify/delete', [{ tapText: '删除' }]),
   sends('pages/takeout/classify/list', 'sj/takeout/classify/sort', [{ tap: 'down' }]),
@@ -369,6 +376,25 @@ export const routeCases: RouteCase[] = [
     handOver: { 'applet-appointment-order-detail': JSON.stringify(appointmentOrder) },
     action: [{ tapText: '核销' }, { confirm: true }],
   },
+  // The local order list hands its row over as JSON text; the bar's button moves the order on after the dialog.
+  {
+    route: 'pages/applet/orders/detail',
+    handOver: { 'applet-order-detail': JSON.stringify(appletOrder) },
+    action: [{ tap: 'action' }, { confirm: true }],
+  },
+  // A good the answer names by its id opens, whatever the types of its fields.
+  sends('pages/applet/orders/detail', 'sj/third_party/goods/detail', [{ tap: 'line' }], {
+    handOver: { 'applet-order-detail': JSON.stringify(appletOrder) },
+    outcome: (fault) => (fault === 'texts for numbers' ? { stack: ['pages/index/index', 'pages/applet/orders/detail', 'pages/applet/goods/detail'], content: false } : {}),
+  }),
+  // The express list opens the detail with the order's id and row; it reads the order itself and shows nothing without it.
+  {
+    route: 'pages/applet/orders/courier/detail',
+    query: 'id=91001&itemIndex=0',
+    outcome: (fault) => (fault === 'texts for numbers' ? {} : { content: false }),
+  },
+  sends('pages/applet/orders/courier/detail', 'sj/third_party/refund/examine', [{ tapText: '同意退货' }], { query: 'id=91007&itemIndex=0' }),
+  sends('pages/applet/orders/courier/detail', 'sj/third_party/refund/confirm', [{ tapText: '已收货，同意退款' }], { query: 'id=91008&itemIndex=0' }),
   // The partner list hands over the tapped partner's row.
   {
     route: 'pages/index/partner/detail',

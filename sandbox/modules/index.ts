@@ -3,6 +3,8 @@ import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
+import { appletShopModule } from './applet-shop'
+import { appletOrdersModule } from './applet-orders'
 import { appointmentModule } from './appointment'
 import { columnsModule } from './columns'
 import { couponsModule } from './coupons'
@@ -54,4 +56,6 @@ export const modules: SandboxModule[] = [
   appletModule,
   videosModule,
   columnsModule,
+  appletShopModule,
+  appletOrdersModule,
 ]

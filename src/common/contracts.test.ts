@@ -26,6 +26,11 @@ import type MallOrder from '@/pages/mall/orders/detail.vue'
 import type Projects from '@/pages/applet/appointment/project/list.vue'
 import type Persons from '@/pages/applet/appointment/staff/list.vue'
 import type Columns from '@/pages/applet/classify/list.vue'
+import type LocalOrders from '@/pages/applet/orders/list.vue'
+import type ExpressOrders from '@/pages/applet/orders/courier/list.vue'
+import type ExpressOrder from '@/pages/applet/orders/courier/detail.vue'
+import type RechargePlans from '@/pages/applet/recharge/list.vue'
+import type ShopSettings from '@/pages/applet/setting/shop.vue'
 import { screenFileRoutes } from '../../e2e/built-routes'
 import type { ScreenContracts } from './contracts'
 import type { Reached } from './hand-over'
@@ -59,9 +64,14 @@ interface Screens {
   'pages/applet/appointment/project/list': typeof Projects
   'pages/applet/appointment/staff/list': typeof Persons
   'pages/applet/classify/list': typeof Columns
+  'pages/applet/orders/list': typeof LocalOrders
+  'pages/applet/orders/courier/list': typeof ExpressOrders
+  'pages/applet/orders/courier/detail': typeof ExpressOrder
+  'pages/applet/recharge/list': typeof RechargePlans
+  'pages/applet/setting/shop': typeof ShopSettings
 }
 /** Routes the table names before their screens are written. */
-type NotBuilt = 'pages/applet/goods/form' | 'pages/applet/setting/shop' | 'pages/applet/orders/courier/detail'
+type NotBuilt = 'pages/applet/goods/form'
 
 // What the screen above reaches is what the screen exposes: a screen that drops or retypes a
 // member of its contract, or a route of the table without its screen here, fails the type-check.
@@ -95,8 +105,13 @@ const kept: { [R in Exclude<keyof ScreenContracts, NotBuilt>]: Kept[R] } = {
   'pages/applet/appointment/project/list': 'pages/applet/appointment/project/list',
   'pages/applet/appointment/staff/list': 'pages/applet/appointment/staff/list',
   'pages/applet/classify/list': 'pages/applet/classify/list',
+  'pages/applet/orders/list': 'pages/applet/orders/list',
+  'pages/applet/orders/courier/list': 'pages/applet/orders/courier/list',
+  'pages/applet/orders/courier/detail': 'pages/applet/orders/courier/detail',
+  'pages/applet/recharge/list': 'pages/applet/recharge/list',
+  'pages/applet/setting/shop': 'pages/applet/setting/shop',
 }
-const notBuilt: NotBuilt[] = ['pages/applet/goods/form', 'pages/applet/setting/shop', 'pages/applet/orders/courier/detail']
+const notBuilt: NotBuilt[] = ['pages/applet/goods/form']
 
 describe('the contract table', () => {
   it('names the screens that keep a contract as built, and those not written yet as not', () => {

@@ -14,6 +14,8 @@ import type { MallOrderListContract } from './mall-orders'
 import type { PersonListContract, ProjectListContract } from './appointment'
 import type { AppletColumnListContract } from './columns'
 import type { ShippingOpener } from './shipping'
+import type { AppletOrderListContract } from './applet-orders'
+import type { RechargeListContract } from './applet-shop'
 import type { GoodsListContract, GoodsTermsContract } from './goods'
 import type { BankStepContract, ShopStepContract, StepContract } from './merchant-draft'
 import type { HomeContract, MineTabContract } from './dashboards'
@@ -42,10 +44,13 @@ export interface ScreenContracts {
   'pages/applet/appointment/project/list': ProjectListContract
   'pages/applet/appointment/staff/list': PersonListContract
   'pages/applet/classify/list': AppletColumnListContract
-  // Not built yet: the code scanner and the shipping screens serve them already.
-  'pages/applet/orders/courier/detail': ShippingOpener
-  'pages/applet/goods/form': AppletGoodsFormContract
+  'pages/applet/recharge/list': RechargeListContract
   'pages/applet/setting/shop': ShopSettingsContract
+  'pages/applet/orders/courier/detail': ShippingOpener
+  'pages/applet/orders/list': AppletOrderListContract
+  'pages/applet/orders/courier/list': AppletOrderListContract
+  // Not built yet: the code scanner and the shipping screens serve them already.
+  'pages/applet/goods/form': AppletGoodsFormContract
   'pages/goods/list': GoodsListContract
   'pages/goods/form/step3': GoodsTermsContract
   'pages/popularize/index': CouponListContract
