@@ -3,6 +3,7 @@ import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
+import { appletGoodsModule } from './applet-goods'
 import { appointmentModule } from './appointment'
 import { columnsModule } from './columns'
 import { couponsModule } from './coupons'
@@ -54,4 +55,5 @@ export const modules: SandboxModule[] = [
   appletModule,
   videosModule,
   columnsModule,
+  appletGoodsModule,
 ]

@@ -26,6 +26,8 @@ import type MallOrder from '@/pages/mall/orders/detail.vue'
 import type Projects from '@/pages/applet/appointment/project/list.vue'
 import type Persons from '@/pages/applet/appointment/staff/list.vue'
 import type Columns from '@/pages/applet/classify/list.vue'
+import type AppletGoods from '@/pages/applet/goods/list.vue'
+import type AppletGoodForm from '@/pages/applet/goods/form.vue'
 import { screenFileRoutes } from '../../e2e/built-routes'
 import type { ScreenContracts } from './contracts'
 import type { Reached } from './hand-over'
@@ -59,9 +61,11 @@ interface Screens {
   'pages/applet/appointment/project/list': typeof Projects
   'pages/applet/appointment/staff/list': typeof Persons
   'pages/applet/classify/list': typeof Columns
+  'pages/applet/goods/list': typeof AppletGoods
+  'pages/applet/goods/form': typeof AppletGoodForm
 }
 /** Routes the table names before their screens are written. */
-type NotBuilt = 'pages/applet/goods/form' | 'pages/applet/setting/shop' | 'pages/applet/orders/courier/detail'
+type NotBuilt = 'pages/applet/setting/shop' | 'pages/applet/orders/courier/detail'
 
 // What the screen above reaches is what the screen exposes: a screen that drops or retypes a
 // member of its contract, or a route of the table without its screen here, fails the type-check.
@@ -95,8 +99,10 @@ const kept: { [R in Exclude<keyof ScreenContracts, NotBuilt>]: Kept[R] } = {
   'pages/applet/appointment/project/list': 'pages/applet/appointment/project/list',
   'pages/applet/appointment/staff/list': 'pages/applet/appointment/staff/list',
   'pages/applet/classify/list': 'pages/applet/classify/list',
+  'pages/applet/goods/list': 'pages/applet/goods/list',
+  'pages/applet/goods/form': 'pages/applet/goods/form',
 }
-const notBuilt: NotBuilt[] = ['pages/applet/goods/form', 'pages/applet/setting/shop', 'pages/applet/orders/courier/detail']
+const notBuilt: NotBuilt[] = ['pages/applet/setting/shop', 'pages/applet/orders/courier/detail']
 
 describe('the contract table', () => {
   it('names the screens that keep a contract as built, and those not written yet as not', () => {

@@ -13,6 +13,7 @@ import type { CommentListContract } from './evaluations'
 import type { MallOrderListContract } from './mall-orders'
 import type { PersonListContract, ProjectListContract } from './appointment'
 import type { AppletColumnListContract } from './columns'
+import type { AppletGoodsListContract } from './applet-goods'
 import type { ShippingOpener } from './shipping'
 import type { GoodsListContract, GoodsTermsContract } from './goods'
 import type { BankStepContract, ShopStepContract, StepContract } from './merchant-draft'
@@ -42,9 +43,10 @@ export interface ScreenContracts {
   'pages/applet/appointment/project/list': ProjectListContract
   'pages/applet/appointment/staff/list': PersonListContract
   'pages/applet/classify/list': AppletColumnListContract
+  'pages/applet/goods/form': AppletGoodsFormContract
+  'pages/applet/goods/list': AppletGoodsListContract
   // Not built yet: the code scanner and the shipping screens serve them already.
   'pages/applet/orders/courier/detail': ShippingOpener
-  'pages/applet/goods/form': AppletGoodsFormContract
   'pages/applet/setting/shop': ShopSettingsContract
   'pages/goods/list': GoodsListContract
   'pages/goods/form/step3': GoodsTermsContract
