@@ -71,6 +71,10 @@ export interface AppletGood {
  */
 export const appletGoodHandOver = defineHandOver<AppletGood>(AppConfig.storage.applet.good, (value): value is AppletGood => isRecord(value), 'text')
 
+/** A detail answer the screens can read: a stored good (with its id) whose spec rows, if any, are a list. */
+export const isAppletGoodDetail = (value: unknown): value is AppletGood =>
+  isRecord(value) && !isNullOrEmpty(value.id) && (value.attrs === undefined || Array.isArray(value.attrs))
+
 /** The kind of goods the list asks for. */
 export const APPLET_GOODS_TYPE = 4
 /** The name of the single row of a good without specifications. */
