@@ -78,8 +78,17 @@ async function fillNew(prices: [string, string] = ['12', '10']) {
   await typeInto('settlement_price', prices[1])
 }
 
+interface Entries {
+  column?: boolean
+  title?: string
+  picture?: boolean
+  online?: string
+  settlement?: string
+  stock?: string
+}
+
 describe('the checks', () => {
-  it.each([
+  it.each<[Entries, string]>([
     [{}, '请选择商品栏目'],
     [{ column: true }, '请输入商品名称'],
     [{ column: true, title: '卤蛋' }, '请上传商品图片'],
