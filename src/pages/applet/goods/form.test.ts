@@ -214,7 +214,7 @@ describe('the save', () => {
   })
 
   it('a refused save keeps everything and stays', async () => {
-    ctx.sandbox.script({ path: 'sj/third_party/goods/add', statusCode: 1, msg: '商品名称含有违规词', times: 1 })
+    ctx.sandbox.script({ path: 'sj/third_party/goods/add', statusCode: 1, times: 1 })
     await fillNew()
     await tap('submit')
     await settleToast()
