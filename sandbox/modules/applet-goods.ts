@@ -46,9 +46,10 @@ let nextRowId = 0
 function seedGood(owner: number, seed: SeedGood, index: number): Rec {
   nextGoodId += 1
   const id = 7000 + nextGoodId
-  const label = seed.title.slice(0, 4)
-  const images = [card(`g${id}-1`, seed.color, label), card(`g${id}-2`, seed.color, `${label}·2`)]
-  const details = Array.from({ length: seed.details ?? 1 }, (_, i) => card(`g${id}-detail${i + 1}`, seed.color, `详情${i + 1}`))
+  // Two characters fit the small square thumbnails the screens show.
+  const label = seed.title.slice(0, 2)
+  const images = [card(`g${id}-1`, seed.color, label), card(`g${id}-2`, seed.color, `${label[0]}2`)]
+  const details = Array.from({ length: seed.details ?? 1 }, (_, i) => card(`g${id}-detail${i + 1}`, seed.color, `图${i + 1}`))
   const attrs = seed.rows.map(([attr1, stock, original, settlement, sold]) => {
     nextRowId += 1
     return { id: 70000 + nextRowId, goods_id: id, attr1, attr2: '', stock, original_price: original, settlement_price: settlement, image: images[0], sell_amount: sold ?? 0 }
