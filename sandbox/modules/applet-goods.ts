@@ -7,6 +7,7 @@
 import { api } from '../../src/common/endpoints'
 import { fail, ok, paged, post, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount, type Account } from './accounts'
+import { videoRefusal } from './mall-goods'
 
 const M = 1001
 const OTHER = 2001
@@ -129,20 +130,6 @@ const isWhole = (value: unknown) => WHOLE.test(text(value) ?? '')
 const isMoney = (value: unknown) => MONEY.test(text(value) ?? '')
 const names = (value: unknown): string[] | null => (typeof value === 'string' ? (value ? value.split(',') : []) : null)
 const badNames = (list: string[]) => list.some((name) => !name || !STORED_NAME.test(name) || name.includes('..'))
-
-function videoRefusal(value: unknown): string | null {
-  if (value === undefined || value === '') return null
-  if (typeof value !== 'string') return '视频格式错误'
-  let list: unknown
-  try {
-    list = JSON.parse(value)
-  } catch {
-    return '视频格式错误'
-  }
-  if (!Array.isArray(list) || list.length > 1) return '最多上传一个视频'
-  if (list.some((entry: Rec) => !entry || typeof entry.url !== 'string' || !STORED_NAME.test(entry.url))) return '视频格式错误'
-  return null
-}
 
 function priceRefusal(online: unknown, settlement: unknown, name: string): string | null {
   if (!isMoney(online)) return `${name}的上线价格格式错误，最多2位小数`
