@@ -375,6 +375,12 @@ export const routeCases: RouteCase[] = [
   }),
   sends('pages/applet/classify/list', 'sj/third_party/classify/delete', [{ tapText: '删除' }, { confirm: true }]),
   sends('pages/applet/classify/list', 'sj/third_party/classify/sort', [{ tap: 'up' }]),
+  // The recharge list hands over the plan it edits, with its position; "提交" sends it.
+  sends('pages/applet/recharge/form', 'sj/third_party/recharge/edit', [{ tap: 'submit' }], {
+    handOver: { 'applet-recharge-detail': { id: 4101, recharge_amount: 100, available_amount: 120, itemIndex: 0 } },
+  }),
+  sends('pages/applet/recharge/list', 'sj/third_party/recharge/delete', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/applet/setting/shop', 'sj/edit', [{ tap: 'submit' }]),
   sends('pages/takeout/classify/list', 'sj/takeout/classify/edit', [{ tapText: '编辑' }, { tapText: '提交' }]),
   sends('pages/takeout/classify/list', 'sj/takeout/classify/delete', [{ tapText: '删除' }]),
   sends('pages/takeout/classify/list', 'sj/takeout/classify/sort', [{ tap: 'down' }]),

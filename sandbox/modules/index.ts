@@ -4,6 +4,7 @@ import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
 import { appletGoodsModule } from './applet-goods'
+import { appletShopModule } from './applet-shop'
 import { appointmentModule } from './appointment'
 import { columnsModule } from './columns'
 import { couponsModule } from './coupons'
@@ -56,4 +57,5 @@ export const modules: SandboxModule[] = [
   videosModule,
   columnsModule,
   appletGoodsModule,
+  appletShopModule,
 ]

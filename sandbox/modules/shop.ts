@@ -2,7 +2,7 @@
  * The shop profile of the signed-in merchant: the album and the one video ("sj/swiper/…"), the
  * logo upload and the profile edit "sj/edit". Like the real server, a new logo, picture or
  * video puts a refused shop back into review (`state` 0), and the edit applies only the shop
- * profile's fields of the account record it is sent.
+ * profile's fields and the mini-program's shop settings of the account record it is sent.
  */
 import { api } from '../../src/common/endpoints'
 import { fail, ok, paged, post, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
@@ -10,6 +10,7 @@ import { withAccount, type Account } from './accounts'
 import { dictionaries } from './startup'
 import { isFile, store, takeFile, uploadedBy } from './upload'
 import { editPapers } from './onboarding'
+import { shopSettingsEdit } from './applet-shop'
 
 export const MAX_PICTURES = 9
 export const MAX_VIDEOS = 1
@@ -81,10 +82,14 @@ function edit(account: Account, req: ApiRequest) {
   const shopPost = Object.keys(SHOP_PROFILE_FIELDS).some((field) => field in req.body)
   const papers = shopPost ? null : editPapers(account, req)
   if (papers) return papers
+  // The mini-program's shop settings post the whole record too: its settings are checked with it.
+  const settings = shopSettingsEdit(account, req.body)
+  if ('refusal' in settings) return settings.refusal
   const taken = Object.entries(SHOP_PROFILE_FIELDS).filter(([field]) => field in req.body && !(field === 'businessHours' && account.info.isQuery))
   const wrong = taken.find(([field, rule]) => !rule.valid(text(req.body[field])))
   if (wrong) return fail(1, wrong[1].refusal)
   for (const [field, rule] of taken) account.info[field] = rule.numeric ? Number(req.body[field]) : text(req.body[field])
+  settings.apply()
   return ok(null)
 }
 

@@ -36,6 +36,8 @@ const storage = {
     classify: 'applet-classify_detail_key',
     // The order is the detail's; the project and person go from their list to their form.
     appointment: { order: 'applet-appointment-order-detail', project: 'applet-appointment-project', person: 'applet-appointment-person' },
+    // The plan the recharge list hands to its form for an edit.
+    recharge: 'applet-recharge-detail',
   },
   mall: { good: 'mall-goods_detail_key', order: 'mall-order-detail', courier: 'mall-courier-pick' },
   takeout: { good: 'takeout-goods_detail_key', order: 'takeout-order-detail' },

@@ -28,6 +28,8 @@ import type Persons from '@/pages/applet/appointment/staff/list.vue'
 import type Columns from '@/pages/applet/classify/list.vue'
 import type AppletGoods from '@/pages/applet/goods/list.vue'
 import type AppletGoodForm from '@/pages/applet/goods/form.vue'
+import type RechargePlans from '@/pages/applet/recharge/list.vue'
+import type ShopSettings from '@/pages/applet/setting/shop.vue'
 import { screenFileRoutes } from '../../e2e/built-routes'
 import type { ScreenContracts } from './contracts'
 import type { Reached } from './hand-over'
@@ -63,9 +65,11 @@ interface Screens {
   'pages/applet/classify/list': typeof Columns
   'pages/applet/goods/list': typeof AppletGoods
   'pages/applet/goods/form': typeof AppletGoodForm
+  'pages/applet/recharge/list': typeof RechargePlans
+  'pages/applet/setting/shop': typeof ShopSettings
 }
 /** Routes the table names before their screens are written. */
-type NotBuilt = 'pages/applet/setting/shop' | 'pages/applet/orders/courier/detail'
+type NotBuilt = 'pages/applet/orders/courier/detail'
 
 // What the screen above reaches is what the screen exposes: a screen that drops or retypes a
 // member of its contract, or a route of the table without its screen here, fails the type-check.
@@ -101,8 +105,10 @@ const kept: { [R in Exclude<keyof ScreenContracts, NotBuilt>]: Kept[R] } = {
   'pages/applet/classify/list': 'pages/applet/classify/list',
   'pages/applet/goods/list': 'pages/applet/goods/list',
   'pages/applet/goods/form': 'pages/applet/goods/form',
+  'pages/applet/recharge/list': 'pages/applet/recharge/list',
+  'pages/applet/setting/shop': 'pages/applet/setting/shop',
 }
-const notBuilt: NotBuilt[] = ['pages/applet/setting/shop', 'pages/applet/orders/courier/detail']
+const notBuilt: NotBuilt[] = ['pages/applet/orders/courier/detail']
 
 describe('the contract table', () => {
   it('names the screens that keep a contract as built, and those not written yet as not', () => {

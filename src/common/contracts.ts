@@ -15,6 +15,7 @@ import type { PersonListContract, ProjectListContract } from './appointment'
 import type { AppletColumnListContract } from './columns'
 import type { AppletGoodsListContract } from './applet-goods'
 import type { ShippingOpener } from './shipping'
+import type { RechargeListContract } from './applet-shop'
 import type { GoodsListContract, GoodsTermsContract } from './goods'
 import type { BankStepContract, ShopStepContract, StepContract } from './merchant-draft'
 import type { HomeContract, MineTabContract } from './dashboards'
@@ -43,11 +44,12 @@ export interface ScreenContracts {
   'pages/applet/appointment/project/list': ProjectListContract
   'pages/applet/appointment/staff/list': PersonListContract
   'pages/applet/classify/list': AppletColumnListContract
+  'pages/applet/recharge/list': RechargeListContract
+  'pages/applet/setting/shop': ShopSettingsContract
   'pages/applet/goods/form': AppletGoodsFormContract
   'pages/applet/goods/list': AppletGoodsListContract
   // Not built yet: the code scanner and the shipping screens serve them already.
   'pages/applet/orders/courier/detail': ShippingOpener
-  'pages/applet/setting/shop': ShopSettingsContract
   'pages/goods/list': GoodsListContract
   'pages/goods/form/step3': GoodsTermsContract
   'pages/popularize/index': CouponListContract

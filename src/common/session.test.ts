@@ -89,6 +89,19 @@ describe('session store', () => {
     expect(useSessionStore().user).toEqual({ id: 7, corporation: { larName: '李明' }, settlement: { acctTypeCode: 59, name: '刘洋' } })
   })
 
+  it.each([
+    ['in the mini-program record and the settings copy', { id: 7, printer_code: '4004', printer_secret: 'k9x2m7', third_party_info: { id: 301, printer_code: '4004', printer_secret: 'k9x2m7' } }, { id: 7, printer_code: '4004', printer_secret: '', third_party_info: { id: 301, printer_code: '4004', printer_secret: '' } }],
+    ['in the mini-program record alone', { id: 7, third_party_info: { id: 301, printer_secret: 'k9x2m7' } }, { id: 7, third_party_info: { id: 301, printer_secret: '' } }],
+    ['nowhere', { id: 7, third_party_info: { id: 301 } }, { id: 7, third_party_info: { id: 301 } }],
+  ])('keeps the printer key in memory and writes it to the device as the empty text: %s', (_case, account, onDevice) => {
+    const store = useSessionStore()
+    store.save('user', account)
+    expect(store.user).toEqual(account)
+    expect(localStorage.getItem(LIFE_DATA)).not.toContain('k9x2m7')
+    restartApp()
+    expect(useSessionStore().user).toEqual(onDevice)
+  })
+
   it('clears every item, leaving all seven keys at their defaults in "lifeData" and nothing else', () => {
     setStorageSync(LIFE_DATA, { [key('version')]: '1.2.0' })
     const store = useSessionStore()

@@ -71,19 +71,24 @@ function readLifeData(): Stored {
 }
 
 /**
- * Fields of the account that stay in memory and never reach the device: the `WeCom` secret, and
- * the identity numbers and the bank account number of the onboarding records. Every start-up
- * fetches the account whole before any screen reads it, so nothing stored is missed.
+ * Fields of the account that stay in memory and never reach the device: the `WeCom` secret, the
+ * identity numbers and the bank account number of the onboarding records, and the cloud
+ * printer's key (kept as the empty text, in the mini-program record and in the copy the shop
+ * settings save beside it). Every start-up fetches the account whole before any screen reads it,
+ * so nothing stored is missed.
  */
-const UNSTORED: { record?: 'corporation' | 'settlement'; field: string }[] = [
+const UNSTORED: { record?: 'corporation' | 'settlement' | 'third_party_info'; field: string; blank?: true }[] = [
   { field: 'qywx_corp_secret' },
   { record: 'corporation', field: 'larIdcard' },
   { record: 'settlement', field: 'acctNo' },
   { record: 'settlement', field: 'card_id' },
+  { field: 'printer_secret', blank: true },
+  { record: 'third_party_info', field: 'printer_secret', blank: true },
 ]
 
-const without = (record: Record<string, unknown>, field: string) => {
+const without = (record: Record<string, unknown>, field: string, blank?: true) => {
   if (!(field in record)) return record
+  if (blank) return { ...record, [field]: '' }
   const { [field]: _dropped, ...rest } = record
   return rest
 }
@@ -92,9 +97,9 @@ const without = (record: Record<string, unknown>, field: string) => {
 function persistable(key: SessionKey, value: unknown): unknown {
   if (key !== 'user' || !isRecord(value)) return value
   let account: Record<string, unknown> = value
-  for (const { record, field } of UNSTORED) {
-    if (!record) account = without(account, field)
-    else if (isRecord(account[record])) account = { ...account, [record]: without(account[record], field) }
+  for (const { record, field, blank } of UNSTORED) {
+    if (!record) account = without(account, field, blank)
+    else if (isRecord(account[record])) account = { ...account, [record]: without(account[record], field, blank) }
   }
   return account
 }

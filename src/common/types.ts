@@ -140,13 +140,16 @@ export interface UserInfo {
   merchant?: MerchantRecord
   corporation?: CorporationRecord
   settlement?: SettlementRecord
-  /** Kilometres, 2 decimals; 0 = delivery not set up. */
-  delivery_distance?: number
-  initial_amount?: number
-  delivery_fee?: number
-  free_delivery_fee?: number
+  /** Kilometres, 2 decimals; 0 = delivery not set up. Texts once the shop settings saved the record as typed. */
+  delivery_distance?: number | string
+  initial_amount?: number | string
+  delivery_fee?: number | string
+  /** Whole yuan; 0 = never free. */
+  free_delivery_fee?: number | string
   /** Below 10; 0 or 10 none. */
-  discount_reduce_amount?: number
+  discount_reduce_amount?: number | string
+  /** The cloud printer's terminal number, as a staff member is shown it. */
+  machineCode?: string
   qywx_rwm_url?: string
   qywx_corp_id?: string
   /** Kept in memory only: never written to the device storage. */

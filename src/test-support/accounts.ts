@@ -7,3 +7,4 @@ export { partnerAccountVariants } from '../../sandbox/modules/finance'
 /** The mini-program's seeded merchants (not applied, onboarding, appointment template, run by the platform, without licence). */
 export { appletAccounts, APPLET_IDS, APPLET_TOKENS } from '../../sandbox/modules/applet-accounts'
 export type { AppletKind } from '../../sandbox/modules/applet-accounts'
+export { appletShopVariants, DEMO_PRINTER, PRINTER_PICTURE } from '../../sandbox/modules/applet-shop'

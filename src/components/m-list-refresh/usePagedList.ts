@@ -43,6 +43,8 @@ export interface PagedListOptions<Row extends ListRow, Filters extends Record<st
   isLoading?: boolean
   /** The copy of the query that is sent, such as one without an "all" filter. */
   sendQuery?: (query: PageQuery & Filters) => Record<string, unknown>
+  /** Where the rows lie in an answer that carries more than its page (a total beside it); the data itself by default. */
+  rowsIn?: (data: unknown) => unknown
   /** Rows prepared before they enter the list (times formatted, pictures split). */
   prepare?: (rows: Row[]) => Row[]
   /** When the first load starts, 500 ms later: on load (default), on ready, or when the screen calls `startFirstLoad`. */
@@ -55,8 +57,11 @@ export interface PagedListOptions<Row extends ListRow, Filters extends Record<st
   indexKey?: 'itemIndex' | 'dataIndex'
   /** What a refresh reloads besides the rows (a header's totals). */
   refreshAlso?: () => void
-  /** After the rows of a successful answer entered the list (a cached copy kept up to date). */
-  loaded?: (rows: Row[]) => void
+  /**
+   * After the rows of a successful answer entered the list (a cached copy kept up to date), with
+   * the answer's whole data (a total beside the page); an answer of a superseded load never comes here.
+   */
+  loaded?: (rows: Row[], data: unknown) => void
 }
 
 /** The paging of the lists that page otherwise than the others, named by the list. */
@@ -149,14 +154,15 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
     const answer = await send().catch(() => null)
     if (disposed || mine !== generation) return
     if (answer && answer.statusCode === 0) {
-      const raw = Array.isArray(answer.data) ? (answer.data as Row[]) : []
+      const held = options.rowsIn ? options.rowsIn(answer.data) : answer.data
+      const raw = Array.isArray(held) ? (held as Row[]) : []
       const rows = options.prepare ? options.prepare(raw) : raw
       if (options.whole || page === 0) dataList.value = rows
       else dataList.value = dataList.value.concat(rows)
       isLoadEnd.value = options.whole ? true : raw.length < endBelow
       arrivals.value += 1
       failed.value = false
-      options.loaded?.(dataList.value)
+      options.loaded?.(dataList.value, answer.data)
     } else if (!options.whole && queryParam.pageIndex > 0) {
       queryParam.pageIndex -= 1
     } else failed.value = true

@@ -48,7 +48,7 @@ async function open(record: unknown, query?: string) {
 }
 const row = (label: string) =>
   [...screen.top()!.querySelectorAll('.m-form-item')].find((node) => node.querySelector('.m-form-item__label')?.textContent === label)?.textContent?.slice(label.length)
-const sections = () => [...screen.top()!.querySelectorAll('.goods-detail__section')].map((n) => n.textContent)
+const sections = () => [...screen.top()!.querySelectorAll('.detail-section')].map((n) => n.textContent)
 
 describe('the goods detail', () => {
   it.each([
