@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_IMG_URL?: string
   /** Base address of the map web service. */
   readonly VITE_MAP_URL?: string
+  /** The map web page a place opens on (its point, name and address as query fields). */
+  readonly VITE_MAP_OPEN_URL?: string
   /** The API authorisation value sent with every request to the server. */
   readonly VITE_API_AUTH?: string
   /** The companion mini-program's WeChat account id (share cards). */

@@ -19,9 +19,9 @@ const FIRST_SCREENS = ['src/pages/startup.vue', 'src/pages/login/login.vue', 'sr
 // (one opening per tap, navigations waiting out a slide, the back key closing an overlay first),
 // the route and endpoint tables, the start-up, the request layer, Pinia and the session come to
 // about 26 kB, the sign-in and the home to about 15 kB more. The map of the other screens loads
-// apart, so new screens do not add to it. The gate holds that line with a little room, so that
-// nothing grows unnoticed.
-const MAX_RATIO = 1.67
+// apart, so new screens add only their entries in the route and endpoint tables. The gate holds
+// that line with a little room, so that nothing grows unnoticed.
+const MAX_RATIO = 1.69
 
 type Output = (Rollup.OutputChunk | Rollup.OutputAsset)[]
 

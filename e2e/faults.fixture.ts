@@ -14,6 +14,7 @@ import takeoutGood from './fixtures/takeout-good.json' with { type: 'json' }
 import appletGood from './fixtures/applet-good.json' with { type: 'json' }
 import appointmentOrder from './fixtures/appointment-order.json' with { type: 'json' }
 import mallOrder from './fixtures/mall-order.json' with { type: 'json' }
+import appletOrder from './fixtures/applet-order.json' with { type: 'json' }
 import { DEMO_PASSWORD, MERCHANT_PHONE as DEMO_MOBILE } from '../sandbox/modules/accounts'
 
 /** No answer, a time-out, a transfer error, a body that is not JSON, a lost login. */
@@ -391,6 +392,25 @@ export const routeCases: RouteCase[] = [
     handOver: { 'applet-appointment-order-detail': JSON.stringify(appointmentOrder) },
     action: [{ tapText: '核销' }, { confirm: true }],
   },
+  // The local order list hands its row over as JSON text; the bar's button moves the order on after the dialog.
+  {
+    route: 'pages/applet/orders/detail',
+    handOver: { 'applet-order-detail': JSON.stringify(appletOrder) },
+    action: [{ tap: 'action' }, { confirm: true }],
+  },
+  // A good the answer names by its id opens, whatever the types of its fields.
+  sends('pages/applet/orders/detail', 'sj/third_party/goods/detail', [{ tap: 'line' }], {
+    handOver: { 'applet-order-detail': JSON.stringify(appletOrder) },
+    outcome: (fault) => (fault === 'texts for numbers' ? { stack: ['pages/index/index', 'pages/applet/orders/detail', 'pages/applet/goods/detail'], content: false } : {}),
+  }),
+  // The express list opens the detail with the order's id and row; it reads the order itself and shows nothing without it.
+  {
+    route: 'pages/applet/orders/courier/detail',
+    query: 'id=91001&itemIndex=0',
+    outcome: (fault) => (fault === 'texts for numbers' ? {} : { content: false }),
+  },
+  sends('pages/applet/orders/courier/detail', 'sj/third_party/refund/examine', [{ tapText: '同意退货' }], { query: 'id=91007&itemIndex=0' }),
+  sends('pages/applet/orders/courier/detail', 'sj/third_party/refund/confirm', [{ tapText: '已收货，同意退款' }], { query: 'id=91008&itemIndex=0' }),
   // The partner list hands over the tapped partner's row.
   {
     route: 'pages/index/partner/detail',

@@ -5,6 +5,7 @@ import { amapModule } from './amap'
 import { appletModule } from './applet'
 import { appletGoodsModule } from './applet-goods'
 import { appletShopModule } from './applet-shop'
+import { appletOrdersModule } from './applet-orders'
 import { appointmentModule } from './appointment'
 import { columnsModule } from './columns'
 import { couponsModule } from './coupons'
@@ -58,4 +59,5 @@ export const modules: SandboxModule[] = [
   columnsModule,
   appletGoodsModule,
   appletShopModule,
+  appletOrdersModule,
 ]

@@ -44,7 +44,7 @@ describe('shipping', () => {
     expect((await call(sb, `${family}/apply`, { id, com: 'zhongtong' }, 'POST')).msg).toBe('该订单已预约寄件')
     expect(rows(await call(sb, `${family}/points`, { id }))).toEqual([])
     expect((await call(sb, `${family}/delivery`, { id, num: 'ZT1', com: 'zhongtong' }, 'POST')).statusCode).toBe(0)
-    const kept = (sb.context.state[family === 'sj/mall/order' ? 'mallOrders' : 'expressOrders'] as Rec[]).find((r) => r.id === id)!
+    const kept = (sb.context.state[family === 'sj/mall/order' ? 'mallOrders' : 'appletOrders'] as Rec[]).find((r) => r.id === id)!
     expect(kept).toMatchObject({ state: 2, express_info: { state: 2, kuaidi_num: 'ZT1', kuaidi_com: 'zhongtong', kuaidi_com_name: '中通快递' } })
     expect((await call(sb, `${family}/points`, { id })).statusCode).toBe(1)
   })

@@ -4,7 +4,8 @@
  * order's pick-up points or enters a tracking number, cancels a booking, examines a return
  * request, confirms the refund once the goods are back and replies to an evaluation, each only
  * in the state that offers it. "sj/mall/order/track" answers a parcel's events. The mini-program's
- * express orders ship through the same rules on the "sj/third_party/order/" paths.
+ * express orders (the applet-orders module's) ship through the same rules on the
+ * "sj/third_party/order/" paths.
  */
 import { fail, ok, paged, type ApiHandler, type ApiRoutes, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount } from './accounts'
@@ -45,6 +46,7 @@ const SIGNED = 'SF1400000001'
 const UNSIGNED = 'YT8800000002'
 const EMPTY = 'ZT7700000003'
 const RETURN_SIGNED = 'JD0000000004'
+const SINGLE_EVENT = 'YD0000000005'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** A time as the courier's service writes it: "yyyy-mm-dd hh:mm:ss", local. */
@@ -71,6 +73,7 @@ function seedTracks(now: number): Record<string, Rec> {
     [UNSIGNED]: { state: 0, data: events(now, [1, 2, 3, 4]) },
     [EMPTY]: { state: 0, data: [] },
     [RETURN_SIGNED]: { state: 3, data: events(now, [0, 2, 4]) },
+    [SINGLE_EVENT]: { state: 3, data: events(now, [0]) },
   }
 }
 
@@ -134,19 +137,6 @@ function seedMallOrders(now: number): Rec[] {
   })
 }
 
-/** The mini-program's express orders waiting to be shipped, for the shared shipping paths. */
-function seedExpressOrders(now: number): Rec[] {
-  return [0, 1].map((i) => ({
-    id: 91001 + i,
-    shop_id: SHOP,
-    state: 1,
-    title: '青禾招牌牛肉酱',
-    ...buyers[i],
-    addTime: now - (i + 1) * HOUR,
-    express_info: {},
-  }))
-}
-
 /** The pick-up points of an order by its id; every other order is offered these. */
 const DEFAULT_POINTS = ['shunfeng', 'nosuchcourier', 'zhongtong', 'jd', 'yuantong']
 const POINTS: Record<number, string[]> = {
@@ -175,9 +165,12 @@ function ownOrder(collection: Rec[], shop: number, id: unknown): Rec | string {
 
 let taskSequence = 0
 
-/** The three shipping paths of one order kind over its collection. */
-function shippingRoutes(api: ApiRoutes, paths: { query: string; apply: string; trackNum: string; cancel: string }, collection: string) {
-  const rows = (sb: { state: Rec }) => sb.state[collection] as Rec[]
+/**
+ * The shipping paths of one order kind over its collection (the mini-program's express orders
+ * only, beside its local ones), setting the shipping time under the kind's own field name.
+ */
+function shippingRoutes(api: ApiRoutes, paths: { query: string; apply: string; trackNum: string; cancel: string }, collection: string, kind: { shippedAt: string; express?: boolean }) {
+  const rows = (sb: { state: Rec }) => (sb.state[collection] as Rec[]).filter((row) => kind.express === undefined || row.express === kind.express)
   const pointsOf = (order: Rec) => (POINTS[order.id] ?? DEFAULT_POINTS).map((com) => ({ com }))
   const shippable = (order: Rec | string, refusal = '订单状态错误'): Rec | string => (typeof order === 'string' ? order : order.state !== 1 ? refusal : order)
 
@@ -219,7 +212,7 @@ function shippingRoutes(api: ApiRoutes, paths: { query: string; apply: string; t
         if (!company) return fail(1, '快递公司不存在')
         order.state = 2
         order.express_info = { state: 2, kuaidi_num: number, kuaidi_com: company.code, kuaidi_com_name: company.name }
-        order.start_time = Math.floor(Date.now() / 1000)
+        order[kind.shippedAt] = Math.floor(Date.now() / 1000)
         return ok()
       }),
     ),
@@ -241,7 +234,7 @@ export const mallOrdersModule: SandboxModule = {
   pictures,
   seed: () => {
     const now = Math.floor(Date.now() / 1000)
-    return { mallOrders: seedMallOrders(now), expressOrders: seedExpressOrders(now), parcelTracks: seedTracks(now) }
+    return { mallOrders: seedMallOrders(now), parcelTracks: seedTracks(now) }
   },
   routes(api) {
     const orders = (sb: { state: Rec }) => sb.state.mallOrders as Rec[]
@@ -272,8 +265,9 @@ export const mallOrdersModule: SandboxModule = {
       }),
     )
 
-    shippingRoutes(api, endpoints.mall.delivery, 'mallOrders')
-    shippingRoutes(api, endpoints.applet.delivery, 'expressOrders')
+    shippingRoutes(api, endpoints.mall.delivery, 'mallOrders', { shippedAt: 'start_time' })
+    // The mini-program's express orders are the applet-orders module's.
+    shippingRoutes(api, endpoints.applet.delivery, 'appletOrders', { shippedAt: 'start_delivery_time', express: true })
 
     // The ordered goods as the order detail opens them; the mall's goods module, listed after
     // this one, answers the same path with its whole records once it is there.

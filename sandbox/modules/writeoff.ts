@@ -64,24 +64,6 @@ function seedOrders(): Rec[] {
   ]
 }
 
-function seedAppletOrders(): Rec[] {
-  const t = now()
-  const line = (id: number, name: string, images: string, price: number) => ({ id, goods_name: name, images, price, number: 1 })
-  return [
-    {
-      id: 901, code: 'TPCODE_20240611001', order_no: 'TP20240611001', state: 1, delivery_method: 2, addTime: t - HOUR, pay_price: 96.5,
-      order_items: [
-        line(1, '招牌拉面', 'goods/noodle.svg', 28),
-        line(2, '手作奶茶', 'goods/tea.svg,goods/coffee.svg', 16),
-        line(3, '拿铁咖啡', 'goods/coffee.svg', 18),
-        line(4, '生日蛋糕（小）', 'goods/cake.svg', 22.5),
-        line(5, '时令小菜', 'goods/hotpot.svg', 12),
-      ],
-    },
-  ]
-}
-
-
 function seedNews(): Rec[] {
   const t = now()
   const article = (id: number, type: number, title: string, cover: string, addTime: number, views: number, content: string) => ({ id, type, title, cover, addTime, views, content })
@@ -110,12 +92,13 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export const writeoffModule: SandboxModule = {
   name: 'writeoff',
   pictures,
-  seed: () => ({ writeoffOrders: seedOrders(), appletOrders: seedAppletOrders(), news: seedNews() }),
+  seed: () => ({ writeoffOrders: seedOrders(), news: seedNews() }),
   routes(api) {
     api.on(endpoints.home.write_off_detail, withAccount((_account, req, sb) => {
       const code = text(req.fields.code)
       if (!code) return fail(1, '请传入核销码')
-      const lists = [sb.state.writeoffOrders, sb.state.appletOrders, sb.state.appointmentOrders] as Rec[][]
+      // The mini-program's orders and appointments are their own modules'.
+      const lists = [sb.state.writeoffOrders, sb.state.appletOrders ?? [], sb.state.appointmentOrders ?? []] as Rec[][]
       const found = lists.flat().find((row) => row.code === code)
       return found ? ok(structuredClone(found)) : fail(1, '核销码无效')
     }, '请先登录'))

@@ -28,6 +28,9 @@ import type Persons from '@/pages/applet/appointment/staff/list.vue'
 import type Columns from '@/pages/applet/classify/list.vue'
 import type AppletGoods from '@/pages/applet/goods/list.vue'
 import type AppletGoodForm from '@/pages/applet/goods/form.vue'
+import type LocalOrders from '@/pages/applet/orders/list.vue'
+import type ExpressOrders from '@/pages/applet/orders/courier/list.vue'
+import type ExpressOrder from '@/pages/applet/orders/courier/detail.vue'
 import type RechargePlans from '@/pages/applet/recharge/list.vue'
 import type ShopSettings from '@/pages/applet/setting/shop.vue'
 import { screenFileRoutes } from '../../e2e/built-routes'
@@ -65,11 +68,14 @@ interface Screens {
   'pages/applet/classify/list': typeof Columns
   'pages/applet/goods/list': typeof AppletGoods
   'pages/applet/goods/form': typeof AppletGoodForm
+  'pages/applet/orders/list': typeof LocalOrders
+  'pages/applet/orders/courier/list': typeof ExpressOrders
+  'pages/applet/orders/courier/detail': typeof ExpressOrder
   'pages/applet/recharge/list': typeof RechargePlans
   'pages/applet/setting/shop': typeof ShopSettings
 }
 /** Routes the table names before their screens are written. */
-type NotBuilt = 'pages/applet/orders/courier/detail'
+type NotBuilt = never
 
 // What the screen above reaches is what the screen exposes: a screen that drops or retypes a
 // member of its contract, or a route of the table without its screen here, fails the type-check.
@@ -105,10 +111,13 @@ const kept: { [R in Exclude<keyof ScreenContracts, NotBuilt>]: Kept[R] } = {
   'pages/applet/classify/list': 'pages/applet/classify/list',
   'pages/applet/goods/list': 'pages/applet/goods/list',
   'pages/applet/goods/form': 'pages/applet/goods/form',
+  'pages/applet/orders/list': 'pages/applet/orders/list',
+  'pages/applet/orders/courier/list': 'pages/applet/orders/courier/list',
+  'pages/applet/orders/courier/detail': 'pages/applet/orders/courier/detail',
   'pages/applet/recharge/list': 'pages/applet/recharge/list',
   'pages/applet/setting/shop': 'pages/applet/setting/shop',
 }
-const notBuilt: NotBuilt[] = ['pages/applet/orders/courier/detail']
+const notBuilt: NotBuilt[] = []
 
 describe('the contract table', () => {
   it('names the screens that keep a contract as built, and those not written yet as not', () => {

@@ -15,6 +15,7 @@ import type { PersonListContract, ProjectListContract } from './appointment'
 import type { AppletColumnListContract } from './columns'
 import type { AppletGoodsListContract } from './applet-goods'
 import type { ShippingOpener } from './shipping'
+import type { AppletOrderListContract } from './applet-orders'
 import type { RechargeListContract } from './applet-shop'
 import type { GoodsListContract, GoodsTermsContract } from './goods'
 import type { BankStepContract, ShopStepContract, StepContract } from './merchant-draft'
@@ -46,10 +47,11 @@ export interface ScreenContracts {
   'pages/applet/classify/list': AppletColumnListContract
   'pages/applet/recharge/list': RechargeListContract
   'pages/applet/setting/shop': ShopSettingsContract
+  'pages/applet/orders/courier/detail': ShippingOpener
+  'pages/applet/orders/list': AppletOrderListContract
+  'pages/applet/orders/courier/list': AppletOrderListContract
   'pages/applet/goods/form': AppletGoodsFormContract
   'pages/applet/goods/list': AppletGoodsListContract
-  // Not built yet: the code scanner and the shipping screens serve them already.
-  'pages/applet/orders/courier/detail': ShippingOpener
   'pages/goods/list': GoodsListContract
   'pages/goods/form/step3': GoodsTermsContract
   'pages/popularize/index': CouponListContract

@@ -64,3 +64,10 @@ export function toRounded(amount: Decimal, decimals: number): string {
   const text = toFixed(amount, decimals)
   return text.includes('.') ? text.replace(/\.?0+$/, '') : text
 }
+
+/** The exact sum of the amounts; 0 for none. */
+export function sum(amounts: readonly Decimal[]): Decimal {
+  const scale = Math.max(0, ...amounts.map((amount) => amount.scale))
+  const units = amounts.reduce((total, amount) => total + amount.units * ten(scale - amount.scale), 0n)
+  return { units, scale }
+}

@@ -175,7 +175,7 @@ export const routeTable = defineRoutes([
   { path: 'pages/applet/appointment/order/list', style: { title: '预约列表' } },
   { path: 'pages/applet/appointment/order/detail', style: { title: '预约详情' } },
   { path: 'pages/applet/orders/courier/list', style: { title: '订单管理', header: 'own', textColor: 'light' }, query: { index: 'number?' } },
-  { path: 'pages/applet/orders/courier/detail', style: { title: '订单详情' } },
+  { path: 'pages/applet/orders/courier/detail', style: { title: '订单详情' }, query: { id: 'text?', itemIndex: 'text?' } },
 ])
 
 /** Every route of the app; the navigators take only these. */

@@ -4,7 +4,7 @@
  * screen (the home tab) a write-off code, resolved through the server and handed on.
  */
 import { navigateBack, redirectTo, type ScreenHandle } from '@/platform/router'
-import { defineHandOver, pageBelow, type HandOver } from '@/common/hand-over'
+import { pageBelow, type HandOver } from '@/common/hand-over'
 import { writeOffHandOver } from '@/pages/index/write-off'
 import { appointmentOrderHandOver } from '@/common/appointment'
 import type { AppRoute } from '@/common/routes'
@@ -13,7 +13,7 @@ import { ask } from '@/common/request'
 import { isRecord } from '@/common/utils'
 import { RECOGNITION_FAILED, toast } from '@/common/toast'
 import { api } from '@/common/endpoints'
-import { AppConfig } from '@/common/config'
+import { appletOrderHandOver, LOCAL_FOLD, prepareOrderLines } from '@/common/applet-orders'
 import type { Rec } from '@/common/records'
 
 /** The goods form looks a barcode up itself; it is handed back after this pause. */
@@ -44,19 +44,6 @@ export function parsePrinterCode(text: string): PrinterQrCode | null {
   return machineCode === null || msign === null ? null : { machineCode, msign }
 }
 
-/** Each line's comma-joined `images` as a list, and how many lines show before "展开". */
-export function prepareAppletOrder(order: Rec): Rec {
-  const items: Rec[] = Array.isArray(order.order_items) ? order.order_items : []
-  const order_items = items.map((item) => ({
-    ...item,
-    images: typeof item.images === 'string' ? item.images.split(',').filter(Boolean) : (item.images ?? []),
-  }))
-  return { ...order, order_items, show_count: Math.min(items.length, 3) }
-}
-
-// The mini-program's order screens read the order a code resolved to, as JSON text.
-const appletOrderHandOver = defineHandOver(AppConfig.storage.applet.order, isRecord, 'text')
-
 interface Destination {
   handOver: HandOver<Rec>
   route: AppRoute
@@ -65,7 +52,7 @@ interface Destination {
 
 // The prefixes are compared exactly: a lower-case "tpcode_" is an ordinary write-off code.
 function destinationOf(code: string): Destination {
-  if (code.startsWith('TPCODE_')) return { handOver: appletOrderHandOver, route: 'pages/applet/orders/detail', prepare: prepareAppletOrder }
+  if (code.startsWith('TPCODE_')) return { handOver: appletOrderHandOver as HandOver<Rec>, route: 'pages/applet/orders/detail', prepare: (order) => prepareOrderLines(order, LOCAL_FOLD) }
   if (code.startsWith('APPIONT_')) return { handOver: appointmentOrderHandOver as HandOver<Rec>, route: 'pages/applet/appointment/order/detail' }
   return { handOver: writeOffHandOver, route: 'pages/index/write_off' }
 }

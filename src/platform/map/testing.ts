@@ -6,9 +6,11 @@
  *   mapDouble.position = null            // positioning fails
  *   mapDouble.drag({ longitude, latitude }) // the user drags: the centre moves, then "end"
  *   mapDouble.moves                      // every moveToLocation asked
+ *   mapDouble.opened                     // every place openLocation opened
  */
 import { defineComponent, h, onBeforeUnmount } from 'vue'
 import type { CenterAnswer, ChosenLocation, MapContext, MapPoint, RegionChange } from './types'
+import { mapOpenUrl, type MapPlace } from './open'
 
 export type * from './types'
 
@@ -26,6 +28,8 @@ interface MapDouble {
   /** false: `moveToLocation` rejects. */
   moveOk: boolean
   moves: MapPoint[]
+  /** Every place `openLocation` opened. */
+  opened: MapPlace[]
   /** Whether a map view is shown. */
   shown: boolean
   listeners: Set<Listener>
@@ -43,6 +47,7 @@ export const mapDouble: MapDouble = {
   centreOk: true,
   moveOk: true,
   moves: [],
+  opened: [],
   shown: false,
   listeners: new Set(),
   end() {
@@ -54,7 +59,7 @@ export const mapDouble: MapDouble = {
     this.end()
   },
   reset() {
-    Object.assign(this, { position: { longitude: 113.32707, latitude: 23.132191 }, chosen: null, centreOk: true, moveOk: true, moves: [], shown: false })
+    Object.assign(this, { position: { longitude: 113.32707, latitude: 23.132191 }, chosen: null, centreOk: true, moveOk: true, moves: [], opened: [], shown: false })
     this.centre = { longitude: 113.32707, latitude: 23.132191 }
     this.listeners.clear()
   },
@@ -63,6 +68,15 @@ export const mapDouble: MapDouble = {
 export function getLocation(): Promise<MapPoint> {
   return mapDouble.position ? Promise.resolve({ ...mapDouble.position }) : Promise.reject(new Error('positioning failed'))
 }
+
+/** Records the place as the browser would open it: only a place with a point opens. */
+export function openLocation(place: MapPlace): boolean {
+  if (!mapOpenUrl(place)) return false
+  mapDouble.opened.push({ ...place })
+  return true
+}
+
+export { mapOpenUrl, type MapPlace }
 
 export function chooseLocation(): Promise<ChosenLocation | null> {
   return Promise.resolve(mapDouble.chosen ? { ...mapDouble.chosen } : null)
