@@ -2,7 +2,8 @@
  * The goods of each merchant's own mini-program (kind 4): the list by review state and title, the
  * detail with its spec rows, adding (a "再发一单" copy too) and editing, both back under review,
  * deleting (refused once sold), taking off and putting back on sale, the stock of the rows, and
- * the barcode lookup of the goods form. Checked as a real server checks them.
+ * the barcode lookup of the goods form. Checked as a real server checks them. The goods of the
+ * seeded mini-program orders are among them, so an order line opens its good.
  */
 import { api } from '../../src/common/endpoints'
 import { fail, ok, paged, post, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
@@ -39,17 +40,22 @@ interface SeedGood {
   describe?: string
   offer?: boolean
   selected?: boolean
+  /** A fixed id and pictures for the goods the seeded mini-program orders name (the orders module draws them). */
+  id?: number
+  images?: string
+  /** Older goods stand further down their tab. */
+  older?: boolean
 }
 
 let nextGoodId = 0
 let nextRowId = 0
 
 function seedGood(owner: number, seed: SeedGood, index: number): Rec {
-  nextGoodId += 1
-  const id = 7000 + nextGoodId
+  if (seed.id === undefined) nextGoodId += 1
+  const id = seed.id ?? 7000 + nextGoodId
   // Two characters fit the small square thumbnails the screens show.
   const label = seed.title.slice(0, 2)
-  const images = [card(`g${id}-1`, seed.color, label), card(`g${id}-2`, seed.color, `${label[0]}2`)]
+  const images = seed.images ? seed.images.split(',') : [card(`g${id}-1`, seed.color, label), card(`g${id}-2`, seed.color, `${label[0]}2`)]
   const details = Array.from({ length: seed.details ?? 1 }, (_, i) => card(`g${id}-detail${i + 1}`, seed.color, `图${i + 1}`))
   const attrs = seed.rows.map(([attr1, stock, original, settlement, sold]) => {
     nextRowId += 1
@@ -76,7 +82,7 @@ function seedGood(owner: number, seed: SeedGood, index: number): Rec {
     state: seed.state,
     describe: seed.describe ?? '',
     sell_amount: sold,
-    addTime: at('2026-12-01T10:00:00') + index * 3600,
+    addTime: at(seed.older ? '2026-11-01T10:00:00' : '2026-12-01T10:00:00') + index * 3600,
   }
 }
 
@@ -101,6 +107,12 @@ const SEEDS: SeedGood[] = [
   // Off sale.
   { title: '冬季羊肉汤', color: '#6E2C00', state: 2, classify: 901, rows: [['单人份', 0, '38', '30', 25], ['双人份', 0, '68', '55', 9]], video: true },
   { title: '桂花冰粉', color: '#148F77', state: 2, classify: 903, rows: single(40, '10', '8') },
+  // The goods of the seeded mini-program orders.
+  { id: 5101, images: 'applet-orders/rice.png', title: '招牌黄焖鸡米饭（大份，含米饭一碗）', color: '#D35400', state: 1, classify: 901, older: true, rows: [['大份 / 微辣', 200, '9.99', '8', 6], ['小份 / 微辣', 150, '7.99', '6', 2]] },
+  { id: 5102, images: 'applet-orders/tea.png,applet-orders/jam.png', title: '手打柠檬茶', color: '#27AE60', state: 1, classify: 903, older: true, rows: single(99999, '0.01', '0.01', 9) },
+  { id: 5103, images: 'applet-orders/cake.png', title: '草莓奶油蛋糕 6 寸', color: '#E84393', state: 1, classify: 904, older: true, rows: [['6寸', 20, '3.3', '3', 3], ['8寸', 10, '5.5', '5']] },
+  { id: 5104, images: 'applet-orders/noodle.png', title: '红烧牛肉面', color: '#E0A100', state: 1, classify: 902, older: true, rows: single(300, '18', '15', 12) },
+  { id: 5105, images: 'applet-orders/jam.png', title: '自制蓝莓果酱 220g', color: '#8E44AD', state: 1, classify: 904, older: true, rows: [['220g', 50, '12.5', '10', 4], ['500g', 20, '25', '20']] },
 ]
 
 function seedAppletGoods(): Rec[] {
