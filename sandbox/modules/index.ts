@@ -4,6 +4,7 @@ import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
 import { appletCategoriesModule } from './applet-categories'
+import { appletGoodsModule } from './applet-goods'
 import { appletShopModule } from './applet-shop'
 import { appletOrdersModule } from './applet-orders'
 import { appointmentModule } from './appointment'
@@ -59,6 +60,7 @@ export const modules: SandboxModule[] = [
   appletCategoriesModule,
   videosModule,
   columnsModule,
+  appletGoodsModule,
   appletShopModule,
   appletOrdersModule,
   shareholderHomeModule,

@@ -14,6 +14,7 @@ import type { MallOrderListContract } from './mall-orders'
 import type { PersonListContract, ProjectListContract } from './appointment'
 import type { AppletColumnListContract } from './columns'
 import type { CategoryListContract } from './applet-categories'
+import type { AppletGoodsListContract } from './applet-goods'
 import type { ShippingOpener } from './shipping'
 import type { AppletOrderListContract } from './applet-orders'
 import type { RechargeListContract } from './applet-shop'
@@ -51,8 +52,8 @@ export interface ScreenContracts {
   'pages/applet/orders/courier/detail': ShippingOpener
   'pages/applet/orders/list': AppletOrderListContract
   'pages/applet/orders/courier/list': AppletOrderListContract
-  // Not built yet: the code scanner and the shipping screens serve them already.
   'pages/applet/goods/form': AppletGoodsFormContract
+  'pages/applet/goods/list': AppletGoodsListContract
   'pages/goods/list': GoodsListContract
   'pages/goods/form/step3': GoodsTermsContract
   'pages/popularize/index': CouponListContract
