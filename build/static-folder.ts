@@ -34,6 +34,7 @@ export function pictureMarkup(svg: string, name: string): string {
  * them by, and copies it into the build under the same paths. Pictures the code imports are
  * bundled as usual; this is for the ones written as plain "/static/…" addresses. The module
  * `virtual:static-pictures` lists the drawn pictures (the SVG files) by path without extension.
+ * A picture imported from the folder is its "/static/…" address, so the build ships it once.
  * An SVG imported with "?markup" is its markup as text (`pictureMarkup`), to be drawn in the
  * page itself: an image or background builds an SVG document of its own on the page's thread.
  */
@@ -46,6 +47,9 @@ function markupPlugin(dir: string): Plugin {
     name: 'static-folder:markup',
     enforce: 'pre',
     load(id) {
+      // A picture of the folder imported as it is: its "/static/…" address, the copy the build
+      // ships anyway, rather than a second, hashed copy of it among the assets.
+      if (id.startsWith(dir + sep) && extname(id) in types) return `export default ${JSON.stringify(`/static/${relative(dir, id).split(sep).join('/')}`)}`
       if (!id.endsWith(`.svg${MARKUP}`)) return
       const path = id.slice(0, -MARKUP.length)
       if (!path.startsWith(dir + sep)) return

@@ -11,6 +11,7 @@ import groupBuyOrder from './fixtures/group-buy-order.json' with { type: 'json' 
 import goodsRecord from './fixtures/goods-record.json' with { type: 'json' }
 import mallGood from './fixtures/mall-good.json' with { type: 'json' }
 import takeoutGood from './fixtures/takeout-good.json' with { type: 'json' }
+import appletGood from './fixtures/applet-good.json' with { type: 'json' }
 import appointmentOrder from './fixtures/appointment-order.json' with { type: 'json' }
 import mallOrder from './fixtures/mall-order.json' with { type: 'json' }
 import appletOrder from './fixtures/applet-order.json' with { type: 'json' }
@@ -105,6 +106,8 @@ const appointmentProjectHandOver = {
 const appointmentPersonHandOver = {
   'applet-appointment-person': { id: 701, name: '林医生', image: 'appointment/person-1.png', position: '主治美容师', state: 1, describe: '', itemIndex: 0 },
 }
+/** A mini-program good as its list hands it to the form, the stock page and the detail. */
+const appletGoodHandOver = { 'applet-goods_detail_key': JSON.stringify({ ...appletGood, dataIndex: 0 }) }
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/startup'
@@ -250,6 +253,11 @@ export const routeCases: RouteCase[] = [
   // The take-out form and detail read the list's row.
   { route: 'pages/takeout/goods/form', handOver: takeoutHandOver },
   { route: 'pages/takeout/goods/detail', handOver: takeoutHandOver },
+  // The mini-program goods form, stock page and detail read the list's good; the spec rows editor the form's rows.
+  { route: 'pages/applet/goods/form', handOver: appletGoodHandOver },
+  { route: 'pages/applet/goods/stock', handOver: appletGoodHandOver },
+  { route: 'pages/applet/goods/detail', handOver: appletGoodHandOver },
+  { route: 'pages/applet/goods/specs', handOver: { 'applet-goods-specs': JSON.stringify({ attrs: [], attrs_delete_ids: [appletGood.attrs[0].id] }) } },
   // The talent screens open from a talent's row or a group's row, with what the row hands over.
   { route: 'pages/index/talent/remark', handOver: remarkHandOver },
   { route: 'pages/index/talent/followup/index', query: 'id=3001' },
@@ -340,6 +348,9 @@ export const routeCases: RouteCase[] = [
   sends('pages/mall/goods/shop/step3', 'sj/mall/edit', [{ tapText: '确认提交' }], { query: 'title=修改橱窗商品', handOver: mallWorking }),
   sends('pages/takeout/goods/form', 'sj/takeout/goods/edit', [{ tapText: '确定提交' }], { handOver: takeoutHandOver }),
   sends('pages/takeout/goods/form', 'sj/takeout/classify/list', [{ tap: 'column' }], { handOver: takeoutHandOver }),
+  sends('pages/applet/goods/form', 'sj/third_party/goods/edit', [{ tapText: '确定提交' }], { handOver: appletGoodHandOver }),
+  sends('pages/applet/goods/form', 'sj/third_party/classify/list', [{ tap: 'column' }], { handOver: appletGoodHandOver }),
+  sends('pages/applet/goods/stock', 'sj/third_party/goods/stock', [{ fill: '请输入要增加的数量', text: '5' }, { tapText: '提交' }], { handOver: appletGoodHandOver }),
   // The lists' removals and gives.
   sends('pages/index/talent/followup/index', 'sj/talent/follow/delete', [{ tapText: '删除' }, { confirm: true }], { query: 'id=3001' }),
   sends('pages/index/talent/group/list', 'sj/group/delete', [{ tapText: '删除' }, { confirm: true }]),
@@ -353,6 +364,11 @@ export const routeCases: RouteCase[] = [
     outcome: (fault) => (fault === 'texts for numbers' ? { stack: [HOME, 'pages/mall/goods/list', 'pages/mall/goods/shop/step1'] } : {}),
   }),
   sends('pages/takeout/goods/list', 'sj/takeout/goods/delete', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/applet/goods/list', 'sj/third_party/goods/delete', [{ tapText: '删除' }, { confirm: true }]),
+  // A detail answer with texts for numbers is still the good: the form opens with it.
+  sends('pages/applet/goods/list', 'sj/third_party/goods/detail', [{ tapText: '编辑' }], {
+    outcome: (fault) => (fault === 'texts for numbers' ? { stack: [HOME, 'pages/applet/goods/list', 'pages/applet/goods/form'] } : {}),
+  }),
   sends('pages/index/staff/list', 'sj/staff/delete', [{ tap: 'log-off' }, { choose: '继续注销' }]),
   sends('pages/index/talent/group/select', 'sj/talent/group', [{ tap: 'group' }, { tapText: '确认' }], groupSelectOpening),
   sends('pages/index/talent/select', 'sj/coupon/give', [{ tap: 'talent' }, { tapText: '确认' }], {
@@ -377,6 +393,14 @@ export const routeCases: RouteCase[] = [
   }),
   sends('pages/applet/classify/list', 'sj/third_party/classify/delete', [{ tapText: '删除' }, { confirm: true }]),
   sends('pages/applet/classify/list', 'sj/third_party/classify/sort', [{ tap: 'up' }]),
+  // The talent poster asks nothing of its own: its drawer fetches the QR picture, which every
+  // fault here spoils or holds back, and only the dimming layer stays.
+  { route: 'pages/applet/poster', outcome: () => ({ content: false }) },
+  // The service categories: a row's removal; on the add screen the tree asked on the first tap,
+  // and a category without material chosen from it and sent.
+  sends('pages/applet/category/list', 'sj/third_party/delete_category', [{ tapText: '删除' }, { confirm: true }]),
+  sends('pages/applet/category/add', 'sj/third_party/get_all_category', [{ tap: 'choose' }]),
+  sends('pages/applet/category/add', 'sj/third_party/add_category', [{ tap: 'choose' }, { tapText: '确定' }, { tap: 'submit' }]),
   // The recharge list hands over the plan it edits, with its position; "提交" sends it.
   sends('pages/applet/recharge/form', 'sj/third_party/recharge/edit', [{ tap: 'submit' }], {
     handOver: { 'applet-recharge-detail': { id: 4101, recharge_amount: 100, available_amount: 120, itemIndex: 0 } },

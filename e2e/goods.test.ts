@@ -129,5 +129,5 @@ test('the detail plays the video 690 units wide and 300 high, across the card', 
   const player = screen(page).locator('.detail-page video')
   await expect(player).toBeVisible()
   // 375 CSS pixels across the screen: 690 units are 345 of them.
-  expect(await player.boundingBox()).toMatchObject({ width: 345, height: 150 })
+  await expect.poll(() => player.boundingBox()).toMatchObject({ width: 345, height: 150 })
 })

@@ -30,7 +30,7 @@ function squareSvg(color: string, label: string): string {
 }
 
 const MEDIA = join(import.meta.dirname, 'media')
-const mediaTypes: Record<string, string> = { '.webm': 'video/webm', '.png': 'image/png', '.jpg': 'image/jpeg', '.apk': 'application/vnd.android.package-archive' }
+const mediaTypes: Record<string, string> = { '.webm': 'video/webm', '.png': 'image/png', '.jpg': 'image/jpeg', '.apk': 'application/vnd.android.package-archive', '.pdf': 'application/pdf' }
 
 async function draw(picture: StockPicture): Promise<StoredFile> {
   if ('file' in picture) return { type: mediaTypes[extname(picture.file)] ?? 'application/octet-stream', bytes: new Uint8Array(await readFile(join(MEDIA, picture.file))) }

@@ -1,16 +1,21 @@
-// `npm run bench:startup`: the signed-in start-up to the home's painted frame, side by side with
-// bare pages built in the same run. Figures, not a test. Build first: `npx vite build --mode sandbox`.
+// `npm run bench:startup`: the signed-in start-up to the frame that shows the home's income
+// figure from the server, side by side with bare pages built in the same run. Figures, not a
+// test. Build first: `npx vite build --mode sandbox`.
 //   node scripts/bench-startup.mjs [--runs 11] [--port 8805] [--cold] [--dist dist] [--against other-dist]
 // `--against` runs a second build of the app (another sandbox on the next port) in the same
 // rounds, for a before-and-after in one run.
 //
 // Three pages, each run once per round, in an order that turns every round:
 // - the app, a returning merchant (token stored) opening it: navigation → the first paint of
-//   the home's own text ("总收入(元)", Element Timing);
+//   the home's income figure as the server sent it (Element Timing on the element that holds
+//   it once it is in, not on a label, nor on the "￥0" drawn before the answer);
 // - a bare page: Vue and the same Vant controls as the first screens (as the size budget builds
 //   it), drawing the same pictures the home and its tab bar draw, the same way (images and
-//   backgrounds) and at the same sizes, with the same text marked;
+//   backgrounds) and at the same sizes, and asking the same server for the same figure with the
+//   same session, marked the same way once it is in;
 // - the same bare page with its pictures as inline markup.
+// The table gives the whole time from navigation; the join and the round trips are listed beside
+// it and taken off nothing.
 // Nothing runs in the page while it is measured: the figures are read from the page's own
 // performance timeline after the home's first requests went out. The round trips are the
 // start-up's requests (configuration, lists, account), each from its sending until the request
@@ -18,6 +23,7 @@
 // page's thread only; the database worker runs at the machine's speed.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { bin, findChromium, root } from './lib.mjs'
@@ -30,7 +36,7 @@ const cold = args.includes('--cold')
 const base = `http://127.0.0.1:${port}/`
 const JOIN_MS = 200
 const THROTTLE = 4
-const MARK = 'home-text'
+const MARK = 'home-figure'
 const dist = resolve(root, arg('dist', 'dist'))
 // The session a signed-in merchant leaves behind (the seeded merchant's token), so that the
 // start-up ends on the home.
@@ -101,15 +107,19 @@ async function buildBarePages(controls, pictures) {
     writeFileSync(
       join(dir, 'main.ts'),
       [
-        "import { createApp, h } from 'vue'",
+        "import { createApp, h, ref } from 'vue'",
         `import { ${controls.map(pascal).join(', ')} } from 'vant'`,
         ...controls.map((c) => `import 'vant/es/${c}/style'`),
         `const controls = [${controls.map(pascal).join(', ')}]`,
         `const pictures = ${JSON.stringify(drawn)}`,
+        'const figure = ref(null)',
+        // The same question the home asks first, of the same server, with the merchant's session.
+        `fetch('/sj/home/statistics', { headers: { token: '${SESSION.token}' } }).then((r) => r.json()).then((answer) => (figure.value = answer.data.sales_volume))`,
         'createApp({',
         '  render: () =>',
         "    h('div', [",
-        `      h('div', { elementtiming: '${MARK}' }, '总收入(元)'),`,
+        "      h('div', '总收入(元)'),",
+        `      figure.value === null ? h('div', '￥0') : h('div', { key: 'figure', elementtiming: '${MARK}' }, '￥' + figure.value),`,
         "      ...pictures.map((p) => h(p.tag, p.props)),",
         "      ...controls.map((c) => h(c)),",
         '    ]),',
@@ -149,6 +159,17 @@ const newContext = async () => {
     if (location.pathname.startsWith('/__bench/')) return
     if (!localStorage.getItem(key)) localStorage.setItem(key, JSON.stringify({ qs_token: token, qs_identity: identity }))
   }, SESSION)
+  // A build from before the figure had its paint mark: the frame after its text changed from "￥0"
+  // is taken instead (an observer runs in that page only).
+  await context.addInitScript((otherPort) => {
+    if (location.port !== otherPort) return
+    new MutationObserver((_, observer) => {
+      const figure = document.querySelector('[data-test="sales-volume"]')
+      if (!figure || /^\s*￥0\s*$/.test(figure.textContent)) return
+      observer.disconnect()
+      requestAnimationFrame((at) => (window.__figureFrame = at))
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  }, String(port + 1))
   return context
 }
 
@@ -169,6 +190,15 @@ const paintOf = (page) =>
     MARK,
   )
 
+const markedFrame = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) => {
+        const read = (tries) => (window.__figureFrame !== undefined || !tries ? done(window.__figureFrame ?? null) : setTimeout(() => read(tries - 1), 50))
+        read(200)
+      }),
+  )
+
 /** The app from navigation to the home's painted frame, and the server's round trips before it. */
 async function appRun(context, address = base) {
   const page = await context.newPage()
@@ -178,7 +208,7 @@ async function appRun(context, address = base) {
   const shown = page.waitForRequest((r) => r.url().includes('/sj/home/'), { timeout: 30_000 })
   await page.goto(address)
   await shown
-  const painted = await paintOf(page)
+  const painted = address === base ? await paintOf(page) : await markedFrame(page)
   // Read once the home has its figures in hand, so that every request before them is measured.
   const trips = await page.evaluate(
     () =>
@@ -199,14 +229,14 @@ async function appRun(context, address = base) {
   // Round trips on the path to the paint: the union of the spans in which a request was out.
   let busy = 0
   let until = 0
-  // The start-up's own requests: the configuration, the lists and the first account fetch.
-  const account = trips.filter((t) => /^request sj\/detail2?$/.test(t.name)).sort((a, b) => a.start - b.start)[0]
-  const before = [...trips.filter((t) => /^request sj\/(version|city|dictionary)$/.test(t.name)), ...(account ? [account] : [])].sort((a, b) => a.start - b.start)
+  // The start-up's own requests (the configuration, the lists and the account) and the figure's.
+  const accounts = trips.filter((t) => /^request sj\/detail2?$/.test(t.name) && t.start < painted)
+  const before = trips.filter((t) => /^request sj\/(version|city|dictionary|detail2?|home\/statistics)$/.test(t.name)).sort((a, b) => a.start - b.start)
   for (const t of before) {
     busy += Math.max(0, Math.min(t.end, painted) - Math.max(t.start, until))
     until = Math.max(until, t.end)
   }
-  return { painted, trips: busy, requests: before.length }
+  return { painted, trips: busy, requests: before.length, accounts: accounts.length }
 }
 
 async function bareRun(context, address) {
@@ -277,17 +307,18 @@ rmSync(join(dist, '__bench'), { recursive: true, force: true })
 const m = (key) => median(samples.map((s) => (typeof key === 'function' ? key(s) : s[key])))
 const ms = (value) => `${Math.round(value)} ms`
 const rows = [
-  ['app: navigation → home painted', ms(m('painted'))],
-  [`bare page, same ${controls.length} controls and ${pictures.length} pictures`, ms(m('images'))],
-  ['bare page, pictures inline', ms(m('inline'))],
+  ["app: navigation → the server's figure painted", ms(m('painted'))],
+  ...(against ? [[`the build before (${arg('against', '')}), same rounds`, ms(m('other'))]] : []),
+  [`bare page, same ${controls.length} controls and ${pictures.length} pictures, one answer`, ms(m('images'))],
+  ['bare page, pictures inline, one answer', ms(m('inline'))],
   ['ratio app / bare page (same pictures)', m((s) => s.painted / s.images).toFixed(2)],
-  ['round trips until handled', ms(m('trips'))],
-  ['start-up join', ms(JOIN_MS)],
-  ['app − bare inline − join − round trips', ms(m((s) => s.painted - s.inline - JOIN_MS - s.trips))],
-  ['requests of the start-up', String(m('requests'))],
-  ...(against ? [[`the other build (${arg('against', '')}): home painted`, ms(m('other'))]] : []),
+  ['ratio app / bare page (pictures inline)', m((s) => s.painted / s.inline).toFixed(2)],
+  ["of the app's time: round trips until handled (not taken off)", ms(m('trips'))],
+  ["of the app's time: the start-up join (not taken off)", ms(JOIN_MS)],
+  ['requests before the figure (configuration, lists, account, figure)', String(m('requests'))],
+  ['account requests before the figure', String(m('accounts'))],
 ]
-console.log(`Start-up to the home's painted frame, ${cold ? 'cold profile, ' : ''}medians of ${runs} interleaved rounds, CPU ×${THROTTLE} (page's thread only):`)
+console.log(`Start-up to the frame with the home's figure, ${cold ? 'cold profile, ' : 'warm, '}medians of ${runs} interleaved rounds, CPU ×${THROTTLE} (page's thread only), load average ${loadavg().map((l) => l.toFixed(1)).join(' / ')}:`)
 console.log('')
 console.log('| figure | median |')
 console.log('|---|---|')

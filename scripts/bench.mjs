@@ -1,10 +1,11 @@
-// `npm run bench`: figures, not tests. Builds the sandbox app, runs the start-up benchmark, then
-// Lighthouse's mobile performance score of the sign-in screen and of the home (a signed-in
-// merchant) against the sandbox, in the system's Chromium.
-//   node scripts/bench.mjs [--port 8806] [--runs 11]
+// `npm run bench`: figures, not tests. Builds the sandbox app, runs the start-up benchmark (warm
+// and cold) and the list benchmark, then Lighthouse's mobile performance score of the sign-in
+// screen and of the home (a signed-in merchant) against the sandbox, in the system's Chromium.
+// The tables of the run are written to scripts/bench-last-run.md as well.
+//   node scripts/bench.mjs [--port 8806] [--runs 11] [--against other-dist]
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { availableParallelism, tmpdir } from 'node:os'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { bin, findChromium, root, run } from './lib.mjs'
@@ -20,8 +21,35 @@ if (!chromePath) {
 }
 
 if ((await run(bin('vite'), ['build', '--mode', 'sandbox', '--logLevel', 'warn'])) !== 0) process.exit(1)
-console.log(`\n${new Date().toISOString().slice(0, 10)}, ${availableParallelism()} cores\n`)
-if ((await run('node', ['scripts/bench-startup.mjs', '--port', String(port), '--runs', arg('runs', '11')])) !== 0) process.exit(1)
+const report = []
+const say = (text) => {
+  console.log(text)
+  report.push(text)
+}
+/** Runs one of the benchmarks, its output shown and kept for the report. */
+function bench(script, extra) {
+  return new Promise((done) => {
+    const child = spawn('node', [script, ...extra], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
+    let out = ''
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk)
+      out += chunk
+    })
+    child.on('close', (code) => {
+      report.push(out)
+      done(code ?? 1)
+    })
+  })
+}
+const against = arg('against', null) ? ['--against', arg('against', null)] : []
+say(`\n${new Date().toISOString().slice(0, 10)}, ${availableParallelism()} cores, load average ${loadavg().map((l) => l.toFixed(1)).join(' / ')}\n`)
+for (const [script, extra] of [
+  ['scripts/bench-startup.mjs', ['--port', String(port), '--runs', arg('runs', '11'), ...against]],
+  ['scripts/bench-startup.mjs', ['--port', String(port), '--runs', arg('runs', '11'), '--cold', ...against]],
+  ['scripts/bench-list.mjs', ['--port', String(port + 10), ...against]],
+]) {
+  if ((await bench(script, extra)) !== 0) process.exit(1)
+}
 
 const { default: lighthouse } = await import('lighthouse')
 const server = spawn(bin('tsx'), ['sandbox/main.ts', '--port', String(port), '--quiet'], { cwd: root, stdio: 'ignore' })
@@ -80,10 +108,15 @@ for (const [name, session] of [
   scores.push({ name, score: Math.round(result.lhr.categories.performance.score * 100), fcp: ms('first-contentful-paint'), lcp: ms('largest-contentful-paint'), tbt: ms('total-blocking-time') })
 }
 await cdp.close()
-browser.kill()
+// Chromium writes its profile until it has exited: the folder goes once it has.
+await new Promise((exited) => {
+  browser.once('exit', exited)
+  browser.kill()
+})
 server.kill()
-rmSync(profile, { recursive: true, force: true })
+rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 })
 
-console.log('\nLighthouse 12.2.3, mobile (simulated slow 4G, CPU ×4):')
-for (const s of scores) console.log(`${s.name.padEnd(18)} performance ${String(s.score).padStart(3)}   FCP ${s.fcp}, LCP ${s.lcp}, TBT ${s.tbt}`)
+say('\nLighthouse 12.2.3, mobile (simulated slow 4G, CPU ×4):')
+for (const s of scores) say(`${s.name.padEnd(18)} performance ${String(s.score).padStart(3)}   FCP ${s.fcp}, LCP ${s.lcp}, TBT ${s.tbt}`)
+writeFileSync(new URL('./bench-last-run.md', import.meta.url), `# The last \`npm run bench\`\n${report.join('\n')}\n`)
 process.exit(0)

@@ -6,7 +6,7 @@
  * examined only while it waits for the merchant (refund state 2), refused only with a reason, and
  * confirmed only by the refund case's id once the goods are on their way back (refund state 5).
  * The shipping paths of the express orders are the mall module's, over this collection.
- * "sj/third_party/goods/detail" answers the ordered goods until the goods module answers it whole.
+ * The ordered goods are the goods module's ("sj/third_party/goods/detail").
  */
 import { fail, ok, paged, post, type Rec, type SandboxModule, type StockPicture } from '../kit'
 import { withAccount } from './accounts'
@@ -317,33 +317,6 @@ export const appletOrdersModule: SandboxModule = {
         order.state = 4
         order.refund_info.state = 6
         return ok()
-      }),
-    )
-
-    // The ordered goods as the order details open them.
-    api.on(
-      endpoints.applet.good.detail,
-      withAccount((_account, req) => {
-        const good = goods.find((row) => row.goods_id === num(req.fields.id))
-        if (!good) return fail(1, '商品不存在')
-        return ok({
-          id: good.goods_id,
-          type: 1,
-          title: good.title,
-          classify_id: 901,
-          classify_name: '招牌',
-          images: good.images,
-          original_price: good.original_price,
-          settlement_price: good.original_price,
-          stock: 99999,
-          is_offer: 0,
-          is_selected: 0,
-          specs: '',
-          details: '',
-          video: '[]',
-          attrs: [{ id: good.goods_id * 10, attr1: good.attr1_name, attr2: '', stock: 99999, original_price: good.original_price, settlement_price: good.original_price, image: '' }],
-          state: 1,
-        })
       }),
     )
   },

@@ -2,7 +2,7 @@
  * The merchant's own mini-program as the platform's server runs it: the application with its
  * states (moved on by WeChat, here through the state API of "appletApplications"), WeChat's name
  * check, the basic data with the yearly change quotas, the QR pictures, the mini-program's assets
- * and service categories, and the payment channel's onboarding verdicts.
+ * and the payment channel's onboarding verdicts (the service categories are applet-categories.ts').
  */
 import QRCode from 'qrcode'
 import { fail, ok, post, type ApiAnswer, type ApiRequest, type Rec, type SandboxContext, type SandboxModule, type StockPicture } from '../kit'
@@ -85,8 +85,6 @@ const basic = (merchant: number, fields: Rec = {}): Rec => ({
   ...fields,
 })
 
-const category = (first: number, second: number, first_name: string, second_name: string, audit_status = 3) => ({ first, second, first_name, second_name, audit_status, audit_reason: '' })
-
 /** The channel's verdicts by receipt number; any other number is under review. */
 const applyments = (): Rec[] => [
   { id: '2000002137000001', applyment_state: 'APPLYMENT_STATE_FINISHED', applyment_state_msg: '完成', audit_detail: [] },
@@ -113,11 +111,6 @@ export function seedApplet(): Rec {
       application(4, noLicence, 10, { app_name: '街角修鞋' }),
     ],
     appletBasics: [basic(DEMO_ID), basic(onboarding, { nickname: '', qr_code: '' }), basic(appointment, { nickname: '悦己美甲' }), basic(noLicence, { errcode: 61003, errmsg: 'component is not authorized by this account', qr_code: '' })],
-    appletCategories: [
-      { id: DEMO_ID, categories: [category(1, 101, '餐饮服务', '餐饮服务场所')] },
-      { id: APPLET_IDS.platform, categories: [category(2, 201, '商超', '便利店')] },
-      { id: noLicence, categories: [category(3, 301, '生活服务', '家政服务', 1)] },
-    ],
     applyments: applyments(),
   }
 }
@@ -316,10 +309,6 @@ export const appletModule: SandboxModule = {
   pictures,
   routes(routes) {
     routes.on(api.statistics.summary, withAccount(assets))
-    routes.on(
-      api.category.list,
-      withAccount((account, _req, sb) => ok({ categories: structuredClone(rowsOf(sb, 'appletCategories').find((row) => row.id === account.info.id)?.categories ?? []) })),
-    )
     routes.on(api.detail.createTalentCode, withAccount((account, _req, sb) => setQrCode(account, sb)))
     routes.on(api.incoming.detail, withAccount(queryApply))
 

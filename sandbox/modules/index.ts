@@ -3,6 +3,8 @@ import { accountModule } from './account'
 import { accountsModule } from './accounts'
 import { amapModule } from './amap'
 import { appletModule } from './applet'
+import { appletCategoriesModule } from './applet-categories'
+import { appletGoodsModule } from './applet-goods'
 import { appletShopModule } from './applet-shop'
 import { appletOrdersModule } from './applet-orders'
 import { appointmentModule } from './appointment'
@@ -56,9 +58,11 @@ export const modules: SandboxModule[] = [
   amapModule,
   financeModule,
   appletModule,
+  appletCategoriesModule,
   videosModule,
   columnsModule,
   shareholderModule,
+  appletGoodsModule,
   appletShopModule,
   appletOrdersModule,
   shareholderHomeModule,

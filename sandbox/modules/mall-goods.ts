@@ -145,7 +145,8 @@ const isWhole = (value: unknown) => WHOLE.test(text(value) ?? '')
 const isMoney = (value: unknown) => MONEY.test(text(value) ?? '')
 const names = (value: unknown): string[] | null => (typeof value === 'string' ? (value ? value.split(',') : []) : null)
 
-function videoRefusal(value: unknown): string | null {
+/** The refusal of a goods video: JSON text of a list of at most one entry naming its file. */
+export function videoRefusal(value: unknown): string | null {
   if (value === undefined || value === '') return null
   if (typeof value !== 'string') return '视频格式错误'
   let list: unknown

@@ -4,6 +4,7 @@
  * its page states, WeChat's name-check codes and the basic data's change counters.
  */
 import type { MaybeRef } from 'vue'
+import type { AppletSpecRows } from './applet-goods'
 import { isRecord, type Rec } from './guards'
 import type { IncomingApplyment, ThirdPartyInfo, UserInfo } from './types'
 import { isNullOrEmpty } from './validate'
@@ -259,10 +260,12 @@ export const briefTooShort = (brief: string): boolean => Array.from(brief).lengt
 
 // ---- what the code scanner serves --------------------------------------------------------
 
-/** What the mini-program goods form exposes to the code scanner above it. */
+/** What the mini-program goods form exposes to the code scanner and the spec rows editor above it. */
 export interface AppletGoodsFormContract {
   /** A read EAN-13 barcode, looked up by the form itself. */
   scanResult(code: string): void
+  /** The good being edited: the spec rows editor writes its rows and removals back. */
+  form: AppletSpecRows
 }
 
 /** What the mini-program shop settings expose to the code scanner above them. */

@@ -29,6 +29,9 @@ import type Columns from '@/pages/applet/classify/list.vue'
 import type Shareholders from '@/pages/applet/shareholder/shareholder/list.vue'
 import type Activities from '@/pages/applet/shareholder/activities/list.vue'
 import type ActivityForm from '@/pages/applet/shareholder/activities/form.vue'
+import type Categories from '@/pages/applet/category/list.vue'
+import type AppletGoods from '@/pages/applet/goods/list.vue'
+import type AppletGoodForm from '@/pages/applet/goods/form.vue'
 import type LocalOrders from '@/pages/applet/orders/list.vue'
 import type ExpressOrders from '@/pages/applet/orders/courier/list.vue'
 import type ExpressOrder from '@/pages/applet/orders/courier/detail.vue'
@@ -70,6 +73,9 @@ interface Screens {
   'pages/applet/shareholder/shareholder/list': typeof Shareholders
   'pages/applet/shareholder/activities/list': typeof Activities
   'pages/applet/shareholder/activities/form': typeof ActivityForm
+  'pages/applet/category/list': typeof Categories
+  'pages/applet/goods/list': typeof AppletGoods
+  'pages/applet/goods/form': typeof AppletGoodForm
   'pages/applet/orders/list': typeof LocalOrders
   'pages/applet/orders/courier/list': typeof ExpressOrders
   'pages/applet/orders/courier/detail': typeof ExpressOrder
@@ -77,7 +83,7 @@ interface Screens {
   'pages/applet/setting/shop': typeof ShopSettings
 }
 /** Routes the table names before their screens are written. */
-type NotBuilt = 'pages/applet/goods/form'
+type NotBuilt = never
 
 // What the screen above reaches is what the screen exposes: a screen that drops or retypes a
 // member of its contract, or a route of the table without its screen here, fails the type-check.
@@ -114,13 +120,16 @@ const kept: { [R in Exclude<keyof ScreenContracts, NotBuilt>]: Kept[R] } = {
   'pages/applet/shareholder/shareholder/list': 'pages/applet/shareholder/shareholder/list',
   'pages/applet/shareholder/activities/list': 'pages/applet/shareholder/activities/list',
   'pages/applet/shareholder/activities/form': 'pages/applet/shareholder/activities/form',
+  'pages/applet/category/list': 'pages/applet/category/list',
+  'pages/applet/goods/list': 'pages/applet/goods/list',
+  'pages/applet/goods/form': 'pages/applet/goods/form',
   'pages/applet/orders/list': 'pages/applet/orders/list',
   'pages/applet/orders/courier/list': 'pages/applet/orders/courier/list',
   'pages/applet/orders/courier/detail': 'pages/applet/orders/courier/detail',
   'pages/applet/recharge/list': 'pages/applet/recharge/list',
   'pages/applet/setting/shop': 'pages/applet/setting/shop',
 }
-const notBuilt: NotBuilt[] = ['pages/applet/goods/form']
+const notBuilt: NotBuilt[] = []
 
 describe('the contract table', () => {
   it('names the screens that keep a contract as built, and those not written yet as not', () => {

@@ -13,6 +13,8 @@ import type { CommentListContract } from './evaluations'
 import type { MallOrderListContract } from './mall-orders'
 import type { PersonListContract, ProjectListContract } from './appointment'
 import type { AppletColumnListContract } from './columns'
+import type { CategoryListContract } from './applet-categories'
+import type { AppletGoodsListContract } from './applet-goods'
 import type { ShippingOpener } from './shipping'
 import type { AppletOrderListContract } from './applet-orders'
 import type { RechargeListContract } from './applet-shop'
@@ -45,13 +47,14 @@ export interface ScreenContracts {
   'pages/applet/appointment/project/list': ProjectListContract
   'pages/applet/appointment/staff/list': PersonListContract
   'pages/applet/classify/list': AppletColumnListContract
+  'pages/applet/category/list': CategoryListContract
   'pages/applet/recharge/list': RechargeListContract
   'pages/applet/setting/shop': ShopSettingsContract
   'pages/applet/orders/courier/detail': ShippingOpener
   'pages/applet/orders/list': AppletOrderListContract
   'pages/applet/orders/courier/list': AppletOrderListContract
-  // Not built yet: the code scanner and the shipping screens serve them already.
   'pages/applet/goods/form': AppletGoodsFormContract
+  'pages/applet/goods/list': AppletGoodsListContract
   'pages/goods/list': GoodsListContract
   'pages/goods/form/step3': GoodsTermsContract
   'pages/popularize/index': CouponListContract

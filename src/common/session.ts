@@ -184,6 +184,20 @@ export const useSessionStore = defineStore('session', () => {
     return user
   }
 
+  // Set when the start-up has just read the account: the home's first load would ask the
+  // server the same question a moment later.
+  let accountHandedOn = false
+  /** The start-up read the account and hands it on to the first screen. */
+  function handOnAccount(): void {
+    accountHandedOn = true
+  }
+  /** True once after `handOnAccount`: the first screen takes the account as read. */
+  function takeHandedOnAccount(): boolean {
+    const handed = accountHandedOn
+    accountHandedOn = false
+    return handed
+  }
+
   return {
     /** Read-only for screens: changes go through `updateAccount`, `save` or `reloadAccount`. */
     user: computed<Readonly<UserInfo>>(() => userRef.value),
@@ -196,5 +210,7 @@ export const useSessionStore = defineStore('session', () => {
     clear,
     updateAccount,
     reloadAccount,
+    handOnAccount,
+    takeHandedOnAccount,
   }
 })

@@ -9,7 +9,6 @@ import { defineHandOver } from './hand-over'
 import { isRecord } from './guards'
 import { isAmount, isDigits, isNullOrEmpty } from './validate'
 import type { Amount } from './goods'
-import type { TakeoutClassify } from './types'
 import type { ListContract } from '@/components/m-list-refresh/usePagedList'
 import type { ShelfStates } from '@/components/goods-shelf/useGoodsShelf'
 
@@ -190,7 +189,3 @@ export function takeoutWriteBack(sent: TakeoutGood): 'remove' | 'replace' | 'ref
   const state = numberOf(sent.state)
   return state === 1 || state === 2 ? 'remove' : 'replace'
 }
-
-/** The columns a picker offers: the entries of a column list that carry an id and a name. */
-export const columnsOf = (value: unknown): TakeoutClassify[] =>
-  Array.isArray(value) ? value.filter((entry): entry is TakeoutClassify => isRecord(entry) && !isNullOrEmpty(entry.id) && typeof entry.name === 'string') : []

@@ -175,6 +175,8 @@ export interface AppletClassify {
 
 /** A mini-program service category (`applet_cate` entries). */
 export interface AppletCategory {
+  /** The row's key. */
+  id?: number
   first: number
   second: number
   first_name: string

@@ -137,6 +137,8 @@ describe('StartupSequence', () => {
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
     expect(masksUp()).toEqual([])
     expect(closeSplash).not.toHaveBeenCalled()
+    // The home takes the account as read rather than asking for it again.
+    expect(store.handOnAccount).toHaveBeenCalledTimes(1)
   })
 
   it('with both lists current starts the sign-in 200 ms after the check', async () => {

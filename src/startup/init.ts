@@ -157,6 +157,7 @@ export function createStartupSequence(database?: SqliteHelperApi) {
       }
       // An account that is no record signs nobody in: the screens read its fields at once.
       if (await store.reloadAccount()) {
+        store.handOnAccount()
         seq.redirectToHome()
       } else {
         endSession('token')
@@ -166,8 +167,9 @@ export function createStartupSequence(database?: SqliteHelperApi) {
 
     redirectToHome(): void {
       if (seq.callback) return seq.callback({ type: 'login' })
-      reLaunch(homeRoute())
+      // The mask goes first: closing it after would lay the new home out a second time.
       seq.hideLoading()
+      reLaunch(homeRoute())
     },
 
     redirectToLogin(): void {

@@ -21,11 +21,14 @@ export async function reachListEnd(root: ParentNode): Promise<void> {
 
 /** A finger pulling the list down from its top and letting go: the list refreshes. */
 export async function pullListDown(root: ParentNode): Promise<void> {
-  const track = root.querySelector<HTMLElement>('.m-list-refresh .van-pull-refresh__track')
-  if (!track) throw new Error('no list on the screen')
-  // happy-dom's window answers "scrollTop" in it with undefined, which the pull-down reads as
-  // "not at the top"; a page that never scrolls is at its top.
-  if ((window as { scrollTop?: number }).scrollTop === undefined) Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+  const list = root.querySelector<HTMLElement>('.m-list-refresh')
+  const track = list?.querySelector<HTMLElement>('.pull-down__track')
+  if (!list || !track) throw new Error('no list on the screen')
+  // A pull starts at the top: the finger scrolls back there first.
+  if (list.scrollTop !== 0) {
+    list.scrollTop = 0
+    list.dispatchEvent(new Event('scroll'))
+  }
   const touch = (type: string, y: number) => {
     const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[] }
     event.touches = type === 'touchend' ? [] : [{ clientX: 100, clientY: y }]

@@ -28,6 +28,8 @@ const store = {
     store.save('user', user)
     return user
   }),
+  handOnAccount: vi.fn(),
+  takeHandedOnAccount: vi.fn(() => false),
 }
 export const useSessionStore = () => store
 

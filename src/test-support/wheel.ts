@@ -54,3 +54,21 @@ export async function chooseDay(field: HTMLElement, day: string): Promise<void> 
   }
   picker.querySelector<HTMLElement>('.van-picker__confirm')!.click()
 }
+
+/** Opens the sheet of `field` and taps one option on each of its wheels in turn (the later wheels follow the earlier), then confirms. */
+export async function chooseOnWheels(field: HTMLElement, options: readonly string[]): Promise<void> {
+  field.click()
+  await nextTick()
+  await nextTick()
+  const sheet = [...document.querySelectorAll('.wheel-sheet')].filter(shown).find((s) => s.querySelectorAll('.van-picker-column').length === options.length)
+  if (!sheet) throw new Error(`no open sheet of ${options.length} wheels`)
+  for (const [at, option] of options.entries()) {
+    const column = sheet.querySelectorAll('.van-picker-column')[at]
+    const item = [...column.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent?.trim() === option)
+    if (!item) throw new Error(`wheel ${at + 1} offers no "${option}"`)
+    item.click()
+    await nextTick()
+    await nextTick()
+  }
+  sheet.querySelector<HTMLElement>('.wheel-sheet__confirm')!.click()
+}

@@ -36,12 +36,24 @@ export interface GoodsShelfOptions<Filters extends { state: number }> {
   tabs: readonly { name: string; state: number }[]
   remove: ShelfRemoval
   takeOff: ShelfRemoval
+  /** "重新上架" on off-sale goods, where the shelf offers it. */
+  putOn?: ShelfRemoval
+  /** "改库存" on goods on sale, where the shelf offers it. */
+  stock?: boolean
+  /** The header's add button; true unless the shelf takes new goods elsewhere. */
+  add?: boolean
 }
 
 /** A row's controls, left to right. */
-export type ShelfControl = 'detail' | 'edit' | 'remove' | 'off' | 'put'
+export type ShelfControl = 'detail' | 'edit' | 'stock' | 'remove' | 'off' | 'restore' | 'put'
 
-export const CONTROL_TEXT: Record<ShelfControl, string> = { detail: '详情', edit: '编辑', remove: '删除', off: '下架', put: '再发一单' }
+export const CONTROL_TEXT: Record<ShelfControl, string> = { detail: '详情', edit: '编辑', stock: '改库存', remove: '删除', off: '下架', restore: '重新上架', put: '再发一单' }
+
+/** The controls a shelf offers beyond those every shelf has. */
+export interface ShelfExtras {
+  stock?: boolean
+  restore?: boolean
+}
 
 interface ShelfRow extends ListRow {
   id?: unknown
@@ -56,14 +68,16 @@ const soldOf = (row: ShelfRow) => {
 }
 
 /** Which controls a row shows: by its state, and "下架" for sold goods in any state. */
-export function shelfControls(row: ShelfRow, states: ShelfStates): ShelfControl[] {
+export function shelfControls(row: ShelfRow, states: ShelfStates, extras: ShelfExtras = {}): ShelfControl[] {
   const state = Number(row.state)
   const is = (...which: (keyof ShelfStates)[]) => which.some((name) => states[name] === state)
   const shown: [ShelfControl, boolean][] = [
     ['detail', is('onSale', 'offSale')],
     ['edit', is('review', 'refused', 'onSale')],
+    ['stock', !!extras.stock && is('onSale')],
     ['remove', is('review', 'refused')],
     ['off', is('onSale') || soldOf(row)],
+    ['restore', !!extras.restore && is('offSale')],
     ['put', is('offSale')],
   ]
   return shown.filter(([, on]) => on).map(([control]) => control)
@@ -111,7 +125,14 @@ export function useGoodsShelf<Row extends ShelfRow, Filters extends { state: num
     void list.removeRow(row, { confirm: { content: `确定下架${String(row.title ?? '')}吗？`, confirmText: '确定' }, url: options.takeOff.url, fields: options.takeOff.fields, success: '下架成功' })
   }
 
+  function handleRestore(row: Row) {
+    const putOn = options.putOn
+    if (!putOn) return
+    void list.removeRow(row, { confirm: { content: '确定重新上架该商品吗', confirmText: '确定' }, url: putOn.url, fields: putOn.fields, success: '上架成功' })
+  }
+
   const exposed = { onRefresh, onRefreshItem, dataList }
+  const extras: ShelfExtras = { stock: options.stock, restore: !!options.putOn }
 
   return {
     list,
@@ -120,11 +141,13 @@ export function useGoodsShelf<Row extends ShelfRow, Filters extends { state: num
     searchText,
     dataList,
     states: options.states,
-    controls: (row: Row) => shelfControls(row, options.states),
+    adds: options.add !== false,
+    controls: (row: Row) => shelfControls(row, options.states, extras),
     onRefresh,
     handleSearch,
     handleDelete,
     handleOff,
+    handleRestore,
     exposed,
   }
 }

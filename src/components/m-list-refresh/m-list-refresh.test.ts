@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { PullRefresh } from 'vant'
 import { ajax } from '@/common/request'
 import { resetRouter, runLoad } from '@/test-support/router'
 import { longAlbum, resetSandbox, sandbox, signIn } from '@/test-support/sandbox'
 import AlbumList from '@/test-support/AlbumList.vue'
 import MListRefresh from './m-list-refresh.vue'
+import PullDown from '@/components/pull-down/PullDown.vue'
 import type { usePagedList } from './usePagedList'
 import { reachListEnd } from '@/test-support/scroll'
 
@@ -138,7 +138,7 @@ describe('a list screen on the shared list', () => {
     resetSandbox()
     sandbox.context.state.albums = longAlbum()
     signIn()
-    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    wrapper.findComponent(PullDown).vm.$emit('refresh')
     await vi.advanceTimersByTimeAsync(3500)
     expect(pagesAsked()).toEqual([0, 1, 1, 0, 1, 2])
     expect(footer()).toBe('nomore')
@@ -155,7 +155,7 @@ describe('a list screen on the shared list', () => {
     // A failure is not an empty list: "暂无数据" would say every row had gone.
     expect(wrapper.find('.no-data').text()).toBe('加载失败，下拉刷新重试')
     expect(wrapper.find('.no-data img').attributes('src')).toMatch(/\/static\/no-data\.png$/)
-    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    wrapper.findComponent(PullDown).vm.$emit('refresh')
     await vi.advanceTimersByTimeAsync(30)
     expect(rows()).toHaveLength(10)
     expect(wrapper.find('.no-data').exists()).toBe(false)
@@ -165,7 +165,7 @@ describe('a list screen on the shared list', () => {
     sandbox.script({ path: 'sj/swiper/list', httpStatus: 500, times: 1 })
     await openScreen()
     sandbox.script({ path: 'sj/swiper/list', data: [], times: 1 })
-    wrapper.findComponent(PullRefresh).vm.$emit('refresh')
+    wrapper.findComponent(PullDown).vm.$emit('refresh')
     await vi.advanceTimersByTimeAsync(30)
     expect(wrapper.find('.no-data').text()).toBe('暂无数据')
   })
@@ -273,10 +273,10 @@ describe('m-list-refresh', () => {
     const order: string[] = []
     const props = { loading: true, onRefresh: () => order.push('onRefresh') }
     const list = mount(MListRefresh, { props, attrs: { 'onUpdate:refreshing': () => order.push('refreshing'), 'onUpdate:isLoadEnd': () => order.push('isLoadEnd') } })
-    list.findComponent(PullRefresh).vm.$emit('refresh')
+    list.findComponent(PullDown).vm.$emit('refresh')
     expect(order).toEqual([])
     await list.setProps({ loading: false })
-    list.findComponent(PullRefresh).vm.$emit('refresh')
+    list.findComponent(PullDown).vm.$emit('refresh')
     expect(order).toEqual(['refreshing', 'isLoadEnd', 'onRefresh'])
     expect(list.emitted('update:refreshing')).toEqual([[true]])
     expect(list.emitted('update:isLoadEnd')).toEqual([[false]])

@@ -157,8 +157,10 @@ export function usePagedList<Row extends ListRow = ListRow, Filters extends Reco
       const held = options.rowsIn ? options.rowsIn(answer.data) : answer.data
       const raw = Array.isArray(held) ? (held as Row[]) : []
       const rows = options.prepare ? options.prepare(raw) : raw
-      if (options.whole || page === 0) dataList.value = rows
-      else dataList.value = dataList.value.concat(rows)
+      // A further page goes in after the rows shown, which stay as they are: replacing the array
+      // would have every row already drawn compared again, a cost that grows with the list.
+      if (options.whole || page === 0) dataList.value = rows === raw ? rows.slice() : rows
+      else dataList.value.push(...rows)
       isLoadEnd.value = options.whole ? true : raw.length < endBelow
       arrivals.value += 1
       failed.value = false

@@ -196,6 +196,9 @@ describe('"新增商品"', () => {
 
   it('asks for the categories, caches a list and opens an empty form', async () => {
     setStorageSync(GOODS_KEY, { id: 5 })
+    // The mini-program holds one category.
+    const held = (ctx.sandbox.context.state.appletCategories as { id: number; categories: { second: number }[] }[]).find((row) => row.id === 1001)!
+    held.categories = held.categories.filter((row) => row.second === 101)
     await open()
     await tapEntry('商品管理', '新增商品')
     expect(requested()).toEqual(['sj/third_party/get_category'])

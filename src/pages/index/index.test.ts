@@ -95,6 +95,16 @@ describe('first show', () => {
     expect(closeSplash).toHaveBeenCalledTimes(1)
   })
 
+  it('does not ask for the account the start-up has just read, and asks for it again on a pull-down', async () => {
+    useSessionStore().handOnAccount()
+    const wrapper = await openHome(owner())
+    expect(paths()).not.toContain('sj/detail')
+    expect(paths()).toEqual(expect.arrayContaining(['sj/home/statistics', 'sj/order/list', 'sj/home/data']))
+    wrapper.findComponent({ name: 'RefreshScrollBody' }).vm.$emit('refresh')
+    await settle()
+    expect(paths()).toContain('sj/detail')
+  })
+
   it('reports no push id the account already holds and loads nothing on later shows', async () => {
     await openHome(owner())
     expect(paths()).not.toContain('sj/bind_push')

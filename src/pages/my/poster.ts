@@ -1,22 +1,7 @@
-/** The talent-invitation poster as the drawer draws it: the background, the QR code, the logo, the name and the address. */
+/** The talent-invitation poster of the "我的" tab: the shop's poster around the account's own QR code. */
 import { AppConfig } from '@/common/config'
 import type { UserInfo } from '@/common/types'
 import type { PosterSpec } from '@/platform/poster'
-import { staticPicture } from '@/static/pictures'
-import { markColors } from '@/styles/theme'
+import { shopPoster } from '@/components/poster/shop-poster'
 
-export function invitationPoster(user: UserInfo): PosterSpec {
-  return {
-    clear: true,
-    width: 639,
-    height: 1015,
-    background: 'transparent',
-    views: [
-      { type: 'image', left: 0, top: 0, width: 639, height: 1015, url: staticPicture('/static/shop-poster.png') },
-      { type: 'image', left: 176, top: 323, width: 299, height: 299, url: AppConfig.qrcodeUrl + (user.user_info?.qr_code ?? ''), radius: 16 },
-      { type: 'image', left: 414, top: 793, width: 145, height: 145, url: AppConfig.picUrl + (user.logo ?? ''), radius: 16 },
-      { type: 'text', left: 69, top: 800, width: 280, height: 50, content: String(user.shopName ?? ''), fontSize: 32, lineHeight: 40, bolder: true, breakWord: true, MaxLineNumber: 1 },
-      { type: 'text', left: 69, top: 860, width: 280, height: 50, content: String(user.shopAddress ?? ''), fontSize: 26, color: markColors.posterAddress, lineHeight: 36, bolder: true, breakWord: true, MaxLineNumber: 2 },
-    ],
-  }
-}
+export const invitationPoster = (user: UserInfo): PosterSpec => shopPoster(user, AppConfig.qrcodeUrl + (user.user_info?.qr_code ?? ''))

@@ -113,6 +113,25 @@ export async function getImageInfo(path: string): Promise<{ path: string; width:
   return { path: local, width: image.naturalWidth, height: image.naturalHeight }
 }
 
+/**
+ * What an address holds: a picture, something else that reads (a document), or nothing that
+ * reads (null). An address on another host that refuses to be read is still tried as a picture.
+ */
+export async function probePicture(path: string): Promise<'picture' | 'other' | null> {
+  let file: Blob
+  try {
+    file = await fileAt(path)
+  } catch {
+    const image = new Image()
+    image.src = path
+    return image.decode().then(
+      () => 'picture' as const,
+      () => null,
+    )
+  }
+  return file.type.startsWith('image/') || (await isPicture(file)) ? 'picture' : 'other'
+}
+
 /** The pictures full screen from `current`; the back key closes the preview alone. */
 export function previewImage(urls: string[], current: number): void {
   let release = () => {}
