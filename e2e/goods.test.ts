@@ -16,10 +16,10 @@ async function pickToday(page: Page, label: string) {
 test('a merchant adds a group-buy package end to end and finds it under review', async ({ page, request }) => {
   await useDevice(page, { media: { pictures: [{ width: 800, height: 600 }] } })
   await openApp(page, '/pages/goods/list')
-  await expect(screen(page).locator('.goods-row').first()).toBeVisible()
+  await expect(screen(page).locator('[data-test="row"]').first()).toBeVisible()
   await screen(page).getByText('团购', { exact: true }).click()
   await expect(screen(page).locator('.goods-row__title').first()).toHaveText('四人欢聚火锅团购')
-  await screen(page).locator('.goods-list__add').click()
+  await screen(page).locator('[data-test="shelf-add"]').click()
 
   // Step 1: basic data and two categories.
   await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', 'pages/goods/list', 'pages/goods/form/step1'])
@@ -78,7 +78,7 @@ test('a merchant adds a group-buy package end to end and finds it under review',
   // Back on the list, under review.
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect.poll(() => openRoutes(page), { timeout: 5_000 }).toEqual(['pages/index/index', 'pages/goods/list'])
-  await expect(screen(page).locator('.goods-list__states .m-filter-tabs__tab--current')).toHaveText('审核中')
+  await expect(screen(page).locator('.goods-shelf__states .m-filter-tabs__tab--current')).toHaveText('审核中')
   await expect(screen(page).locator('.goods-row__title', { hasText: '周末双人火锅套餐' })).toBeVisible()
   await page.screenshot({ path: 'test-results/goods-list.png' })
 
@@ -106,9 +106,9 @@ test('a "再发一单" copy that drops the cover leaves the off-sale original it
   await request.patch('/__sandbox/state/goods', { data: { id: original.id, pictures: names.join(',') } })
 
   await openApp(page, '/pages/goods/list')
-  await expect(screen(page).locator('.goods-row').first()).toBeVisible()
+  await expect(screen(page).locator('[data-test="row"]').first()).toBeVisible()
   await screen(page).locator('[data-test=state-2]').click()
-  const row = screen(page).locator('.goods-row', { hasText: '冰峰汽水秒杀' })
+  const row = screen(page).locator('[data-test="row"]', { hasText: '冰峰汽水秒杀' })
   await row.getByText('再发一单', { exact: true }).click()
   await expect(screen(page).locator('.title-bar__title')).toHaveText('修改秒杀')
   await expect(screen(page).locator('.m-upload-image__thumb')).toHaveCount(2)
@@ -122,10 +122,10 @@ test('a "再发一单" copy that drops the cover leaves the off-sale original it
 
 test('the detail plays the video 690 units wide and 300 high, across the card', async ({ page }) => {
   await openApp(page, '/pages/goods/list')
-  await expect(screen(page).locator('.goods-row').first()).toBeVisible()
+  await expect(screen(page).locator('[data-test="row"]').first()).toBeVisible()
   await screen(page).getByText('爆品', { exact: true }).click()
   await screen(page).locator('[data-test=state-1]').click()
-  await screen(page).locator('.goods-row', { hasText: '爆款夜宵套餐' }).getByText('详情', { exact: true }).click()
+  await screen(page).locator('[data-test="row"]', { hasText: '爆款夜宵套餐' }).getByText('详情', { exact: true }).click()
   const player = screen(page).locator('.detail-page video')
   await expect(player).toBeVisible()
   // 375 CSS pixels across the screen: 690 units are 345 of them.

@@ -13,6 +13,7 @@ import { timestampToTime } from './time'
 import { AppConfig } from './config'
 import { defineHandOver } from './hand-over'
 import type { ListContract } from '@/components/m-list-refresh/usePagedList'
+import type { ShelfStates } from '@/components/goods-shelf/useGoodsShelf'
 
 /** A count or a price as the server or the merchant wrote it. */
 export type Amount = number | string
@@ -135,6 +136,9 @@ export const stateTabs: readonly StateTab[] = [
   { state: 1, name: '上架中' },
   { state: 2, name: '已下架' },
 ]
+
+/** The shelf's four states as the offers' server writes them. */
+export const goodsShelfStates: ShelfStates = { review: 0, refused: 99, onSale: 1, offSale: 2 }
 
 /** The kind's word in the list tabs and the form's title: any kind but 2 and 3 reads "秒杀". */
 export function kindWord(type: unknown): string {

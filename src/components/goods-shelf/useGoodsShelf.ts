@@ -1,6 +1,6 @@
 /**
- * A shelf of goods by review and sale state: the mall's showcase goods and the take-out menu
- * share it. The four states (under review, refused, on sale, off sale) go by different values
+ * A shelf of goods by review and sale state: the group-buy offers, the mall's showcase goods,
+ * the take-out menu and the mini-program's goods share it. The four states (under review, refused, on sale, off sale) go by different values
  * on the two servers, and so do the paths; the tabs, the search, the row controls, the sold
  * goods' refusal, the delete and the take-off, and the write-back of the form above are one.
  *
@@ -42,6 +42,8 @@ export interface GoodsShelfOptions<Filters extends { state: number }> {
   stock?: boolean
   /** The header's add button; true unless the shelf takes new goods elsewhere. */
   add?: boolean
+  /** The title of the delete and take-off questions, where the shelf's questions have one. */
+  confirmTitle?: string
 }
 
 /** A row's controls, left to right. */
@@ -109,6 +111,9 @@ export function useGoodsShelf<Row extends ShelfRow, Filters extends { state: num
     if (at >= 0) dataList.value.splice(at, 1, record)
   }
 
+  /** The question before a delete, a take-off or a put-on. */
+  const confirmOf = (content: string) => ({ ...(options.confirmTitle === undefined ? {} : { title: options.confirmTitle }), content, confirmText: '确定' })
+
   function handleSearch() {
     list.search(searchText.value)
   }
@@ -118,17 +123,17 @@ export function useGoodsShelf<Row extends ShelfRow, Filters extends { state: num
       toast(`[${String(row.title ?? '')}]已售出，为保持订单完整性，无法删除`)
       return
     }
-    void list.removeRow(row, { confirm: { content: `确定删除${String(row.title ?? '')}吗？`, confirmText: '确定' }, url: options.remove.url, fields: options.remove.fields, success: '删除成功' })
+    void list.removeRow(row, { confirm: confirmOf(`确定删除${String(row.title ?? '')}吗？`), url: options.remove.url, fields: options.remove.fields, success: '删除成功' })
   }
 
   function handleOff(row: Row) {
-    void list.removeRow(row, { confirm: { content: `确定下架${String(row.title ?? '')}吗？`, confirmText: '确定' }, url: options.takeOff.url, fields: options.takeOff.fields, success: '下架成功' })
+    void list.removeRow(row, { confirm: confirmOf(`确定下架${String(row.title ?? '')}吗？`), url: options.takeOff.url, fields: options.takeOff.fields, success: '下架成功' })
   }
 
   function handleRestore(row: Row) {
     const putOn = options.putOn
     if (!putOn) return
-    void list.removeRow(row, { confirm: { content: '确定重新上架该商品吗', confirmText: '确定' }, url: putOn.url, fields: putOn.fields, success: '上架成功' })
+    void list.removeRow(row, { confirm: confirmOf('确定重新上架该商品吗'), url: putOn.url, fields: putOn.fields, success: '上架成功' })
   }
 
   const exposed = { onRefresh, onRefreshItem, dataList }

@@ -26,15 +26,15 @@ const tapOn = async (selector: string, text?: string) => {
 }
 const titles = () => [...el().querySelectorAll('.goods-row__title')].map((node) => node.textContent)
 const buttonsOf = (title: string) => {
-  const row = [...el().querySelectorAll('.goods-row')].find((node) => node.querySelector('.goods-row__title')?.textContent === title)
+  const row = [...el().querySelectorAll('[data-test="row"]')].find((node) => node.querySelector('.goods-row__title')?.textContent === title)
   return [...(row?.querySelectorAll('button') ?? [])].map((b) => b.textContent)
 }
-const rowOf = (title: string) => [...el().querySelectorAll<HTMLElement>('.goods-row')].find((node) => node.querySelector('.goods-row__title')?.textContent === title)!
+const rowOf = (title: string) => [...el().querySelectorAll<HTMLElement>('[data-test="row"]')].find((node) => node.querySelector('.goods-row__title')?.textContent === title)!
 async function tapRow(title: string, button: string) {
   await tap([...rowOf(title).querySelectorAll('button')].find((b) => b.textContent === button))
   await vi.advanceTimersByTimeAsync(20)
 }
-const search = (text: string) => typeInto(el().querySelector('.goods-list__search-input'), text)
+const search = (text: string) => typeInto(el().querySelector('[data-test="shelf-search"]'), text)
 
 describe('loading', () => {
   it('asks for the first page 500 ms after it opens, with the kind and state filters and no mask', async () => {
@@ -52,12 +52,12 @@ describe('loading', () => {
     ctx.sandbox.script({ path: 'sj/goods/list', delayMs: 1000, times: 1, statusCode: 0, data: [] })
     screen = await mountScreen(GoodsList, { route: 'pages/goods/list' })
     await vi.advanceTimersByTimeAsync(600)
-    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
+    await tapOn('.goods-shelf__states .m-filter-tabs__tab', '上架中')
     await tapOn('.goods-list__kinds .m-filter-tabs__tab', '团购')
     expect(listAsked()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1100)
     await settle()
-    await tapOn('.goods-list__states .m-filter-tabs__tab', '审核中')
+    await tapOn('.goods-shelf__states .m-filter-tabs__tab', '审核中')
     await tapOn('.goods-list__kinds .m-filter-tabs__tab', '秒杀')
     expect(listAsked()).toHaveLength(1)
     await tapOn('.goods-list__kinds .m-filter-tabs__tab', '团购')
@@ -76,7 +76,7 @@ describe('loading', () => {
     await settle()
     await vi.advanceTimersByTimeAsync(20)
     expect(listAsked().slice(1)).toEqual([{ pageIndex: '0', pageSize: '10', type: '1', state: '0', title: '凉皮' }])
-    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
+    await tapOn('.goods-shelf__states .m-filter-tabs__tab', '上架中')
     expect(listAsked().at(-1)).toMatchObject({ state: '1', title: '凉皮' })
     expect(titles()).toEqual(['凉皮秒杀'])
     await search('')
@@ -90,7 +90,7 @@ describe('loading', () => {
     ctx.sandbox.context.state.goods = [...rows().filter((row) => !onSale.includes(row)), ...onSale.slice(0, 10)]
     await open()
     await tapOn('.goods-list__kinds .m-filter-tabs__tab', '团购')
-    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
+    await tapOn('.goods-shelf__states .m-filter-tabs__tab', '上架中')
     expect(titles()).toHaveLength(10)
     expect(el().textContent).toContain('加载更多')
     el().querySelector('.m-list-refresh')!.dispatchEvent(new Event('scroll'))
@@ -104,11 +104,11 @@ describe('loading', () => {
   it('shows the empty picture with the failure under the new tab when the first page after a tab change fails', async () => {
     await open()
     ctx.sandbox.script({ path: 'sj/goods/list', statusCode: 1, times: 1 })
-    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
+    await tapOn('.goods-shelf__states .m-filter-tabs__tab', '上架中')
     expect(titles()).toEqual([])
     // Not "暂无数据": the offers have not gone, the list could not be read.
     expect(el().querySelector('.no-data')?.textContent).toContain('加载失败，下拉刷新重试')
-    expect(el().querySelector('.goods-list__states .m-filter-tabs__tab--current')?.textContent?.trim()).toBe('上架中')
+    expect(el().querySelector('.goods-shelf__states .m-filter-tabs__tab--current')?.textContent?.trim()).toBe('上架中')
   })
 })
 
@@ -122,7 +122,7 @@ describe('rows', () => {
     ['已下架', '冰峰汽水秒杀', ['详情', '再发一单']],
   ])('on "%s", %s shows %j', async (tab, title, buttons) => {
     await open()
-    if (tab !== '审核中') await tapOn('.goods-list__states .m-filter-tabs__tab', tab)
+    if (tab !== '审核中') await tapOn('.goods-shelf__states .m-filter-tabs__tab', tab)
     expect(buttonsOf(title)).toEqual(buttons)
   })
 
@@ -133,9 +133,9 @@ describe('rows', () => {
     expect(voucher.textContent).toContain('数量：不限')
     expect(voucher.textContent).toContain('原价：￥50')
     expect(voucher.textContent).toContain('现价：￥45')
-    await tapOn('.goods-list__states .m-filter-tabs__tab', '审核失败')
-    expect(rowOf('酸辣粉秒杀').querySelector('.goods-row__warn')?.textContent).toContain('图片与商品不符，请重新上传实拍图')
-    expect(rowOf('100元现金券').querySelector('.goods-row__warn')?.textContent).toContain('现金券面额过大')
+    await tapOn('.goods-shelf__states .m-filter-tabs__tab', '审核失败')
+    expect(rowOf('酸辣粉秒杀').querySelector('.goods-shelf__warn')?.textContent).toContain('图片与商品不符，请重新上传实拍图')
+    expect(rowOf('100元现金券').querySelector('.goods-shelf__warn')?.textContent).toContain('现金券面额过大')
   })
 
   it('refuses to delete a sold row without asking or sending', async () => {
@@ -151,9 +151,9 @@ describe('rows', () => {
     ['删除', '审核中', '招牌牛肉面限时秒杀', 'sj/goods/delete', '确定删除招牌牛肉面限时秒杀吗？', '删除成功'],
   ])('"%s" asks, sends the id and drops the row', async (button, tab, title, path, question, done) => {
     await open()
-    if (tab !== '审核中') await tapOn('.goods-list__states .m-filter-tabs__tab', tab)
+    if (tab !== '审核中') await tapOn('.goods-shelf__states .m-filter-tabs__tab', tab)
     const id = rows().find((row) => row.title === title)!.id
-    const row = [...el().querySelectorAll<HTMLElement>('.goods-row')].find((node) => node.querySelector('.goods-row__title')?.textContent === title)!
+    const row = [...el().querySelectorAll<HTMLElement>('[data-test="row"]')].find((node) => node.querySelector('.goods-row__title')?.textContent === title)!
     await tap([...row.querySelectorAll('button')].find((b) => b.textContent === button)!)
     expect(modals.map((m) => m.options.content)).toEqual([question])
     modals[0].answer({ confirm: false, cancel: true })
@@ -169,7 +169,7 @@ describe('rows', () => {
 
   it('a failed off-sale leaves the row', async () => {
     await open()
-    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
+    await tapOn('.goods-shelf__states .m-filter-tabs__tab', '上架中')
     ctx.sandbox.script({ path: 'sj/goods/off', statusCode: 1 })
     await tapRow('凉皮秒杀', '下架')
     modals[0].answer({ confirm: true, cancel: false })
@@ -182,7 +182,7 @@ describe('hand-over to the form and the detail', () => {
   it('the add stores only the current kind; "编辑" the row with its position; "详情" the row as received', async () => {
     await open()
     await tapOn('.goods-list__kinds .m-filter-tabs__tab', '爆品')
-    await tapOn('.goods-list__add')
+    await tapOn('[data-test="shelf-add"]')
     expect(goodsHandOver.take()).toEqual({ type: 2 })
     expect(screen.pages().at(-1)).toBe('pages/goods/form/step1')
     screen.unmount()
@@ -195,7 +195,7 @@ describe('hand-over to the form and the detail', () => {
     screen.unmount()
 
     await open()
-    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
+    await tapOn('.goods-shelf__states .m-filter-tabs__tab', '上架中')
     await tapRow('凉皮秒杀', '详情')
     expect(goodsHandOver.take()).toEqual(rows().find((row) => row.title === '凉皮秒杀'))
     expect(screen.pages().at(-1)).toBe('pages/goods/detail')
@@ -203,7 +203,7 @@ describe('hand-over to the form and the detail', () => {
 
   it('"再发一单" hands a copy with id -1, its position and the three dates emptied; the row stays', async () => {
     await open()
-    await tapOn('.goods-list__states .m-filter-tabs__tab', '已下架')
+    await tapOn('.goods-shelf__states .m-filter-tabs__tab', '已下架')
     const position = titles().indexOf('冰峰汽水秒杀')
     await tapRow('冰峰汽水秒杀', '再发一单')
     const row = rows().find((r) => r.title === '冰峰汽水秒杀')!
@@ -216,16 +216,16 @@ describe('hand-over to the form and the detail', () => {
 describe('write-back from the form', () => {
   it('onRefresh(true) on a list with rows jumps to "审核中" from page 0; on an empty list it reloads its tab', async () => {
     await open()
-    await tapOn('.goods-list__states .m-filter-tabs__tab', '上架中')
+    await tapOn('.goods-shelf__states .m-filter-tabs__tab', '上架中')
     const vm = screen.vm()
     vm.onRefresh(true)
     await settle()
     await vi.advanceTimersByTimeAsync(20)
     expect(listAsked().at(-1)).toEqual({ pageIndex: '0', pageSize: '10', type: '1', state: '0' })
-    expect(el().querySelector('.goods-list__states .m-filter-tabs__tab--current')?.textContent?.trim()).toBe('审核中')
+    expect(el().querySelector('.goods-shelf__states .m-filter-tabs__tab--current')?.textContent?.trim()).toBe('审核中')
 
     ctx.sandbox.context.state.goods = rows().filter((row) => !(row.type === 1 && row.state === 2))
-    await tapOn('.goods-list__states .m-filter-tabs__tab', '已下架')
+    await tapOn('.goods-shelf__states .m-filter-tabs__tab', '已下架')
     expect(titles()).toEqual([])
     vm.onRefresh(true)
     await settle()

@@ -31,7 +31,7 @@ useScreenTest(() => screen)
 /** The list on its tab, then the form's pages up to step 3 with `record` handed over. */
 async function openForm(record: Record<string, unknown>, tab?: { kind?: string; state?: string }) {
   screen = await mountList(GoodsList, { route: 'pages/goods/list', screens: { 'pages/goods/form/step3': Step3, 'pages/goods/form/set-rule': SetRule } })
-  for (const [selector, text] of [['.goods-list__kinds .m-filter-tabs__tab', tab?.kind], ['.goods-list__states .m-filter-tabs__tab', tab?.state]] as const) {
+  for (const [selector, text] of [['.goods-list__kinds .m-filter-tabs__tab', tab?.kind], ['.goods-shelf__states .m-filter-tabs__tab', tab?.state]] as const) {
     if (!text) continue
     ;[...screen.top()!.querySelectorAll<HTMLElement>(selector)].find((n) => n.textContent?.trim() === text)!.click()
     await vi.advanceTimersByTimeAsync(20)
@@ -146,7 +146,7 @@ describe('submission and write-back', () => {
     await vi.advanceTimersByTimeAsync(1600)
     await settle()
     expect(screen.pages()).toEqual(['pages/goods/list'])
-    expect(top().querySelector('.goods-list__states .m-filter-tabs__tab--current')?.textContent?.trim()).toBe('审核中')
+    expect(top().querySelector('.goods-shelf__states .m-filter-tabs__tab--current')?.textContent?.trim()).toBe('审核中')
     expect(sent().filter((r) => r.path === 'sj/goods/list').at(-1)?.fields).toMatchObject({ state: '0', pageIndex: '0' })
   })
 
