@@ -7,6 +7,7 @@ import { fire, resetRouter } from '@/test-support/router'
 import { maskTitles, resetFeedback } from '@/test-support/feedback'
 import { chartOf, hourLabel } from './data'
 import DataTab from './index.vue'
+import { colors } from '@/styles/theme'
 
 vi.mock('@/platform/router', () => import('@/test-support/router'))
 vi.mock('@/platform/chart/ChartView.vue', () => ({
@@ -124,7 +125,7 @@ describe('data tab', () => {
     const days = () => wrapper.findAll('.data-days span')
     await days()[1].trigger('click')
     await settle()
-    const coloured = days().filter((day) => day.attributes('style')?.includes('color: #FF3A3A')).map((day) => day.text())
+    const coloured = days().filter((day) => day.attributes('style')?.includes(`color: ${colors.primary}`)).map((day) => day.text())
     expect(coloured).toEqual([selected])
     await wrapper.find('[data-test="kind-2"]').trigger('click')
     await settle()
