@@ -8,7 +8,7 @@ const LIST = 'pages/applet/goods/list'
 type Good = { id: number; title: string; state: number; images: string; attrs: { id: number; attr1: string; stock: number; sell_amount: number; image: string }[] }
 const goodsOf = async (request: Parameters<Parameters<typeof test>[2]>[0]['request']) => (await (await request.get('/__sandbox/state/appletGoods')).json()) as Good[]
 
-/** Fills the spec card `n` (from 0) with its name, prices and stock. */
+/** Fills the 规格 card `n` (from 0) with its name, prices and stock. */
 async function fillCard(page: Page, n: number, values: [string, string, string, string]) {
   const card = topScreen(page).locator('[data-test=spec-card]').nth(n)
   const [name, online, settlement, stock] = values
@@ -36,7 +36,7 @@ test('a merchant adds a good with two spec rows and a picture, finds it under re
   await page.locator('.platform-crop').getByText('确定', { exact: true }).click()
   await expect(form.locator('[data-test=images] .m-upload-image__thumb')).toHaveCount(1)
 
-  // Two spec rows in the editor; the first one's stock left empty.
+  // Two 规格 rows in the editor; the first one's stock left empty.
   await form.locator('[data-test=edit-specs]').click()
   await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', HOME, FORM, 'pages/applet/goods/specs'])
   await fillCard(page, 0, ['小碗', '18', '15', ''])

@@ -253,7 +253,7 @@ export const routeCases: RouteCase[] = [
   // The take-out form and detail read the list's row.
   { route: 'pages/takeout/goods/form', handOver: takeoutHandOver },
   { route: 'pages/takeout/goods/detail', handOver: takeoutHandOver },
-  // The mini-program goods form, stock page and detail read the list's good; the spec rows editor the form's rows.
+  // The mini-program goods form, stock page and detail read the list's good; the 规格 rows editor the form's rows.
   { route: 'pages/applet/goods/form', handOver: appletGoodHandOver },
   { route: 'pages/applet/goods/stock', handOver: appletGoodHandOver },
   { route: 'pages/applet/goods/detail', handOver: appletGoodHandOver },

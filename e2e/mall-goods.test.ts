@@ -21,7 +21,7 @@ test('a merchant adds showcase goods with two spec names and two combinations, t
   await expect(screen(page).locator('[data-test=row]').first()).toBeVisible()
   await screen(page).locator('[data-test=shelf-add]').click()
 
-  // Step 1: title, two slideshow pictures, the spec names "口味" and "规格".
+  // Step 1: title, two slideshow pictures, the 规格 names "口味" and "规格".
   await expect.poll(() => openRoutes(page)).toEqual(['pages/index/index', LIST, 'pages/mall/goods/shop/step1'])
   await expect(screen(page).locator('.title-bar__title')).toHaveText('添加橱窗商品')
   await screen(page).getByPlaceholder('请输入标题').fill('手工牛肉酱礼盒')

@@ -1,6 +1,6 @@
 /**
  * The goods of each merchant's own mini-program (kind 4): the list by review state and title, the
- * detail with its spec rows, adding (a "再发一单" copy too) and editing, both back under review,
+ * detail with its 规格 rows, adding (a "再发一单" copy too) and editing, both back under review,
  * deleting (refused once sold), taking off and putting back on sale, the stock of the rows, and
  * the barcode lookup of the goods form. Checked as a real server checks them. The goods of the
  * seeded mini-program orders are among them, so an order line opens its good.
@@ -281,7 +281,7 @@ function stock(account: Account, req: ApiRequest, sb: SandboxContext): ApiAnswer
   return ok(null)
 }
 
-/** A list row: what the list shows, without the spec rows. */
+/** A list row: what the list shows, without the 规格 rows. */
 function listRow(good: Rec): Rec {
   const { attrs: _attrs, sj_id: _owner, addTime: _time, ...shown } = good
   return shown

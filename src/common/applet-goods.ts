@@ -22,7 +22,7 @@ export { COPY_ID, hasId, isCopy, isStored, type VideoEntry }
 
 /** One spec row of a mini-program good. */
 export interface AppletGoodAttr {
-  /** Absent on a row added in the spec rows editor. */
+  /** Absent on a row added in the 规格 rows editor. */
   id?: number
   /** "没有规格" for the single row of a good without specifications. */
   attr1: string
@@ -71,7 +71,7 @@ export interface AppletGood {
  */
 export const appletGoodHandOver = defineHandOver<AppletGood>(AppConfig.storage.applet.good, (value): value is AppletGood => isRecord(value), 'text')
 
-/** A detail answer the screens can read: a stored good (with its id) whose spec rows, if any, are a list. */
+/** A detail answer the screens can read: a stored good (with its id) whose 规格 rows, if any, are a list. */
 export const isAppletGoodDetail = (value: unknown): value is AppletGood =>
   isRecord(value) && !isNullOrEmpty(value.id) && (value.attrs === undefined || Array.isArray(value.attrs))
 
@@ -219,7 +219,7 @@ export function appletGoodChecks(form: AppletGoodForm): FormCheck[] {
 }
 
 /**
- * The record as the server takes it, from a copy of the form: the spec rows settled (a good
+ * The record as the server takes it, from a copy of the form: the 规格 rows settled (a good
  * without specifications gets its one row with the stock, both prices and the cover; every row of
  * a good with specifications the cover), an empty stock as 99999, the lists joined.
  */
@@ -254,9 +254,9 @@ export interface BarcodeLookup {
   data?: { goodsName?: string; price?: string | number }
 }
 
-// ---- the spec rows editor ---------------------------------------------------------------------
+// ---- the 规格 rows editor ---------------------------------------------------------------------
 
-/** "applet-goods-specs": the rows the form hands to the spec rows editor. */
+/** "applet-goods-specs": the rows the form hands to the 规格 rows editor. */
 export interface AppletSpecsRecord {
   attrs: AppletGoodAttr[]
   attrs_delete_ids: number[]
