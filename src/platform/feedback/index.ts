@@ -69,6 +69,10 @@ let loadingBlocks = false
 let splashClosed = false
 let waitingForSplash = false
 
+const IDLE_WAIT_MS = 300
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: IDLE_WAIT_MS }) : setTimeout(run, IDLE_WAIT_MS / 3)
+
 function renderLoading() {
   const top = loadings[loadings.length - 1]
   if (!top) {
@@ -81,10 +85,15 @@ function renderLoading() {
   if (!splashClosed) {
     if (!waitingForSplash) {
       waitingForSplash = true
-      afterSplash(() => {
+      const draw = () => {
         splashClosed = true
         renderLoading()
-      })
+      }
+      let waited = false
+      // Once the splash has closed and the page's thread has a moment: the screen that closed it
+      // draws its first frame and handles its first answers first (a mask is a whole popup to build).
+      afterSplash(() => (waited ? whenIdle(draw) : draw()))
+      waited = true
     }
     return
   }
