@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { createTestStack, type TestStack } from './testing'
 import {
+  closeSplash,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -303,6 +304,20 @@ describe('one opening per tap', () => {
     tapOpen('pages/goods/list')
     await wait(SLIDE)
     expect(routesOnScreen()).toEqual(['pages/index/index', 'pages/goods/list', 'pages/goods/detail'])
+  })
+
+  it('a relaunch under the splash is in place at once; once the splash has closed, a relaunch slides in', async () => {
+    const tapsAtOnce = async () => {
+      reLaunch('/pages/goods/list')
+      await wait(0)
+      tapOpen('pages/goods/list')
+      await wait(0)
+      return routesOnScreen().length === 2
+    }
+    expect(await tapsAtOnce()).toBe(true)
+    await wait(SLIDE)
+    closeSplash()
+    expect(await tapsAtOnce()).toBe(false)
   })
 
   it('a screen uncovered by a back takes no tap until the screen above would have slid out', async () => {

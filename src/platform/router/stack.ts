@@ -80,7 +80,9 @@ export class PageStack {
       for (const entry of this.hiddenTabs) entry.close()
       this.screens.splice(0)
       this.hiddenTabs.splice(0)
-      this.push(this.create(route, query, options))
+      // Under the splash nobody sees a slide: the screen is in place at once (and its first
+      // paint is in view, where the browser counts it).
+      this.push(this.create(route, query, this.splashUp.value ? { ...options, animationType: 'none' } : options))
     })
   }
 
