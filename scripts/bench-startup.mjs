@@ -102,7 +102,7 @@ function drawnScreen(nodes, pictures, variant) {
     const p = pictures[n.i]
     const address = new URL(p.src).pathname
     const box = { ...place(p.box), borderRadius: p.radius }
-    if (variant === 'inline' && p.kind !== 'photo') return { tag: 'span', props: { style: box, innerHTML: inlineSvg(readFileSync(join(dist, address), 'utf8'), `p${n.i}-`) } }
+    if (variant === 'inline' && p.kind !== 'photo' && existsSync(join(dist, address))) return { tag: 'span', props: { style: box, innerHTML: inlineSvg(readFileSync(join(dist, address), 'utf8'), `p${n.i}-`) } }
     if (p.kind === 'background') return { tag: 'div', props: { style: { ...box, backgroundImage: `url("${address}")`, backgroundSize: '100% 100%' } } }
     return { tag: 'img', props: { src: address, alt: '', style: box } }
   })
@@ -357,6 +357,7 @@ async function homeScreen(context) {
   }, MARK)
   await page.close()
   await fetch(`${base}__sandbox/reset`, { method: 'POST' })
+  if (!JSON.stringify(screen.children).includes('"t":"figure"')) throw new Error(`no element of the home is marked "${MARK}"`)
   return screen
 }
 
