@@ -15,13 +15,16 @@ import { beforeAll, describe, expect, it } from 'vitest'
 
 const root = join(import.meta.dirname, '..')
 const FIRST_SCREENS = ['src/pages/startup.vue', 'src/pages/login/login.vue', 'src/pages/index/index.vue']
-// The first screens stand at 1.65 of the bare page: the page stack with its title and tab bars
+// The first screens stand at 1.71 of the bare page: the page stack with its title and tab bars
 // (one opening per tap, navigations waiting out a slide, the back key closing an overlay first),
 // the route and endpoint tables, the start-up, the request layer, Pinia and the session come to
 // about 26 kB, the sign-in and the home to about 15 kB more. The map of the other screens loads
 // apart, so new screens add only their entries in the route and endpoint tables. The gate holds
-// that line with a little room, so that nothing grows unnoticed.
-const MAX_RATIO = 1.69
+// that line with a little room, so that nothing grows unnoticed. The home's and the data tab's
+// pull-down is the app's own (it listens to finger moves only while the body shows its top):
+// 1.3 kB of app code in place of the kit's pull-refresh, which the bare page then no longer
+// counts either, so the ratio moved from 1.68 to 1.71 for 0.6 kB more in all.
+const MAX_RATIO = 1.72
 
 type Output = (Rollup.OutputChunk | Rollup.OutputAsset)[]
 

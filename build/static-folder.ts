@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, relative, sep } from 'node:path'
+import { extname, join, relative, resolve, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
 const types: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.gif': 'image/gif' }
@@ -60,8 +60,10 @@ function markupPlugin(dir: string): Plugin {
 }
 
 function folderPlugin(dir: string): Plugin {
+  let root = process.cwd()
   return {
     name: 'static-folder',
+    configResolved: (config) => void (root = config.root),
     resolveId: (id) => (id === PICTURES ? `\0${PICTURES}` : undefined),
     load(id) {
       if (id !== `\0${PICTURES}`) return
@@ -79,10 +81,31 @@ function folderPlugin(dir: string): Plugin {
         res.end(readFileSync(path))
       })
     },
-    generateBundle() {
+    generateBundle(_, bundle) {
+      const shipped = new Map<string, string>()
       for (const path of filesBelow(dir)) {
         if (!(extname(path) in types)) continue
-        this.emitFile({ type: 'asset', fileName: `static/${relative(dir, path).split(sep).join('/')}`, source: readFileSync(path) })
+        const fileName = `static/${relative(dir, path).split(sep).join('/')}`
+        shipped.set(path, fileName)
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(path) })
+      }
+      // A picture a style sheet names is bundled by the style pipeline as a hashed copy: the style
+      // sheets name the folder's copy instead, and the hashed one is not shipped.
+      const renamed = new Map<string, string>()
+      for (const [fileName, output] of Object.entries(bundle)) {
+        if (output.type !== 'asset' || !fileName.startsWith('assets/')) continue
+        const copy = output.originalFileNames.map((path) => shipped.get(resolve(root, path))).find(Boolean)
+        if (!copy) continue
+        renamed.set(fileName, copy)
+        delete bundle[fileName]
+      }
+      if (!renamed.size) return
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'asset' || !output.fileName.endsWith('.css') || typeof output.source !== 'string') continue
+        let source = output.source
+        // Named from the site's root, or beside the style sheet in the assets folder.
+        for (const [from, to] of renamed) source = source.split(`/${from}`).join(`/${to}`).split(`(./${from.slice('assets/'.length)})`).join(`(../${to})`)
+        output.source = source
       }
     },
   }

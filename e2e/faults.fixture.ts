@@ -156,11 +156,12 @@ const config = { sj_version: '1.3.9', sj_ios_version: '1.3.9', content: '修复�
 
 export const routeCases: RouteCase[] = [
   {
-    // Every start-up request fails: the splash stays up and the start-up's mask goes.
+    // Every start-up request fails: the splash stays up and the start-up's mask goes. Without an
+    // answer the sequence waits under the splash, which covers its mask (not drawn there).
     route: ENTRY,
     full: true,
     outcome: (fault) =>
-      fault === 'no answer' ? { stack: [ENTRY], splash: true, mask: true, content: false }
+      fault === 'no answer' ? { stack: [ENTRY], splash: true, mask: false, content: false }
       : failed(fault) || unreadable(fault) ? { stack: [ENTRY], splash: true, mask: false, content: false }
       : { stack: [HOME], splash: false },
   },
@@ -171,7 +172,7 @@ export const routeCases: RouteCase[] = [
     faulted: ['sj/detail'],
     full: true,
     outcome: (fault) =>
-      fault === 'no answer' ? { stack: [ENTRY], splash: true, mask: true, content: false }
+      fault === 'no answer' ? { stack: [ENTRY], splash: true, mask: false, content: false }
       : failed(fault) || unreadable(fault) ? { stack: [LOGIN], splash: false, mask: false }
       : { stack: [HOME], splash: false },
   },

@@ -1,18 +1,22 @@
 import { expect, test } from './fixtures'
 
-test('the start-up splash keeps its wordmark clear of the translucent "载入中" box over it', async ({ page }) => {
-  // The configuration answers late, so the box stays up over the splash a while.
+test('the start-up mask is not drawn while the splash covers the screen, and is once the splash closes', async ({ page }) => {
+  // The configuration answers late, so the start-up's mask is up a while.
   await page.route('**/sj/version*', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1500))
     await route.continue()
   })
+  const asked = page.waitForRequest('**/sj/version*')
   await page.goto('/')
-  const box = page.locator('.app-loading')
-  // From the box's first frame on.
-  await expect(box).toBeVisible()
+  await asked
   await expect(page.locator('#splash')).toBeVisible()
-  const [mark, loading] = await Promise.all([page.locator('.splash__name').boundingBox(), box.boundingBox()])
-  const overlap = !(mark!.y + mark!.height <= loading!.y || loading!.y + loading!.height <= mark!.y || mark!.x + mark!.width <= loading!.x || loading!.x + loading!.width <= mark!.x)
-  expect(overlap).toBe(false)
-  await page.screenshot({ path: 'test-results/splash-loading.png' })
+  const mark = await page.locator('.splash__name').boundingBox()
+  expect(mark!.width).toBeGreaterThan(100)
+  await expect(page.locator('.splash__name')).toHaveAttribute('aria-label', 'Quellora商家版')
+  await expect(page.locator('.app-loading')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/splash.png' })
+  // Closed while the sequence still waits: the mask it showed is drawn from then on.
+  await page.evaluate(() => (window as unknown as { __app: { closeSplash(): void } }).__app.closeSplash())
+  await expect(page.locator('.app-loading')).toBeVisible()
+  await expect(page.locator('.app-loading')).toContainText('载入中，请稍等')
 })

@@ -63,6 +63,8 @@ export const navigateBack = vi.fn((delta = 1) => {
 export const switchTab = vi.fn((route: string) => void journal.push(`tab ${route}`))
 export const getCurrentPages = vi.fn((): OpenScreen[] => pages)
 export const closeSplash = vi.fn()
+/** No splash covers a screen under test: what waits for it runs at once. */
+export const afterSplash = (then: () => void) => then()
 /** Loading a screen's code ahead opens nothing. */
 export const preloadScreen = vi.fn(async (_route: string): Promise<unknown> => undefined)
 export const useScreen = vi.fn((): ScreenHandle => {

@@ -8,7 +8,7 @@ import { allowMultipleToast, closeDialog, closeToast, showDialog, showConfirmDia
 import type { ToastWrapperInstance } from 'vant/lib/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { openOverlay } from '../router'
+import { afterSplash, openOverlay } from '../router'
 
 allowMultipleToast(true)
 
@@ -65,12 +65,36 @@ interface LoadingEntry {
 const loadings: LoadingEntry[] = []
 let loadingToast: ToastWrapperInstance | null = null
 let loadingBlocks = false
+/** The splash has closed: masks are drawn from then on. */
+let splashClosed = false
+let waitingForSplash = false
+
+const IDLE_WAIT_MS = 300
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: IDLE_WAIT_MS }) : setTimeout(run, IDLE_WAIT_MS / 3)
 
 function renderLoading() {
   const top = loadings[loadings.length - 1]
   if (!top) {
     loadingToast?.close()
     loadingToast = null
+    return
+  }
+  // The splash covers the screen and takes every touch: a mask is drawn only once it has closed,
+  // which also spares the page's thread building one while the start-up needs it.
+  if (!splashClosed) {
+    if (!waitingForSplash) {
+      waitingForSplash = true
+      const draw = () => {
+        splashClosed = true
+        renderLoading()
+      }
+      let waited = false
+      // Once the splash has closed and the page's thread has a moment: the screen that closed it
+      // draws its first frame and handles its first answers first (a mask is a whole popup to build).
+      afterSplash(() => (waited ? whenIdle(draw) : draw()))
+      waited = true
+    }
     return
   }
   const blocking = loadings.some((entry) => entry.mask)

@@ -138,6 +138,24 @@ export function closeSplash(): void {
 export function isSplashUp(): boolean {
   return stack().splashUp.value
 }
+/**
+ * Runs `then` once the splash has closed: in the same turn as its closing, or at once when it is
+ * not up (or there is no screen framework). What lies under the splash is not seen, so drawing it
+ * can wait.
+ */
+export function afterSplash(then: () => void): void {
+  const up = current?.splashUp
+  if (!up?.value) return then()
+  const stop = watch(
+    up,
+    (covering) => {
+      if (covering) return
+      stop()
+      then()
+    },
+    { flush: 'sync' },
+  )
+}
 
 /** Sandbox builds only: lets the browser tests drive the stack. */
 function exposeForTests() {
