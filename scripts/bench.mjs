@@ -138,7 +138,7 @@ function largestPaintOfAudit(audits) {
 async function largestPaintOfTrace(page, trace) {
   const { largestContentfulPaintEvt: event } = await ProcessedNavigation.request(trace, { computedCache: new Map() })
   const data = event?.args?.data
-  if (data?.nodeId === undefined) return 'none in the trace'
+  if (data?.nodeId === undefined) return 'none: no element of the page was a largest-paint candidate'
   const cdp = await page.createCDPSession()
   const node = await cdp.send('DOM.resolveNode', { backendNodeId: data.nodeId }).catch(() => null)
   if (!node?.object?.objectId) return `a ${data.type} that is no longer in the page (${data.size} px²)`
@@ -165,8 +165,12 @@ for (const [name, session] of [
 ]) {
   const { lhr, element } = await lighthouseCase(session)
   const audits = lhr.audits
-  const ms = (id) => `${Math.round(audits[id].numericValue)} ms`
-  scores.push({ name, score: Math.round(lhr.categories.performance.score * 100), fcp: ms('first-contentful-paint'), lcp: ms('largest-contentful-paint'), tbt: ms('total-blocking-time'), element })
+  // A metric Lighthouse could not take (no largest paint at all, say) has no value, and the case
+  // then has no score: said as such, not as a zero.
+  const ms = (id) => (Number.isFinite(audits[id]?.numericValue) ? `${Math.round(audits[id].numericValue)} ms` : 'none')
+  const score = lhr.categories.performance.score
+  const failed = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time'].map((id) => audits[id]?.errorMessage).find(Boolean)
+  scores.push({ name, score: score === null ? 'n/a' : Math.round(score * 100), fcp: ms('first-contentful-paint'), lcp: ms('largest-contentful-paint'), tbt: ms('total-blocking-time'), element, failed })
 }
 server.kill()
 
@@ -174,6 +178,7 @@ say('\nLighthouse 12.2.3, mobile (simulated slow 4G, CPU ×4), each case in a fr
 for (const s of scores) {
   say(`${s.name.padEnd(18)} performance ${String(s.score).padStart(3)}   FCP ${s.fcp}, LCP ${s.lcp}, TBT ${s.tbt}`)
   say(`${''.padEnd(18)} largest paint: ${s.element}`)
+  if (s.failed) say(`${''.padEnd(18)} not scored: ${s.failed}`)
 }
 writeFileSync(new URL('./bench-last-run.md', import.meta.url), `# The last \`npm run bench\`\n${report.join('\n')}\n`)
 process.exit(0)
