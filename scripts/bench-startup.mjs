@@ -9,10 +9,14 @@
 // - the app, a returning merchant (token stored) opening it: navigation → the first paint of
 //   the home's income figure as the server sent it (Element Timing on the element that holds
 //   it once it is in, not on a label, nor on the "￥0" drawn before the answer);
-// - a bare page: Vue and the same Vant controls as the first screens (as the size budget builds
-//   it), drawing the same pictures the home and its tab bar draw, the same way (images and
-//   backgrounds) and at the same sizes, and asking the same server for the same figure with the
-//   same session, marked the same way once it is in;
+// - a bare page: the home's first screen as the app lays it out, taken from the signed-in home at
+//   375×812 as it stands on its figure's frame: the coloured blocks (the screen, the cards, the
+//   tab bar) with their colours and corners, each text with its font and colour, and the same
+//   pictures the home and its tab bar draw, the same way (images and backgrounds), each at its
+//   place and size, drawn as absolutely placed boxes inside the boxes that clip them; Vue and the
+//   same Vant controls as the first screens (as the size budget builds them), mounted below the
+//   first screen; one question to the same server for the same figure with the same session, the
+//   figure drawn in its place with its font, "￥0" until the answer, then marked the same way;
 // - the same bare page with its pictures as inline markup.
 // The table gives the whole time from navigation; the join and the round trips are listed beside
 // it and taken off nothing.
@@ -86,7 +90,25 @@ function inlineSvg(text, prefix) {
   return out.replace(/<svg\b/, '<svg width="100%" height="100%" preserveAspectRatio="none"')
 }
 
-async function buildBarePages(controls, pictures) {
+const place = (box) => ({ position: 'absolute', left: `${box.left}px`, top: `${box.top}px`, width: `${box.width}px`, height: `${box.height}px` })
+
+/** The nodes of a bare page for the captured screen: `{ tag, props, children | text }`, or `{ figure }`. */
+function drawnScreen(nodes, pictures, variant) {
+  return nodes.map((n) => {
+    if (n.t === 'clip') return { tag: 'div', props: { style: { ...place(n.box), overflow: 'hidden', borderRadius: n.radius } }, children: drawnScreen(n.children, pictures, variant) }
+    if (n.t === 'block') return { tag: 'div', props: { style: { ...place(n.box), ...n.style } } }
+    if (n.t === 'text') return { tag: 'div', props: { style: { ...place(n.box), ...n.style } }, text: n.text }
+    if (n.t === 'figure') return { figure: { style: { position: 'absolute', left: `${n.box.left}px`, top: `${n.box.top}px`, ...n.style } } }
+    const p = pictures[n.i]
+    const address = new URL(p.src).pathname
+    const box = { ...place(p.box), borderRadius: p.radius }
+    if (variant === 'inline' && p.kind !== 'photo' && existsSync(join(dist, address))) return { tag: 'span', props: { style: box, innerHTML: inlineSvg(readFileSync(join(dist, address), 'utf8'), `p${n.i}-`) } }
+    if (p.kind === 'background') return { tag: 'div', props: { style: { ...box, backgroundImage: `url("${address}")`, backgroundSize: '100% 100%' } } }
+    return { tag: 'img', props: { src: address, alt: '', style: box } }
+  })
+}
+
+async function buildBarePages(controls, screen) {
   const { build } = await import('vite')
   const { default: vue } = await import('@vitejs/plugin-vue')
   const pages = {}
@@ -94,16 +116,8 @@ async function buildBarePages(controls, pictures) {
     const dir = join(root, 'node_modules', '.bench-bare', variant)
     rmSync(dir, { recursive: true, force: true })
     mkdirSync(dir, { recursive: true })
-    const drawn = pictures.map((p, i) => {
-      const box = { width: `${p.width}px`, height: `${p.height}px`, display: 'inline-block' }
-      if (variant === 'inline') {
-        const file = join(dist, new URL(p.src).pathname)
-        return { tag: 'span', props: { style: box, innerHTML: inlineSvg(readFileSync(file, 'utf8'), `p${i}-`) } }
-      }
-      if (p.kind === 'img') return { tag: 'img', props: { src: new URL(p.src).pathname, alt: '', style: box } }
-      return { tag: 'div', props: { style: { ...box, backgroundImage: `url("${new URL(p.src).pathname}")`, backgroundSize: '100% 100%' } } }
-    })
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1.0"><div id="app"></div><script type="module" src="./main.ts"></script>')
+    const page = `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1.0"><style>body { margin: 0; background: ${screen.background} }</style><div id="app"></div><script type="module" src="./main.ts"></script>`
+    writeFileSync(join(dir, 'index.html'), page)
     writeFileSync(
       join(dir, 'main.ts'),
       [
@@ -111,17 +125,22 @@ async function buildBarePages(controls, pictures) {
         `import { ${controls.map(pascal).join(', ')} } from 'vant'`,
         ...controls.map((c) => `import 'vant/es/${c}/style'`),
         `const controls = [${controls.map(pascal).join(', ')}]`,
-        `const pictures = ${JSON.stringify(drawn)}`,
+        `const screen = ${JSON.stringify(drawnScreen(screen.children, screen.pictures, variant))}`,
         'const figure = ref(null)',
         // The same question the home asks first, of the same server, with the merchant's session.
-        `fetch('/sj/home/statistics', { headers: { token: '${SESSION.token}' } }).then((r) => r.json()).then((answer) => (figure.value = answer.data.sales_volume))`,
+        `fetch('/sj/home/statistics', { headers: { token: '${SESSION.token}' } }).then((r) => r.json()).then((answer) => (figure.value = Number(answer.data.sales_volume).toFixed(2)))`,
+        // The figure's element is a new one once the answer is in, so that its first paint is the figure's.
+        'const draw = (n) =>',
+        '  n.figure',
+        `    ? figure.value === null ? h('div', { key: 'zero', style: n.figure.style }, '￥0') : h('div', { key: 'figure', elementtiming: '${MARK}', style: n.figure.style }, '￥' + figure.value)`,
+        '    : h(n.tag, n.props, n.children ? n.children.map(draw) : n.text)',
         'createApp({',
         '  render: () =>',
         "    h('div', [",
-        "      h('div', '总收入(元)'),",
-        `      figure.value === null ? h('div', '￥0') : h('div', { key: 'figure', elementtiming: '${MARK}' }, '￥' + figure.value),`,
-        "      ...pictures.map((p) => h(p.tag, p.props)),",
-        "      ...controls.map((c) => h(c)),",
+        `      h('div', { style: { position: 'relative', overflow: 'hidden', width: '${screen.width}px', height: '${screen.height}px' } }, screen.map(draw)),`,
+        // The controls below the first screen, where they mount and take their styles; the box holds
+        // the fixed ones (the tab bar's) too.
+        "      h('div', { style: { contain: 'layout' } }, controls.map((c) => h(c))),",
         '    ]),',
         "}).mount('#app')",
       ].join('\n'),
@@ -250,37 +269,115 @@ async function bareRun(context, address) {
   return painted
 }
 
-/** The pictures the home and its tab bar draw: address, kind and drawn size. */
-async function homePictures(context) {
+// The answers the home draws below its first screen (latest orders, shop data, notice): the home
+// draws them only after its figure's frame, so the home is taken as it stands on that frame.
+const BELOW_THE_FIGURE = ['sj/order/list', 'sj/home/data', 'sj/news']
+
+/**
+ * The home's first screen as the app lays it out, in drawing order: the coloured blocks (the
+ * screen, the cards, the tab bar), each text, the figure and the pictures, each at its place
+ * inside the boxes that clip it. Texts and blocks are the first screen's; the pictures are every
+ * one the home and its tab bar hold (those below the first screen are clipped, as in the app).
+ */
+async function homeScreen(context) {
+  const script = (body) => fetch(`${base}__sandbox/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  await script(BELOW_THE_FIGURE.map((path) => ({ path, drop: true })))
   const page = await context.newPage()
   await page.goto(base)
   await page.waitForSelector('[data-top][data-route="pages/index/index"] .tab-bar', { timeout: 30_000 })
-  await page.waitForLoadState('networkidle')
-  const pictures = await page.evaluate(() => {
-    const found = []
-    for (const el of document.querySelectorAll('[data-top] *')) {
-      const box = el.getBoundingClientRect()
-      if (!box.width || !box.height) continue
-      const size = { width: Math.round(box.width), height: Math.round(box.height) }
-      if (el instanceof HTMLImageElement && el.currentSrc.endsWith('.svg')) found.push({ kind: 'img', src: el.currentSrc, ...size })
+  if ((await paintOf(page)) === null) throw new Error('the home was not painted')
+  // The splash gone and the pictures in.
+  await page.waitForTimeout(1500)
+  const screen = await page.evaluate((mark) => {
+    const pictures = []
+    const viewport = { left: 0, top: 0, right: innerWidth, bottom: innerHeight }
+    const meet = (a, b) => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) })
+    const seen = (r, clip) => r.width > 0 && r.height > 0 && r.right > clip.left && r.left < clip.right && r.bottom > clip.top && r.top < clip.bottom
+    const round = (n) => Math.round(n * 100) / 100
+    const at = (r, origin) => ({ left: round(r.left - origin.left), top: round(r.top - origin.top), width: round(r.width), height: round(r.height) })
+    const font = (s) => ({ fontFamily: s.fontFamily, fontSize: s.fontSize, fontWeight: s.fontWeight, fontStyle: s.fontStyle, color: s.color, letterSpacing: s.letterSpacing })
+    const clear = (colour) => colour === 'transparent' || /rgba\(.*,\s*0\)$/.test(colour)
+    const pictureOf = (el, s) => {
       // A picture the app draws as markup names its file; the bare pages draw it as the image or background it stands for.
       const drawn = el.getAttribute('data-picture')
-      if (drawn) found.push({ kind: el.className.includes('backdrop') ? 'background' : 'img', src: new URL(drawn, location.href).href, ...size })
-      const bg = /url\("?([^")]+\.svg)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1]
-      if (bg) found.push({ kind: 'background', src: new URL(bg, location.href).href, ...size })
+      if (drawn) return { kind: el.className.includes('backdrop') ? 'background' : 'img', src: new URL(drawn, location.href).href }
+      if (el instanceof HTMLImageElement && el.currentSrc) return { kind: el.currentSrc.endsWith('.svg') ? 'img' : 'photo', src: el.currentSrc }
+      const bg = /url\("?([^")]+\.svg)"?\)/.exec(s.backgroundImage)?.[1]
+      return bg ? { kind: 'background', src: new URL(bg, location.href).href } : null
     }
-    return found
-  })
+    /** The items of one element's children, placed from `origin`, seen through `clip`. */
+    const walk = (parent, origin, clip) => {
+      const out = []
+      for (const node of parent.childNodes) {
+        if (node.nodeType === Node.TEXT_NODE) {
+          const text = node.textContent.replace(/\s+/g, ' ').trim()
+          if (!text) continue
+          const range = document.createRange()
+          range.selectNodeContents(node)
+          const box = range.getBoundingClientRect()
+          const s = getComputedStyle(parent)
+          if (!seen(box, clip) || s.visibility === 'hidden') continue
+          const lines = [...range.getClientRects()].filter((r) => r.width > 0)
+          const wraps = lines.length > 1 && lines[1].top > lines[0].top + 1
+          const style = { ...font(s), whiteSpace: wraps ? 'normal' : 'pre', lineHeight: `${round(wraps ? lines[1].top - lines[0].top : box.height)}px` }
+          out.push({ t: parent.getAttribute('elementtiming') === mark ? 'figure' : 'text', box: at(box, origin), style, text })
+          continue
+        }
+        if (!(node instanceof HTMLElement || node instanceof SVGElement)) continue
+        const el = node
+        const s = getComputedStyle(el)
+        if (s.display === 'none' || s.opacity === '0') continue
+        const r = el.getBoundingClientRect()
+        const picture = pictureOf(el, s)
+        if (picture) {
+          if (r.width && r.height) {
+            out.push({ t: 'picture', i: pictures.length })
+            pictures.push({ ...picture, box: at(r, origin), radius: s.borderRadius })
+          }
+          continue
+        }
+        const colour = !clear(s.backgroundColor) || s.backgroundImage.includes('gradient')
+        const border = ['Top', 'Right', 'Bottom', 'Left'].some((side) => parseFloat(s[`border${side}Width`]) > 0 && !clear(s[`border${side}Color`]))
+        if ((colour || border || s.boxShadow !== 'none') && s.visibility !== 'hidden' && seen(r, clip)) {
+          const style = { backgroundColor: s.backgroundColor, borderRadius: s.borderRadius, boxShadow: s.boxShadow, boxSizing: 'border-box' }
+          if (s.backgroundImage.includes('gradient')) style.backgroundImage = s.backgroundImage
+          for (const side of ['Top', 'Right', 'Bottom', 'Left']) style[`border${side}`] = `${s[`border${side}Width`]} ${s[`border${side}Style`]} ${s[`border${side}Color`]}`
+          out.push({ t: 'block', box: at(r, origin), style })
+        }
+        if (s.overflowX !== 'visible' || s.overflowY !== 'visible') {
+          const inner = walk(el, r, meet(clip, r))
+          if (inner.length) out.push({ t: 'clip', box: at(r, origin), radius: s.borderRadius, children: inner })
+        } else out.push(...walk(el, origin, clip))
+      }
+      return out
+    }
+    const top = document.querySelector('[data-top]')
+    const children = walk({ childNodes: [top] }, { left: 0, top: 0 }, viewport)
+    return { pictures, children, width: innerWidth, height: innerHeight, background: getComputedStyle(document.body).backgroundColor }
+  }, MARK)
   await page.close()
-  return pictures
+  await fetch(`${base}__sandbox/reset`, { method: 'POST' })
+  if (!JSON.stringify(screen.children).includes('"t":"figure"')) throw new Error(`no element of the home is marked "${MARK}"`)
+  return screen
+}
+
+/** How many of each kind of item the captured screen holds. */
+function countOf(nodes, counts = { block: 0, text: 0, picture: 0 }) {
+  for (const n of nodes) {
+    if (n.t === 'clip') countOf(n.children, counts)
+    else if (n.t === 'figure') counts.text++
+    else counts[n.t]++
+  }
+  return counts
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 const setup = await newContext()
-const pictures = await homePictures(setup)
+const screen = await homeScreen(setup)
 const controls = await firstScreenControls()
-const pages = await buildBarePages(controls, pictures)
+const pages = await buildBarePages(controls, screen)
+const drawn = countOf(screen.children)
 
 const samples = []
 const kinds = ['app', 'images', 'inline', ...(against ? ['other'] : [])]
@@ -309,7 +406,7 @@ const ms = (value) => `${Math.round(value)} ms`
 const rows = [
   ["app: navigation → the server's figure painted", ms(m('painted'))],
   ...(against ? [[`the build before (${arg('against', '')}), same rounds`, ms(m('other'))]] : []),
-  [`bare page, same ${controls.length} controls and ${pictures.length} pictures, one answer`, ms(m('images'))],
+  [`bare page: the home's first screen (${drawn.block} blocks, ${drawn.text} texts, ${drawn.picture} pictures) and the same ${controls.length} controls, one answer`, ms(m('images'))],
   ['bare page, pictures inline, one answer', ms(m('inline'))],
   ['ratio app / bare page (same pictures)', m((s) => s.painted / s.images).toFixed(2)],
   ['ratio app / bare page (pictures inline)', m((s) => s.painted / s.inline).toFixed(2)],

@@ -1,6 +1,6 @@
 // Helpers of the two top-level commands. Plain Node: they run before any package is installed.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, lstatSync, readFileSync, realpathSync, statSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
 export const root = new URL('..', import.meta.url).pathname
@@ -15,10 +15,19 @@ export function run(command, args, options = {}) {
 
 export const bin = (name) => join(root, 'node_modules', '.bin', name)
 
-/** Installs the npm packages when they are missing or older than the lock file. */
+/**
+ * Installs the npm packages when they are missing or older than the lock file. A node_modules that
+ * is a link (a worktree sharing another checkout's packages) is left alone: npm would empty the
+ * folder it links to, the other checkout's packages, and install a copy of its own here.
+ */
 export async function ensurePackages() {
-  const marker = join(root, 'node_modules', '.package-lock.json')
+  const modules = join(root, 'node_modules')
+  const marker = join(modules, '.package-lock.json')
   const lock = join(root, 'package-lock.json')
+  if (lstatSync(modules, { throwIfNoEntry: false })?.isSymbolicLink()) {
+    if (!existsSync(marker)) console.warn(`node_modules links to ${realpathSync(modules)}, which holds no installed packages: install them there.`)
+    return
+  }
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return
   console.log('Installing the npm packages (npm ci)…')
   const code = await run('npm', ['ci', '--no-audit', '--no-fund'])
