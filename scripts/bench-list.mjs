@@ -6,7 +6,7 @@
 //   (Element Timing), median of `runs`; the list's own first-load wait (500 ms) is listed beside
 //   it and is part of it, never taken off;
 // - the worst frame from the scroll that reaches the end until the page it asked for is drawn,
-//   at 200 and at all the rows;
+//   for each of the last 7 pages up to 200 and up to all the rows: their median and their worst;
 // - frames over 16.7 ms while a finger scrolls (a touch scroll gesture, through the compositor
 //   as a real finger goes) at 200 rows and at all the rows;
 // - elements in the page and the JS heap at 100, 400 and all the rows;
@@ -26,6 +26,8 @@ const total = Number(arg('rows', '2000'))
 const runs = Number(arg('runs', '7'))
 const THROTTLE = 4
 const FIRST_LOAD_MS = 500
+/** Pages of 10 rows whose worst frames make each "worst frame after a page" figure (their median). */
+const PAGES_MEASURED = 7
 const SESSION = { key: 'lifeData', token: 'tok-merchant-0001', identity: 1 }
 const builds = [['this build', resolve(root, arg('dist', 'dist'))], ...(arg('against', null) ? [[arg('against', null), resolve(root, arg('against', null))]] : [])]
 for (const [, dist] of builds) {
@@ -110,12 +112,17 @@ async function tapToContent(page, cdp) {
 }
 
 const inPage = {
-  /** Scrolls to the end until `rows` rows are in; with `measure`, the worst frame while the last page came in. */
-  loadTo: ([rows, measure]) =>
+  /**
+   * Scrolls to the end until `rows` rows are in; with `measure`, the worst frame from each of the
+   * last `measured` scrolls to the end until its page is drawn: their median (one page's worst
+   * frame alone is at the mercy of a collection or a stray task) and the worst of them.
+   */
+  loadTo: ([rows, measure, measured]) =>
     new Promise((done) => {
       const list = document.querySelector('[data-top] .m-list-refresh')
       const pages = () => performance.getEntriesByType('measure').filter((e) => e.name === 'request sj/order/list').length
-      const frames = []
+      const worst = []
+      let frames = []
       let last = performance.now()
       let measuring = false
       const tick = (now) => {
@@ -124,16 +131,23 @@ const inPage = {
         requestAnimationFrame(tick)
       }
       requestAnimationFrame(tick)
+      const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
       const step = () => {
         const have = pages()
         if (have * 10 >= rows) {
-          // The page is in: a few frames more to draw it.
-          setTimeout(() => done(measure ? Math.max(...frames) : null), 300)
+          done(measure ? { median: median(worst), max: Math.max(...worst) } : null)
           return
         }
-        measuring = measure && (have + 1) * 10 >= rows
+        measuring = measure && (have + measured) * 10 >= rows
+        frames = []
         list.scrollTop = list.scrollHeight
-        const wait = () => (pages() > have ? setTimeout(step, 30) : setTimeout(wait, 10))
+        // The page is in: a few frames more to draw it, then the next scroll.
+        const drawn = () => {
+          if (measuring) worst.push(Math.max(...frames))
+          measuring = false
+          step()
+        }
+        const wait = () => (pages() > have ? setTimeout(drawn, 150) : setTimeout(wait, 10))
         wait()
       }
       // The first page may still be coming.
@@ -208,16 +222,16 @@ for (const [i, [name, dist]] of builds.entries()) {
   const r = { name, tap: median(taps.filter((t) => t !== null)) ?? null, taps }
   await page.evaluate(inPage.loadTo, [100, false])
   r.at100 = await countAndHeap(page, cdp)
-  await page.evaluate(inPage.loadTo, [190, false])
+  await page.evaluate(inPage.loadTo, [200 - PAGES_MEASURED * 10, false])
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  r.frame200 = await page.evaluate(inPage.loadTo, [200, true])
+  r.frame200 = await page.evaluate(inPage.loadTo, [200, true, PAGES_MEASURED])
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   r.scroll200 = await scrollFrames(page, cdp, 1500)
   await page.evaluate(inPage.loadTo, [400, false])
   r.at400 = await countAndHeap(page, cdp)
-  await page.evaluate(inPage.loadTo, [total - 10, false])
+  await page.evaluate(inPage.loadTo, [total - PAGES_MEASURED * 10, false])
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  r.frameAll = await page.evaluate(inPage.loadTo, [total, true])
+  r.frameAll = await page.evaluate(inPage.loadTo, [total, true, PAGES_MEASURED])
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   r.scrollAll = await scrollFrames(page, cdp, 1500)
   r.atAll = await countAndHeap(page, cdp)
@@ -238,9 +252,9 @@ console.log(`|---|${results.map(() => '---|').join('')}`)
 const line = (label, f) => console.log(`| ${label} | ${results.map(f).join(' | ')} |`)
 line(`tap on "全部订单" → first rows painted (median of ${runs})`, (r) => (r.tap === null ? '–' : ms(r.tap)))
 line('of it, the list\'s first-load wait', () => ms(FIRST_LOAD_MS))
-line('worst frame after a page, at 200 rows', (r) => ms(r.frame200))
-line(`worst frame after a page, at ${total} rows`, (r) => ms(r.frameAll))
-line(`ratio ${total} / 200`, (r) => (r.frameAll / r.frame200).toFixed(2))
+line(`worst frame after a page, at 200 rows: median of the last ${PAGES_MEASURED} pages (worst of them)`, (r) => `${ms(r.frame200.median)} (${ms(r.frame200.max)})`)
+line(`worst frame after a page, at ${total} rows: median of the last ${PAGES_MEASURED} pages (worst of them)`, (r) => `${ms(r.frameAll.median)} (${ms(r.frameAll.max)})`)
+line(`ratio ${total} / 200, medians (worst)`, (r) => `${(r.frameAll.median / r.frame200.median).toFixed(2)} (${(r.frameAll.max / r.frame200.max).toFixed(2)})`)
 line('frames over 16.7 ms scrolling, 200 rows', (r) => pct(r.scroll200))
 line(`frames over 16.7 ms scrolling, ${total} rows`, (r) => pct(r.scrollAll))
 line('elements at 100 / 400 rows', (r) => `${r.at100.elements} / ${r.at400.elements} (${(r.at400.elements / r.at100.elements).toFixed(2)}×)`)

@@ -39,6 +39,7 @@ const port = Number(arg('port', process.env.E2E_PORT ?? '8805'))
 const cold = args.includes('--cold')
 const base = `http://127.0.0.1:${port}/`
 const JOIN_MS = 200
+const SETTLE_MS = 500
 const THROTTLE = 4
 const MARK = 'home-figure'
 const dist = resolve(root, arg('dist', 'dist'))
@@ -394,6 +395,9 @@ for (let round = 0; round <= runs; round++) {
     else if (kind === 'other') sample.other = (await appRun(context, otherBase)).painted
     else sample[kind] = await bareRun(context, pages[kind])
     if (!warm) await context.close()
+    // The pages share the renderer of their site: the next one starts once the last has been
+    // torn down, not beside its teardown.
+    await new Promise((settled) => setTimeout(settled, SETTLE_MS))
   }
   if (round > 0) samples.push(sample)
 }
