@@ -133,16 +133,18 @@ export function createStartupSequence(database?: SqliteHelperApi) {
       }
       if (outdated('city', config.city)) void seq.updateCity(config.city)
       if (outdated('dictionary', config.dictionary)) void seq.updateDictionary(config.dictionary)
-      // With a stored session the home is likely next: its code loads while the lists refresh,
-      // so that the relaunch draws it at once. Nothing is opened or asked of the server here.
-      if (!seq.callback && !isNullOrEmpty(useSessionStore().token)) void preloadScreen(homeRoute()).catch(() => undefined)
-      await new Promise<void>((joined) => {
+      const joined = new Promise<void>((done) => {
         const timer = setInterval(() => {
           if (seq.loadedCount < seq.loadingCount) return
           clearInterval(timer)
-          joined()
+          done()
         }, JOIN_MS)
       })
+      // With a stored session the home is likely next: its code loads while the lists refresh,
+      // so that the relaunch draws it at once. Nothing is opened or asked of the server here.
+      // After the poll has started, so that the join does not wait for the loading to begin.
+      if (!seq.callback && !isNullOrEmpty(useSessionStore().token)) void preloadScreen(homeRoute()).catch(() => undefined)
+      await joined
       await seq.startup()
     },
 
