@@ -14,6 +14,8 @@ test('the demo merchant sees the home after sign-in and refreshes it by a pull-d
 })
 
 test('the data tab draws the hourly chart', async ({ page }) => {
+  // The sandbox's figures differ from day to day: the chart is drawn for one known day.
+  await page.clock.install({ time: new Date('2026-12-27T12:00:00+08:00') })
   await signInWithPassword(page)
   await page.getByText('数据', { exact: true }).click()
   await expect(page.locator('.chart-view canvas')).toBeVisible()
