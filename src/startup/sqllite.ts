@@ -103,9 +103,9 @@ export function createSqliteHelper(driver: SqliteDriver = sqliteDriver(), name =
     return ` ORDER BY ${parts.join(', ')}`
   }
 
-  async function insertStatement(tableName: string, record: Rec): Promise<SqlStatement> {
+  async function insertStatement(tableName: string, record: Rec, known?: ColumnInfo[]): Promise<SqlStatement> {
     if (!own(record).length) throw FAILED
-    const columns = intersection(await columnsOf(tableName), record)
+    const columns = intersection(known ?? (await columnsOf(tableName)), record)
     if (!columns.length) throw FAILED
     return {
       sql: `INSERT INTO ${quote(tableName)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
@@ -113,9 +113,9 @@ export function createSqliteHelper(driver: SqliteDriver = sqliteDriver(), name =
     }
   }
 
-  async function deleteStatement(tableName: string, whereObj: Rec): Promise<SqlStatement> {
+  async function deleteStatement(tableName: string, whereObj: Rec, known?: ColumnInfo[]): Promise<SqlStatement> {
     if (!tableName || !own(whereObj).length) throw FAILED
-    const where = whereOf(await columnsOf(tableName), whereObj)
+    const where = whereOf(known ?? (await columnsOf(tableName)), whereObj)
     return { sql: `DELETE FROM ${quote(tableName)}${where.text}`, bind: where.bind }
   }
 
@@ -155,7 +155,9 @@ export function createSqliteHelper(driver: SqliteDriver = sqliteDriver(), name =
 
     /** `deleteSql` and `addSql` in one transaction: a failed insertion keeps the old rows. */
     async replaceSql(tableName: string, whereObj: Rec, record: Rec): Promise<void> {
-      await executeAll([await deleteStatement(tableName, whereObj), await insertStatement(tableName, record)])
+      // The table's columns are read once for both statements.
+      const fields = await columnsOf(tableName)
+      await executeAll([await deleteStatement(tableName, whereObj, fields), await insertStatement(tableName, record, fields)])
     },
 
     async updateSql(tableName: string, values: Rec, whereObj: Rec): Promise<void> {
