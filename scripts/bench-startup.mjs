@@ -194,9 +194,9 @@ const newContext = async () => {
 }
 
 /** The first paint of the marked text, read from the page's buffered timeline. */
-const paintOf = (page) =>
+const paintOf = (page, waitMs = 10_000) =>
   page.evaluate(
-    (mark) =>
+    ([mark, waitMs]) =>
       new Promise((done) => {
         const seen = (entries) => entries.find((e) => e.identifier === mark)
         new PerformanceObserver((list, observer) => {
@@ -205,9 +205,9 @@ const paintOf = (page) =>
           observer.disconnect()
           done(entry.renderTime || entry.loadTime)
         }).observe({ type: 'element', buffered: true })
-        setTimeout(() => done(null), 10_000)
+        setTimeout(() => done(null), waitMs)
       }),
-    MARK,
+    [MARK, waitMs],
   )
 
 const markedFrame = (page) =>
@@ -228,7 +228,9 @@ async function appRun(context, address = base) {
   const shown = page.waitForRequest((r) => r.url().includes('/sj/home/'), { timeout: 30_000 })
   await page.goto(address)
   await shown
-  const painted = address === base ? await paintOf(page) : await markedFrame(page)
+  // The other build is timed the same way when it marks its figure; the frame after the text
+  // changed (earlier than its paint) stands in only for a build without the mark.
+  const painted = address === base ? await paintOf(page) : ((await paintOf(page, 2_000)) ?? (await markedFrame(page)))
   // Read once the home has its figures in hand, so that every request before them is measured.
   const trips = await page.evaluate(
     () =>

@@ -118,10 +118,15 @@ export function createStartupSequence(database?: SqliteHelperApi) {
         return
       }
       let rows: Record<string, unknown>[]
+      // Every row, but only what the check compares: the lists' contents are large.
+      const readRows = () => db.selectSql(`SELECT id, title, version FROM "${seq.tableName}"`)
       try {
-        if (!(await db.isTable(seq.tableName))) await db.createGlobalTable()
-        // Every row, but only what the check compares: the lists' contents are large.
-        rows = await db.selectSql(`SELECT id, title, version FROM "${seq.tableName}"`)
+        // Asked together, the database answering in turn: on every start-up but the first the
+        // table is there, and its rows come back without a round trip of their own.
+        const [present, read] = await Promise.all([db.isTable(seq.tableName), readRows().catch(() => null)])
+        if (present && !read) throw new Error('the table could not be read')
+        if (!present) await db.createGlobalTable()
+        rows = read ?? (await readRows())
       } catch {
         seq.hideLoading()
         return
