@@ -54,6 +54,18 @@ describe('browser HTTP client', () => {
     expect(FakeXhr.last).toMatchObject({ method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"attrs":[{"a":1}]}' })
   })
 
+  it('sends a request within the caller\'s turn, and fails one the browser refuses to open', async () => {
+    void transport().request({ method: 'GET', url: '/sj/detail', timeout: 60000 })
+    expect(FakeXhr.last).toMatchObject({ method: 'GET', url: '/sj/detail', body: null })
+
+    const open = vi.spyOn(FakeXhr.prototype, 'open').mockImplementationOnce(() => {
+      throw new SyntaxError('bad address')
+    })
+    const refused = transport().request({ method: 'GET', url: 'http://[bad', timeout: 60000 })
+    await expect(refused).rejects.toThrow('request failed: network')
+    open.mockRestore()
+  })
+
   it('gives up after its time-out and aborts the request', async () => {
     vi.useFakeTimers()
     const call = transport().request({ method: 'GET', url: '/sj/x', timeout: 60000 })

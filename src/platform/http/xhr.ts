@@ -13,7 +13,7 @@ function send(
   url: string,
   headers: Record<string, string>,
   timeout: number,
-  body: (xhr: XMLHttpRequest) => Promise<XMLHttpRequestBodyInit | null>,
+  body: XMLHttpRequestBodyInit | null | (() => Promise<XMLHttpRequestBodyInit | null>),
   onProgress?: (sent: number, total: number) => void,
 ): HttpCall {
   const xhr = new Xhr()
@@ -36,15 +36,21 @@ function send(
   xhr.onerror = () => finish(new HttpError('network'))
   xhr.onabort = () => finish(new HttpError('aborted'))
   if (onProgress) xhr.upload.onprogress = (event) => event.lengthComputable && onProgress(event.loaded, event.total)
-  body(xhr).then(
-    (payload) => {
-      if (!settle) return
+  function dispatch(payload: XMLHttpRequestBodyInit | null) {
+    if (!settle) return
+    try {
       xhr.open(method, url)
       for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
       xhr.send(payload)
-    },
-    () => finish(new HttpError('network')),
-  )
+    } catch {
+      // An address or header the browser refuses to send.
+      finish(new HttpError('network'))
+    }
+  }
+  // A body in hand goes out within the caller's turn: a request made while a screen is being
+  // built travels while the page is still busy with it, not after.
+  if (typeof body === 'function') body().then(dispatch, () => finish(new HttpError('network')))
+  else dispatch(body)
   return { response, abort: () => finish(new HttpError('aborted')) }
 }
 
@@ -56,7 +62,7 @@ export function createXhrTransport(options: XhrTransportOptions = {}): HttpTrans
       const hasBody = request.method === 'POST'
       if (hasBody) headers['content-type'] = 'application/json'
       const url = withQuery(request.url, request.query)
-      return send(Xhr, request.method, url, headers, request.timeout, async () => (hasBody ? JSON.stringify(request.body ?? {}) : null)).response
+      return send(Xhr, request.method, url, headers, request.timeout, hasBody ? JSON.stringify(request.body ?? {}) : null).response
     },
     upload(upload: HttpUpload) {
       return send(
