@@ -6,7 +6,9 @@
 import type { Rec } from '@/common/records'
 import { sqliteDriver, type SqlRow, type SqlStatement, type SqlValue, type SqliteDriver } from '@/platform/sqlite'
 
-export const DB_NAME = 'vq_storage'
+import { DB_NAME } from './database-name'
+
+export { DB_NAME }
 export const FAILED = '错误'
 
 export interface ColumnInfo {

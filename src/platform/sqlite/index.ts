@@ -26,7 +26,7 @@ function adoptEarlyWorker(): Worker | null {
   return early
 }
 
-function createWorkerDriver(): SqliteDriver & { start(): void } {
+function createWorkerDriver(): SqliteDriver & { start(): void; warm(name: string): void } {
   let worker: Worker | null = null
   let failed: string | null = null
   let nextId = 1
@@ -67,6 +67,11 @@ function createWorkerDriver(): SqliteDriver & { start(): void } {
 
   return {
     start,
+    warm(name) {
+      void call({ kind: 'open', name })
+        .then(() => call({ kind: 'run', request: { op: 'query', statement: { sql: 'SELECT name FROM sqlite_master', bind: [] } } }))
+        .catch(() => undefined)
+    },
     async open(name) {
       await call({ kind: 'open', name })
       open = true
@@ -87,7 +92,13 @@ export function sqliteDriver(): SqliteDriver {
   return browserDriver
 }
 
-/** Starts loading the database engine now, so that its first use does not wait for it. */
-export function preloadSqlite(): void {
+/**
+ * Starts loading the database engine now, so that its first use does not wait for it. Given the
+ * database's name, the worker also opens it and reads its schema once, in the time the app spends
+ * on its first request: the first statements then find the file open and the engine's code warm.
+ * Nothing is written, and the app's own open stays what it is.
+ */
+export function preloadSqlite(name?: string): void {
   browserDriver.start()
+  if (name) browserDriver.warm(name)
 }
