@@ -54,10 +54,7 @@ describe('browser HTTP client', () => {
     expect(FakeXhr.last).toMatchObject({ method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"attrs":[{"a":1}]}' })
   })
 
-  it('sends a request within the caller\'s turn, and fails one the browser refuses to open', async () => {
-    void transport().request({ method: 'GET', url: '/sj/detail', timeout: 60000 })
-    expect(FakeXhr.last).toMatchObject({ method: 'GET', url: '/sj/detail', body: null })
-
+  it('fails at once a request the browser refuses to open', async () => {
     const open = vi.spyOn(FakeXhr.prototype, 'open').mockImplementationOnce(() => {
       throw new SyntaxError('bad address')
     })

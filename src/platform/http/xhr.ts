@@ -13,7 +13,7 @@ function send(
   url: string,
   headers: Record<string, string>,
   timeout: number,
-  body: XMLHttpRequestBodyInit | null | (() => Promise<XMLHttpRequestBodyInit | null>),
+  body: () => Promise<XMLHttpRequestBodyInit | null>,
   onProgress?: (sent: number, total: number) => void,
 ): HttpCall {
   const xhr = new Xhr()
@@ -47,10 +47,7 @@ function send(
       finish(new HttpError('network'))
     }
   }
-  // A body in hand goes out within the caller's turn: a request made while a screen is being
-  // built travels while the page is still busy with it, not after.
-  if (typeof body === 'function') body().then(dispatch, () => finish(new HttpError('network')))
-  else dispatch(body)
+  body().then(dispatch, () => finish(new HttpError('network')))
   return { response, abort: () => finish(new HttpError('aborted')) }
 }
 
@@ -62,7 +59,7 @@ export function createXhrTransport(options: XhrTransportOptions = {}): HttpTrans
       const hasBody = request.method === 'POST'
       if (hasBody) headers['content-type'] = 'application/json'
       const url = withQuery(request.url, request.query)
-      return send(Xhr, request.method, url, headers, request.timeout, hasBody ? JSON.stringify(request.body ?? {}) : null).response
+      return send(Xhr, request.method, url, headers, request.timeout, async () => (hasBody ? JSON.stringify(request.body ?? {}) : null)).response
     },
     upload(upload: HttpUpload) {
       return send(
