@@ -6,13 +6,14 @@ import { designUnits } from './build/postcss-units.ts'
 import { styleFamilies } from './build/style-families.ts'
 import { staticFolder } from './build/static-folder.ts'
 import { earlyWorker } from './build/early-worker.ts'
+import { launchView } from './build/launch-view.ts'
 import { builtScreens } from './build/built-screens.ts'
 
 export default defineConfig({
   base: './',
   // The pictures live in src/static and are served at "/static/…"; there is no other public folder.
   publicDir: false,
-  plugins: [vue(), styleFamilies(), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))), earlyWorker(), builtScreens(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [vue(), styleFamilies(), staticFolder(fileURLToPath(new URL('./src/static', import.meta.url))), earlyWorker(), launchView(), builtScreens(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
