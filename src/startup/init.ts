@@ -126,7 +126,8 @@ export function createStartupSequence(database?: SqliteHelperApi) {
         const [present, read] = await Promise.all([db.isTable(seq.tableName), readRows().catch(() => null)])
         if (present && !read) throw new Error('the table could not be read')
         if (!present) await db.createGlobalTable()
-        rows = read ?? (await readRows())
+        // A table just created holds no rows: there is nothing to read back.
+        rows = read ?? []
       } catch {
         seq.hideLoading()
         return
