@@ -6,11 +6,14 @@ import type { Plugin } from 'vite'
  * evaluated. The screen framework takes it away when the app closes the splash
  * (src/platform/router). The wordmark is painted on a canvas, not laid out as text, so that the
  * page's largest paint is the first screen's content under it; its font and colour are the
- * style sheet's (`.splash__name`), which the head loads before the body is parsed.
+ * style sheet's (`.splash__name`), which the head loads before the body is parsed. Builds only:
+ * the dev server brings its style sheets in with the scripts, after the first frame, and opens
+ * without a splash.
  */
 export function launchView(): Plugin {
   return {
     name: 'launch-view',
+    apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
