@@ -2,7 +2,7 @@ import './boot-database'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { createScreenFramework } from '@/platform/router'
-import { APP_NAME, ENTRY_ROUTE, HOME_ROUTES, routeTable, tabBar, windowDefaults } from '@/common/routes'
+import { ENTRY_ROUTE, HOME_ROUTES, routeTable, tabBar, windowDefaults } from '@/common/routes'
 import { screenLoader } from '@/common/screens'
 import App from './App.vue'
 // The class families whose value is in the name (m-t-20, font-28, …), generated at build time.
@@ -18,7 +18,6 @@ const app = createApp(App)
       defaults: windowDefaults,
       entry: ENTRY_ROUTE,
       loader: screenLoader,
-      appName: APP_NAME,
       homes: HOME_ROUTES,
     }),
   )

@@ -3,7 +3,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { closeSplash, createScreenFramework, navigateTo, ScreenWindow, type RouteDef, type RouteTarget } from '@/platform/router'
-import { APP_NAME, windowDefaults } from '@/common/routes'
+import { windowDefaults } from '@/common/routes'
 import { readSystemInfo } from '@/startup/launch'
 import 'virtual:style-families.css'
 import '@/styles/index.css'
@@ -26,7 +26,7 @@ await readSystemInfo()
 
 createApp(ScreenWindow)
   .use(createPinia())
-  .use(createScreenFramework({ routes, tabBar: { color: '#9898A4', selectedColor: '#FF3A3A', backgroundColor: '#ffffff', height: 50, items: [] }, defaults: windowDefaults, entry: HOME, loader, appName: APP_NAME, homes: [HOME] }))
+  .use(createScreenFramework({ routes, tabBar: { color: '#9898A4', selectedColor: '#FF3A3A', backgroundColor: '#ffffff', height: 50, items: [] }, defaults: windowDefaults, entry: HOME, loader, homes: [HOME] }))
   .mount('#app')
 
 closeSplash()

@@ -53,7 +53,6 @@ export async function createTestStack(options: TestStackOptions): Promise<TestSt
         defaults: { title: 'Quellora', barColor: colors.white, background: colors.background },
         entry: options.entry ?? options.routes[0]?.path ?? '',
         loader: options.loader ?? ((route) => (screens[route] ? async () => screens[route] : null)),
-        appName: 'Quellora商家版',
       },
       { backKey: false, slides: options.slides ?? false },
     ),

@@ -115,8 +115,6 @@ export interface RouterSetup {
   defaults: WindowDefaults
   entry: string
   loader: ScreenLoader
-  /** Shown on the splash. */
-  appName?: string
   /** The homes: their stand-ins (while their screens are not written) close the splash once drawn. */
   homes?: string[]
 }
