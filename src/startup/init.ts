@@ -9,7 +9,7 @@ import { endSession } from '@/common/session-end'
 import { appValues } from '@/common/app-values'
 import { setServerConfig, type ServerConfig } from '@/common/config'
 import { api } from '@/common/endpoints'
-import { closeSplash as closeLaunchView, preloadScreen, reLaunch } from '@/platform/router'
+import { closeSplash as closeLaunchView, prepareScreen, reLaunch } from '@/platform/router'
 import { getAppVersion, getNetworkType, setBadgeNumber } from '@/platform/device'
 import { setPushBadge } from '@/platform/push'
 import { showLoading, type LoadingHandle } from '@/platform/feedback'
@@ -146,10 +146,11 @@ export function createStartupSequence(database?: SqliteHelperApi) {
           done()
         }, JOIN_MS)
       })
-      // With a stored session the home is likely next: its code loads while the lists refresh,
-      // so that the relaunch draws it at once. Nothing is opened or asked of the server here.
+      // With a stored session the home is likely next: it loads and is drawn under the splash
+      // while the lists refresh, and the relaunch then opens it as drawn. The home hears nothing
+      // and asks the server nothing before that relaunch; a relaunch elsewhere drops it.
       // After the poll has started, so that the join does not wait for the loading to begin.
-      if (!seq.callback && !isNullOrEmpty(useSessionStore().token)) void preloadScreen(homeRoute()).catch(() => undefined)
+      if (!seq.callback && !isNullOrEmpty(useSessionStore().token)) void prepareScreen(homeRoute()).catch(() => undefined)
       await joined
       await seq.startup()
     },

@@ -67,6 +67,8 @@ export const closeSplash = vi.fn()
 export const afterSplash = (then: () => void) => then()
 /** Loading a screen's code ahead opens nothing. */
 export const preloadScreen = vi.fn(async (_route: string): Promise<unknown> => undefined)
+/** Drawing a screen ahead opens nothing either. */
+export const prepareScreen = vi.fn(async (_route: string): Promise<void> => undefined)
 export const useScreen = vi.fn((): ScreenHandle => {
   const own = pages.at(-1)
   const at = pages.length - 1

@@ -27,6 +27,8 @@ export class ScreenEntry {
   readonly title = ref<string | null>(null)
   readonly buttonTexts = reactive<string[]>([])
   readonly component = shallowRef<Component | null>(null)
+  /** Drawn ahead of its opening: its events wait until the stack opens it (`release`). */
+  readonly held = ref(false)
   /** A tab screen kept mounted while another tab is shown. */
   readonly hidden = ref(false)
   /** The opening animation has ended (screens below an opaque one are then not drawn). */
@@ -41,6 +43,8 @@ export class ScreenEntry {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   vm: Record<string, any> | null = null
   private loaded = false
+  private setUpHeld = false
+  private mountHeld = false
   private shown = false
   private wantShown = false
   readonly page: OpenScreen
@@ -96,13 +100,26 @@ export class ScreenEntry {
   /** Called between the screen's setup and its first render. */
   didSetUp(): void {
     if (!this.open || this.loaded) return
+    if (this.held.value) {
+      this.setUpHeld = true
+      return
+    }
     this.loaded = true
     this.fire('load', this.query)
     if (this.wantShown) this.setShown(true)
   }
 
   didMount(): void {
-    if (this.open) this.fire('ready')
+    if (this.held.value) this.mountHeld = true
+    else if (this.open) this.fire('ready')
+  }
+
+  /** Opens a screen drawn ahead: it hears what it would have heard while it was drawn. */
+  release(): void {
+    if (!this.held.value) return
+    this.held.value = false
+    if (this.setUpHeld) this.didSetUp()
+    if (this.mountHeld) this.didMount()
   }
 
   /** Shows or hides the screen for the user; events fire only on a change, and only once loaded. */

@@ -88,6 +88,10 @@ export function switchTab(route: KnownRoute | RouteTarget): void {
 export function preloadScreen(route: string): Promise<unknown> {
   return stack().preload(route.replace(/^\//, '').split('?')[0])
 }
+/** Draws a screen ahead under the splash; a relaunch to it while the splash is up opens it as drawn. */
+export function prepareScreen(route: string): Promise<void> {
+  return stack().prepare(route.replace(/^\//, '').split('?')[0])
+}
 /** The open screens, bottom to top. */
 export function getCurrentPages(): OpenScreen[] {
   return stack().pages()

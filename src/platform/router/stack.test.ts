@@ -19,6 +19,7 @@ import {
   switchTab,
   useScreen,
   preloadScreen,
+  prepareScreen,
 } from './index'
 import type { Query, RouteDef, RouteTarget, TabBarConfig } from './types'
 
@@ -271,6 +272,55 @@ describe('loading screens', () => {
     await go(() => navigateTo('/pages/goods/list'))
     await go(() => reLaunch('/pages/index/index'))
     expect(loads).toBe(3)
+  })
+})
+
+describe('a screen drawn ahead under the splash', () => {
+  const drawnAhead = () => app.element.querySelector('[data-prepared-route]')
+  beforeEach(async () => {
+    app.unmount()
+    app = await createTestStack({ routes, tabBar, screens, entry: 'pages/startup' })
+    await prepareScreen('/pages/index/index')
+    await app.settle()
+    log = []
+  })
+
+  it('is drawn but hears nothing, and is no open screen, until a relaunch to it opens that one as drawn', async () => {
+    const drawn = drawnAhead()
+    expect(drawn?.getAttribute('data-prepared-route')).toBe('pages/index/index')
+    expect(drawn?.querySelector('.probe')?.textContent).toBe('index/index 0 5')
+    expect(log).toEqual([])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/startup'])
+    expect(topRoute()).toBe('pages/startup')
+    await go(() => reLaunch('/pages/index/index'))
+    expect(log).toEqual(['startup unload', 'index/index load {} rendered=true', 'index/index show', 'index/index ready'])
+    expect(app.element.querySelector('[data-top]')).toBe(drawn)
+    expect(drawnAhead()).toBeNull()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['a relaunch elsewhere', () => reLaunch('/pages/login/login'), ['startup unload', 'login/login load {} rendered=false', 'login/login show', 'login/login ready']],
+    ['a relaunch to it with a query', () => reLaunch('/pages/index/index?a=1'), ['startup unload', 'index/index load {"a":"1"} rendered=false', 'index/index show', 'index/index ready']],
+    ['the splash closing', () => closeSplash(), []],
+  ])('is dropped unheard on %s', async (_, action, heard) => {
+    const drawn = drawnAhead()
+    await go(action)
+    expect(log).toEqual(heard)
+    expect(drawnAhead()).toBeNull()
+    expect(drawn?.isConnected).toBe(false)
+  })
+
+  it('is not drawn once the splash is down, nor over an open screen of its route', async () => {
+    await go(() => closeSplash())
+    await prepareScreen('/pages/index/index')
+    await app.settle()
+    expect(drawnAhead()).toBeNull()
+    app.unmount()
+    app = await createTestStack({ routes, tabBar, screens, entry: 'pages/index/index' })
+    await prepareScreen('/pages/index/index')
+    await app.settle()
+    expect(drawnAhead()).toBeNull()
   })
 })
 

@@ -1,5 +1,5 @@
 /** The page stack: which screens are open, in which order, and what each is told. */
-import { markRaw, ref, shallowReactive, type Component } from 'vue'
+import { markRaw, ref, shallowReactive, shallowRef, type Component } from 'vue'
 import { ScreenEntry, type Animation } from './entry'
 import { parseUrl } from './url'
 import type { OpenOptions, OpenScreen, RouteDef, RouterSetup, ScreenLoader, WindowStyle } from './types'
@@ -26,6 +26,8 @@ export class PageStack {
   /** Tab screens opened before and now hidden behind another tab; they stay mounted. */
   readonly hiddenTabs = shallowReactive<ScreenEntry[]>([])
   readonly splashUp = ref(true)
+  /** A screen drawn ahead under the splash, which a relaunch to it opens as it stands. */
+  readonly prepared = shallowRef<ScreenEntry | null>(null)
   private readonly routes = new Map<string, RouteDef>()
   /** Screens loaded ahead (`preload`): a screen opened after its load has ended draws in the same turn. */
   private readonly loaded = new Map<string, Promise<Component>>()
@@ -80,6 +82,13 @@ export class PageStack {
       for (const entry of this.hiddenTabs) entry.close()
       this.screens.splice(0)
       this.hiddenTabs.splice(0)
+      const prepared = this.takePrepared()
+      if (prepared && prepared.route === route && !Object.keys(query).length && this.splashUp.value) {
+        this.push(prepared)
+        prepared.release()
+        return
+      }
+      prepared?.close()
       // Under the splash nobody sees a slide: the screen is in place at once (and its first
       // paint is in view, where the browser counts it).
       this.push(this.create(route, query, this.splashUp.value ? { ...options, animationType: 'none' } : options))
@@ -156,6 +165,27 @@ export class PageStack {
 
   closeSplash(): void {
     this.splashUp.value = false
+    // Only a relaunch under the splash opens it.
+    this.takePrepared()?.close()
+  }
+
+  /**
+   * Draws a screen ahead under the splash, without a query: it is set up and drawn, but hears
+   * nothing (load, show, ready) until a relaunch to it while the splash is still up opens it as
+   * it stands. Any other relaunch, or the splash closing, drops it unheard.
+   */
+  async prepare(route: string): Promise<void> {
+    await this.preload(route)
+    if (!this.splashUp.value || this.prepared.value || this.screens.some((e) => e.route === route)) return
+    const entry = this.create(route, {}, { animationType: 'none' })
+    entry.held.value = true
+    this.prepared.value = entry
+  }
+
+  private takePrepared(): ScreenEntry | null {
+    const prepared = this.prepared.value
+    this.prepared.value = null
+    return prepared
   }
 
   /** Loads a screen's code now, so that opening it later does not wait for the download. */
