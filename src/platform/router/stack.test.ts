@@ -311,16 +311,19 @@ describe('a screen drawn ahead under the splash', () => {
     expect(drawn?.isConnected).toBe(false)
   })
 
-  it('is not drawn once the splash is down, nor over an open screen of its route', async () => {
-    await go(() => closeSplash())
-    await prepareScreen('/pages/index/index')
-    await app.settle()
-    expect(drawnAhead()).toBeNull()
+  it.each([
+    ['once the splash is down', 'pages/startup', () => closeSplash()],
+    ['once another screen has been relaunched', 'pages/startup', () => reLaunch('/pages/login/login')],
+    ['over the entry screen of its own route', 'pages/index/index', () => undefined],
+  ])('is not drawn %s', async (_, entry, before) => {
     app.unmount()
-    app = await createTestStack({ routes, tabBar, screens, entry: 'pages/index/index' })
+    app = await createTestStack({ routes, tabBar, screens, entry })
+    await go(before)
+    log = []
     await prepareScreen('/pages/index/index')
     await app.settle()
     expect(drawnAhead()).toBeNull()
+    expect(log).toEqual([])
   })
 })
 

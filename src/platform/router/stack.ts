@@ -172,11 +172,14 @@ export class PageStack {
   /**
    * Draws a screen ahead under the splash, without a query: it is set up and drawn, but hears
    * nothing (load, show, ready) until a relaunch to it while the splash is still up opens it as
-   * it stands. Any other relaunch, or the splash closing, drops it unheard.
+   * it stands. Any other relaunch, or the splash closing, drops it unheard. Only while the entry
+   * screen is the one open: once a screen has been relaunched, it is late for drawing ahead.
    */
   async prepare(route: string): Promise<void> {
     await this.preload(route)
-    if (!this.splashUp.value || this.prepared.value || this.screens.some((e) => e.route === route)) return
+    const entryRoute = parseUrl('', `/${this.setup.entry}`).route
+    const onlyEntry = this.screens.length === 1 && this.top?.route === entryRoute && entryRoute !== route
+    if (!this.splashUp.value || this.prepared.value || !onlyEntry) return
     const entry = this.create(route, {}, { animationType: 'none' })
     entry.held.value = true
     this.prepared.value = entry
