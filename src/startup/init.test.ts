@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppConfig, resetServerConfig } from '@/common/config'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { serverConfig } from '../../sandbox/modules/startup'
-import { closeSplash, reLaunch } from '@/platform/router'
+import { closeSplash, preloadScreen, prepareScreen, reLaunch } from '@/platform/router'
 import { showToast } from '@/platform/feedback'
 import { updateDeviceProfile } from '@/platform/device'
 import { createMemoryDriver } from '@/platform/sqlite/memory'
@@ -139,6 +139,33 @@ describe('StartupSequence', () => {
     expect(closeSplash).not.toHaveBeenCalled()
     // The home takes the account as read rather than asking for it again.
     expect(store.handOnAccount).toHaveBeenCalledTimes(1)
+  })
+
+  it('with a stored session loads the home at once and draws it ahead once the lists are stored, asking nothing for it', async () => {
+    await storeLists(1, config.dictionary)
+    store.token = MERCHANT_TOKEN
+    store.identity = 1
+    sandbox.script({ path: 'sj/city', delayMs: 150, data: [] })
+    const run = createStartupSequence(db).init()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(preloadScreen).toHaveBeenCalledWith('/pages/index/index')
+    expect(prepareScreen).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(90)
+    expect(prepareScreen).toHaveBeenCalledExactlyOnceWith('/pages/index/index')
+    expect(paths()).toEqual(['sj/version', 'sj/city'])
+    await settle(run)
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+  })
+
+  it.each([
+    ['without a token', '', undefined],
+    ['with the consent callback', MERCHANT_TOKEN, () => {}],
+  ])('draws no home ahead %s', async (_, token, callback) => {
+    await storeLists()
+    store.token = token
+    await settle(createStartupSequence(db).init(callback))
+    expect(preloadScreen).not.toHaveBeenCalled()
+    expect(prepareScreen).not.toHaveBeenCalled()
   })
 
   it('with both lists current starts the sign-in 200 ms after the check', async () => {

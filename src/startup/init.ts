@@ -9,7 +9,7 @@ import { endSession } from '@/common/session-end'
 import { appValues } from '@/common/app-values'
 import { setServerConfig, type ServerConfig } from '@/common/config'
 import { api } from '@/common/endpoints'
-import { closeSplash as closeLaunchView, prepareScreen, reLaunch } from '@/platform/router'
+import { closeSplash as closeLaunchView, preloadScreen, prepareScreen, reLaunch } from '@/platform/router'
 import { getAppVersion, getNetworkType, setBadgeNumber } from '@/platform/device'
 import { setPushBadge } from '@/platform/push'
 import { showLoading, type LoadingHandle } from '@/platform/feedback'
@@ -137,8 +137,9 @@ export function createStartupSequence(database?: SqliteHelperApi) {
         const row = rows.find((r) => r.title === title)
         return !row || !sameVersion(row.version, version)
       }
-      if (outdated('city', config.city)) void seq.updateCity(config.city)
-      if (outdated('dictionary', config.dictionary)) void seq.updateDictionary(config.dictionary)
+      const refreshes: Promise<void>[] = []
+      if (outdated('city', config.city)) refreshes.push(seq.updateCity(config.city))
+      if (outdated('dictionary', config.dictionary)) refreshes.push(seq.updateDictionary(config.dictionary))
       const joined = new Promise<void>((done) => {
         const timer = setInterval(() => {
           if (seq.loadedCount < seq.loadingCount) return
@@ -146,11 +147,17 @@ export function createStartupSequence(database?: SqliteHelperApi) {
           done()
         }, JOIN_MS)
       })
-      // With a stored session the home is likely next: it loads and is drawn under the splash
-      // while the lists refresh, and the relaunch then opens it as drawn. The home hears nothing
-      // and asks the server nothing before that relaunch; a relaunch elsewhere drops it.
-      // After the poll has started, so that the join does not wait for the loading to begin.
-      if (!seq.callback && !isNullOrEmpty(useSessionStore().token)) void prepareScreen(homeRoute()).catch(() => undefined)
+      // With a stored session the home is likely next: its code loads at once, and it is drawn
+      // under the splash while the join waits, and the relaunch then opens it as drawn. The home
+      // hears nothing and asks the server nothing before that relaunch; a relaunch elsewhere
+      // drops it. It is drawn once the lists are stored, so that drawing it does not hold back
+      // their storing past the join's first look. After the poll has started, so that the join
+      // does not wait for the loading to begin.
+      if (!seq.callback && !isNullOrEmpty(useSessionStore().token)) {
+        const home = homeRoute()
+        void preloadScreen(home).catch(() => undefined)
+        void Promise.all(refreshes).then(() => prepareScreen(home)).catch(() => undefined)
+      }
       await joined
       await seq.startup()
     },
