@@ -5,7 +5,6 @@
  */
 import type { Rec } from '@/common/records'
 import { sqliteDriver, type SqlRow, type SqlStatement, type SqlValue, type SqliteDriver } from '@/platform/sqlite'
-
 import { DB_NAME } from './database-name'
 
 export { DB_NAME }

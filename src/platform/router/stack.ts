@@ -82,8 +82,9 @@ export class PageStack {
       for (const entry of this.hiddenTabs) entry.close()
       this.screens.splice(0)
       this.hiddenTabs.splice(0)
+      // A screen drawn ahead is there only while the splash is up (its closing drops it).
       const prepared = this.takePrepared()
-      if (prepared && prepared.route === route && !Object.keys(query).length && this.splashUp.value) {
+      if (prepared && prepared.route === route && !Object.keys(query).length) {
         this.push(prepared)
         prepared.release()
         return
